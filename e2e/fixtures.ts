@@ -1,0 +1,82 @@
+// Each worker gets its own demo server on a free loopback port, with a fresh data
+// folder and the fault controls on, so tests can steer replies without meeting.
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/src/start';
+
+export interface FaultRule {
+  match: string;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  reply?: 'malformed' | 'huge';
+  times?: number;
+}
+
+export interface DemoServer {
+  url: string;
+  addFault(rule: FaultRule): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+/** Requests the page sent to the news API, in order. */
+export class ApiLog {
+  readonly requests: Request[] = [];
+  constructor(page: Page) {
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) this.requests.push(r);
+    });
+  }
+  get paths(): string[] {
+    return this.requests.map((r) => decodeURI(r.url().replace(/^.*?\/api\//, '')));
+  }
+  get count(): number {
+    return this.requests.length;
+  }
+}
+
+export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer }>({
+  server: [
+    async ({}, use) => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'));
+      const running = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: 'dist', faults: true });
+      const control = (method: string, body?: FaultRule): Promise<Response> =>
+        fetch(`${running.url}__faults`, {
+          method,
+          headers: body ? { 'content-type': 'application/json' } : undefined,
+          body: body ? JSON.stringify(body) : undefined,
+        });
+      await use({
+        url: running.url,
+        async addFault(rule) {
+          expect((await control('POST', rule)).ok).toBe(true);
+        },
+        async clearFaults() {
+          expect((await control('DELETE')).ok).toBe(true);
+        },
+      });
+      await running.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  api: async ({ page }, use) => {
+    await use(new ApiLog(page));
+  },
+  /** The app opened at the server's address, its start-up under way. */
+  app: async ({ page, server }, use) => {
+    await server.clearFaults();
+    await page.goto(server.url);
+    await use(page);
+    await server.clearFaults();
+  },
+});
+
+export { expect };
+
+/** Waits until the splash cover has gone, faded or hidden. */
+export async function coverGone(page: Page): Promise<void> {
+  await expect(page.locator('#topCover')).toBeHidden({ timeout: 20_000 });
+}

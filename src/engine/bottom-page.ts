@@ -1,0 +1,75 @@
+import { animate, show } from '../ui/motion';
+import { adjustBackdrop } from './backdrop';
+
+type BottomPageState = 'hidden' | 'showing' | 'sliding-up' | 'open' | 'sliding-down';
+
+const SHOW_MS = 400;
+const SLIDE_UP_MS = 400;
+const SLIDE_DOWN_MS = 200;
+const HIDE_AFTER_MS = 500;
+const PARKED_BOTTOM_PX = -3000;
+
+const CLOUD_UPLOAD =
+  '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M16 16l-4-4-4 4M12 12v9"/><path d="M20.4 18.4A5 5 0 0 0 18 9h-1.3A8 8 0 1 0 3 16.3"/></svg>';
+
+let phase: BottomPageState = 'hidden';
+// Each open or close takes a new turn, so an older close's timer cannot hide a newer opening.
+let turn = 0;
+
+/** Open for the back button: from the end of the show step until the close's timer has run. */
+export function isBottomPageOpen(): boolean {
+  return phase === 'sliding-up' || phase === 'open' || phase === 'sliding-down';
+}
+
+export function bottomPageState(): BottomPageState {
+  return phase;
+}
+
+function resetUploadControls(): void {
+  const upload = document.getElementById('odUploadButton');
+  if (upload) {
+    upload.innerHTML = `${CLOUD_UPLOAD}\u00a0\u00a0UPLOAD PICTURE`;
+    upload.style.display = 'none';
+  }
+  const holder = document.getElementById('odPicHolder');
+  if (holder instanceof HTMLImageElement) holder.src = 'img/defimg.png';
+  else holder?.setAttribute('src', 'img/defimg.png');
+  const take = document.getElementById('odTakeButton');
+  if (take) take.style.display = '';
+}
+
+export function displayBottomPage(): void {
+  resetUploadControls();
+  const page = document.getElementById('bottomPage');
+  if (!page) return;
+  const mine = ++turn;
+  phase = 'showing';
+  void show(page, { duration: SHOW_MS }).then(() => {
+    if (mine !== turn) return;
+    phase = 'sliding-up';
+    void animate(page, { bottom: 0 }, { duration: SLIDE_UP_MS }).then(() => {
+      if (mine === turn) phase = 'open';
+    });
+    page.style.display = 'block';
+    adjustBackdrop();
+  });
+}
+
+export function hideBottomPage(): void {
+  const page = document.getElementById('bottomPage');
+  if (!page) return;
+  const mine = ++turn;
+  phase = 'sliding-down';
+  void animate(page, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_DOWN_MS });
+  setTimeout(() => {
+    if (mine !== turn) return;
+    page.style.display = 'none';
+    phase = 'hidden';
+  }, HIDE_AFTER_MS);
+}
+
+/** Tests start from a closed page. */
+export function resetBottomPage(): void {
+  phase = 'hidden';
+  turn += 1;
+}

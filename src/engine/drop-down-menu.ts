@@ -1,0 +1,21 @@
+import { state } from '../state';
+import { switchClass } from '../ui/motion';
+
+const SLIDE = { duration: 100, easing: 'easeInOutQuad' } as const;
+
+/** Drops a fragment's `sideMenu` panel down over its dimming layer. */
+export function openMenu(): void {
+  const menu = document.getElementById('sideMenu');
+  if (menu) void switchClass(menu, 'sideMenu', 'sideMenuShow', SLIDE);
+  const screen = document.getElementById('lightScreen');
+  if (screen) screen.style.display = 'block';
+  state.isMenuOpen = 1;
+}
+
+export function closeMenu(): void {
+  const menu = document.getElementById('sideMenu');
+  if (menu) void switchClass(menu, 'sideMenuShow', 'sideMenu', SLIDE);
+  const screen = document.getElementById('lightScreen');
+  if (screen) screen.style.display = 'none';
+  state.isMenuOpen = 0;
+}

@@ -1,0 +1,35 @@
+import { state } from '../state';
+import { BAR_BASE_CLASSES, topBar } from '../ui/top-bar';
+
+function applyClass(headerClass: string | undefined): void {
+  if (topBar.headerBars.length === 0) return;
+  topBar.setClasses(BAR_BASE_CLASSES + (headerClass ?? ''));
+}
+
+/** Announces the header class of the view a navigation goes to; applied at the next view entry. */
+export function setGlobalHeader(toSetClass?: string, inView?: string): void {
+  state.thisSet = 1;
+  state.globalSetHeaderClass = toSetClass;
+  state.globalSetHeaderView = inView;
+}
+
+/** Applies a pending class and records it for `inView`, or restores the recorded one. */
+export function changeHeader(inView: string): void {
+  if (state.thisSet === 1) {
+    applyClass(state.globalSetHeaderClass);
+    state.headerRecorder[inView] = state.globalSetHeaderClass;
+    state.thisSet = 0;
+    return;
+  }
+  retrieveHeader(inView);
+}
+
+export function retrieveHeader(inView: string): void {
+  if (state.thisSet === 1) {
+    // Only a fragment calls this while a class is pending: the pending class is dropped.
+    state.thisSet = 0;
+    return;
+  }
+  const recorded = state.headerRecorder[inView];
+  if (typeof recorded === 'string' && recorded !== '') applyClass(recorded);
+}

@@ -1,0 +1,23 @@
+import { platform } from '../platform';
+import { animate } from '../ui/motion';
+import { hideLoadingNow } from './loading-overlay';
+
+const TOAST_MS = 5000;
+const SLIDE_MS = 400;
+const PARKED_BOTTOM_PX = -300;
+
+/** Slides the toast in with `html` for five seconds; each call keeps its own timer. */
+export function showToast(html?: string): void {
+  hideLoadingNow();
+  const toast = document.getElementById('toast');
+  const inner = document.getElementById('toastInner');
+  if (inner && html !== undefined) inner.innerHTML = String(html);
+  if (!toast) return;
+  void animate(toast, { bottom: 0 }, { duration: SLIDE_MS });
+  setTimeout(() => void animate(toast, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_MS }), TOAST_MS);
+}
+
+/** The text in the system's alert box; the page waits until the reader dismisses it. */
+export function showError(html?: string): void {
+  void platform.dialogs.alert(html === undefined ? '' : String(html));
+}

@@ -1,0 +1,279 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fake';
+import { state } from '../state';
+import { BASE_URL, installFakes, settle } from '../test-support/shell-fixture';
+import { modal } from '../ui/modal';
+import {
+  CONNECTION_ALERT,
+  FORM_CONTENT_TYPE,
+  REQUEST_TIMEOUT_MS,
+  displaypage,
+  genAjax,
+  genAjaxGet,
+  genGet,
+  genPost,
+} from './requests';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakes();
+  modal.attach(document.getElementById('myModal')!, document.getElementById('modalBackdrop')!);
+});
+
+const server = (): FakePlatform['http']['sent'] => fake.http.sentTo(BASE_URL);
+
+describe('what goes out', () => {
+  const cases: {
+    name: string;
+    run: () => void;
+    method: 'GET' | 'POST';
+    url: string;
+    body?: string;
+  }[] = [
+    {
+      name: 'genPost sends the identity pair alone',
+      run: () => {
+        state.xhrReq = '42';
+        state.globalUrl = `${BASE_URL}templates/dashboard.php`;
+        genPost();
+      },
+      method: 'POST',
+      url: `${BASE_URL}templates/dashboard.php`,
+      body: 'xhrReq=42',
+    },
+    {
+      name: 'genGet before any POST ends in a bare "?"',
+      run: () => {
+        state.globalUrl = `${BASE_URL}templates/notice.php`;
+        genGet();
+      },
+      method: 'GET',
+      url: `${BASE_URL}templates/notice.php?`,
+    },
+    {
+      name: 'genGet on a URL with a query appends "&"',
+      run: () => {
+        state.globalUrl = `${BASE_URL}templates/story.php?id=3`;
+        genGet();
+      },
+      method: 'GET',
+      url: `${BASE_URL}templates/story.php?id=3&`,
+    },
+    {
+      name: 'genGet carries the identity of the last POST, not the current one',
+      run: () => {
+        state.globalParams = 'xhrReq=1';
+        state.xhrReq = '9';
+        state.globalUrl = 'templates/login.html';
+        genGet();
+      },
+      method: 'GET',
+      url: 'templates/login.html?xhrReq=1',
+    },
+    {
+      name: 'genAjax appends the pair to the parameters',
+      run: () => genAjax(`${BASE_URL}templates/saverequest.php`, 'type=leave&reason=a b', () => {}),
+      method: 'POST',
+      url: `${BASE_URL}templates/saverequest.php`,
+      body: 'type=leave&reason=a b&xhrReq=1',
+    },
+    {
+      name: 'genAjax with no parameters sends the pair with no leading "&"',
+      run: () => genAjax(`${BASE_URL}templates/logout.php`, '', () => {}),
+      method: 'POST',
+      url: `${BASE_URL}templates/logout.php`,
+      body: 'xhrReq=1',
+    },
+    {
+      name: 'genAjaxGet adds nothing to the URL',
+      run: () => genAjaxGet(`${BASE_URL}templates/followerdata.php?p=2`, 'ignored=1', () => {}),
+      method: 'GET',
+      url: `${BASE_URL}templates/followerdata.php?p=2`,
+    },
+    {
+      name: 'a space, quotes, angle brackets and Devanagari are percent-encoded; & = # are not',
+      run: () => {
+        state.globalUrl = `${BASE_URL}templates/category.php?id=0&name=Uttar Pradesh&q="<क>"#x`;
+        genPost();
+      },
+      method: 'POST',
+      url: `${BASE_URL}templates/category.php?id=0&name=Uttar%20Pradesh&q=%22%3C%E0%A4%95%3E%22#x`,
+      body: 'xhrReq=1',
+    },
+  ];
+
+  it.each(cases)('$name', ({ run, method, url, body }) => {
+    run();
+    const sent = fake.http.sent.at(-1);
+    expect(sent).toMatchObject({ method, url, timeoutMs: REQUEST_TIMEOUT_MS });
+    if (method === 'POST') {
+      expect(sent?.body).toBe(body);
+      expect(sent?.contentType).toBe(FORM_CONTENT_TYPE);
+    } else {
+      expect(sent?.body).toBeUndefined();
+    }
+  });
+
+  it('states UTF-8 form encoding and a ten-second limit', () => {
+    expect(FORM_CONTENT_TYPE).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(REQUEST_TIMEOUT_MS).toBe(10_000);
+  });
+});
+
+describe('replies and failures', () => {
+  it('places a reply by the globals of the moment it arrives, without running its scripts', async () => {
+    state.globalUrl = `${BASE_URL}templates/category.php?id=0&name=cricket`;
+    state.globalResponse = 'inModal';
+    genPost();
+    state.globalResponse = 'viewTwoRes';
+    const region = document.createElement('div');
+    region.id = 'viewTwoRes';
+    document.body.append(region);
+    (window as unknown as { ran?: boolean }).ran = false;
+    fake.http.reply({ text: '<p id="got">खबर</p><script>window.ran = true</script>' });
+    await settle();
+    expect(region.querySelector('#got')?.textContent).toBe('खबर');
+    expect(document.getElementById('inModal')?.innerHTML).toBe('');
+    expect((window as unknown as { ran?: boolean }).ran).toBe(false);
+  });
+
+  it.each([
+    { name: 'error status', reply: { status: 500 } },
+    { name: 'no connection', reply: { fail: 'network' as const } },
+    { name: 'time-out', reply: { fail: 'timeout' as const } },
+  ])('$name: alert, region and globals unchanged, callback not called', async ({ reply }) => {
+    const region = document.getElementById('inModal')!;
+    region.innerHTML = '<b>before</b>';
+    state.globalUrl = `${BASE_URL}templates/story.php?id=1`;
+    state.globalResponse = 'inModal';
+    genPost();
+    const callback = vi.fn();
+    genAjax(`${BASE_URL}templates/saverequest.php`, 'a=1', callback);
+    fake.http.reply(reply);
+    fake.http.reply(reply);
+    await settle();
+    expect(fake.dialogs.alerts).toEqual([CONNECTION_ALERT, CONNECTION_ALERT]);
+    expect(region.innerHTML).toBe('<b>before</b>');
+    expect(state.globalUrl).toBe(`${BASE_URL}templates/story.php?id=1`);
+    expect(state.globalParams).toBe('xhrReq=1');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a 304 counts as a success', async () => {
+    const callback = vi.fn();
+    genAjax(`${BASE_URL}x.php`, '', callback);
+    fake.http.reply({ status: 304, text: 'same' });
+    await settle();
+    expect(callback).toHaveBeenCalledWith('same');
+    expect(fake.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('URL hooks', () => {
+  const cover = (): HTMLElement => document.getElementById('topCover')!;
+
+  it('a dashboard POST sets topcoverdone on success and leaves the cover to the poll', async () => {
+    state.globalUrl = `${BASE_URL}templates/dashboard.php`;
+    genPost();
+    fake.http.reply({ text: 'home' });
+    await settle();
+    expect(state.topcoverdone).toBe('yes');
+    expect(cover().style.display).not.toBe('none');
+  });
+
+  it('a failed dashboard POST hides the cover at once, with no alert, and sizes the backdrop', async () => {
+    state.globalUrl = `${BASE_URL}templates/dashboard.php`;
+    genPost();
+    fake.http.reply({ fail: 'timeout' });
+    await settle();
+    expect(cover().style.display).toBe('none');
+    expect(fake.dialogs.alerts).toEqual([]);
+    expect(state.topcoverdone).toBe(0);
+    expect(document.querySelector<HTMLElement>('.bottomPage')?.style.height).toBe(`${window.innerHeight}px`);
+  });
+
+  it('a GET that contains "dashboard" hides the cover but never sets topcoverdone', async () => {
+    state.globalUrl = `${BASE_URL}templates/dashboard-lite.php`;
+    genGet();
+    fake.http.reply({ text: 'x' });
+    await settle();
+    expect(cover().style.display).toBe('none');
+    expect(state.topcoverdone).toBe(0);
+  });
+
+  it('a failed dashboard GET alerts like any other', async () => {
+    state.globalUrl = `${BASE_URL}templates/dashboard.php`;
+    genGet();
+    fake.http.reply({ status: 404 });
+    await settle();
+    expect(fake.dialogs.alerts).toEqual([CONNECTION_ALERT]);
+  });
+
+  it('a GET into the modal opens it; the same reply by POST only fills it', async () => {
+    state.globalUrl = `${BASE_URL}templates/notice.php`;
+    state.globalResponse = 'inModal';
+    genPost();
+    fake.http.reply({ text: 'by post' });
+    await settle();
+    expect(document.getElementById('inModal')?.textContent).toBe('by post');
+    expect(modal.isShowing).toBe(false);
+
+    genGet();
+    fake.http.reply({ text: 'by get' });
+    await settle();
+    expect(document.getElementById('inModal')?.textContent).toBe('by get');
+    expect(document.getElementById('myModal')?.style.display).toBe('block');
+  });
+
+  it('the notification poll neither shows nor hides the overlay on success, but hides it on failure', async () => {
+    const overlay = document.getElementById('loadingBack')!;
+    overlay.style.display = 'none';
+    genAjax(`${BASE_URL}templates/checkNotifications.php`, '', () => {});
+    expect(overlay.style.display).toBe('none');
+    overlay.style.display = 'block';
+    fake.http.reply({ text: '0' });
+    await settle();
+    expect(overlay.style.display).toBe('block');
+
+    genAjax(`${BASE_URL}templates/checkNotifications.php`, '', () => {});
+    fake.http.reply({ fail: 'network' });
+    await settle();
+    expect(overlay.style.display).toBe('none');
+    expect(fake.dialogs.alerts).toEqual([CONNECTION_ALERT]);
+  });
+
+  it('a bus page reply draws the map a second later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { registerExtension } = await import('./extension-points');
+      const drawMap = vi.fn();
+      registerExtension('drawMap', drawMap);
+      state.globalUrl = `${BASE_URL}templates/bus.html`;
+      genGet();
+      fake.http.reply({ text: '<div id="map"></div>' });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(drawMap).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drawMap).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('displaypage fills the region and hands its id to the page-defined rotateViews', async () => {
+    const rotateViews = vi.fn();
+    Object.assign(window, { rotateViews });
+    try {
+      const region = document.getElementById('inBottomPage')!;
+      displaypage(`${BASE_URL}templates/panel.php`, 'inBottomPage');
+      expect(fake.http.sent.at(-1)?.body).toBe('xhrReq=1');
+      fake.http.reply({ text: '<i>panel</i>' });
+      await settle();
+      expect(region.innerHTML).toBe('<i>panel</i>');
+      expect(rotateViews).toHaveBeenCalledWith('inBottomPage');
+    } finally {
+      delete (window as unknown as { rotateViews?: unknown }).rotateViews;
+    }
+  });
+});

@@ -1,0 +1,199 @@
+import { platform, type HttpRequest } from '../platform';
+import { state } from '../state';
+import { modal } from '../ui/modal';
+import { animate } from '../ui/motion';
+import { adjustBackdrop } from './backdrop';
+import { closeMenu } from './drop-down-menu';
+import { callPageHook, extensions } from './extension-points';
+import { hideLoading, showLoading } from './loading-overlay';
+import { replaceRegion } from './regions';
+import { encodeRequestUrl } from './request-url';
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const CONNECTION_ALERT = 'Unable to connect to server. Please check your internet connection and try again.';
+
+type Operation = 'genPost' | 'genGet' | 'genAjax';
+type Outcome = 'success' | 'failure';
+
+interface UrlHook {
+  op: Operation;
+  on: Outcome;
+  /** Tested when the reply or the failure arrives, against the URL of that moment. */
+  test(url: string): boolean;
+  run(): void;
+  /** A failure that this hook handles shows no connection alert. */
+  silent?: boolean;
+}
+
+// Every URL hook, in one place.
+const URL_HOOKS: readonly UrlHook[] = [
+  { op: 'genPost', on: 'success', test: (u) => u.includes('message-details.php'), run: followConversation },
+  {
+    op: 'genPost',
+    on: 'success',
+    test: (u) => u.includes('dashboard.php'),
+    run: () => {
+      state.topcoverdone = 'yes';
+    },
+  },
+  {
+    op: 'genPost',
+    on: 'failure',
+    test: (u) => u.includes('dashboard.php'),
+    run: () => {
+      extensions.hideCover();
+      adjustBackdrop();
+    },
+    silent: true,
+  },
+  { op: 'genGet', on: 'success', test: (u) => u.includes('dashboard'), run: () => extensions.hideCover() },
+  {
+    op: 'genGet',
+    on: 'success',
+    test: (u) => u.includes('templates/bus.html'),
+    run: () => {
+      setTimeout(() => extensions.drawMap(), 1000);
+    },
+  },
+];
+
+/** Background polls that must not flash the loading overlay on success. */
+const isQuiet = (url: string): boolean => url.includes('templates/checkNotifications.php');
+
+/** Runs the hooks that match; true when one of them silences the failure alert. */
+function runHooks(op: Operation, on: Outcome, url: string): boolean {
+  let silent = false;
+  for (const hook of URL_HOOKS) {
+    if (hook.op !== op || hook.on !== on || !hook.test(url)) continue;
+    hook.run();
+    silent ||= hook.silent === true;
+  }
+  return silent;
+}
+
+function followConversation(): void {
+  const holder = document.getElementById('bubbleHolder');
+  if (!holder) return;
+  void animate(holder, { height: window.innerHeight - 100 });
+  setTimeout(() => {
+    const el = document.getElementById('bubbleHolder');
+    if (el) void animate(el, { scrollTop: el.scrollHeight }, { duration: 300 });
+  }, 500);
+}
+
+function send(method: 'GET' | 'POST', url: string, body?: string): Promise<string> {
+  const request: HttpRequest = { method, url: encodeRequestUrl(url), timeoutMs: REQUEST_TIMEOUT_MS };
+  if (method === 'POST') {
+    request.body = body ?? '';
+    request.contentType = FORM_CONTENT_TYPE;
+  }
+  return platform.http.request(request).then((r) => r.text);
+}
+
+function connectionAlert(): void {
+  void platform.dialogs.alert(CONNECTION_ALERT);
+}
+
+function identityPair(): string {
+  return `xhrReq=${state.xhrReq}`;
+}
+
+/** Posts for `globalUrl` and puts the reply into the region `globalResponse` names when it arrives. */
+export function genPost(): void {
+  state.globalParams = identityPair();
+  showLoading();
+  send('POST', String(state.globalUrl), state.globalParams).then(
+    (text) => {
+      replaceRegion(state.globalResponse, text);
+      hideLoading();
+      runHooks('genPost', 'success', String(state.globalUrl));
+      adjustBackdrop();
+    },
+    () => {
+      hideLoading();
+      if (!runHooks('genPost', 'failure', String(state.globalUrl))) connectionAlert();
+    },
+  );
+}
+
+/** Gets `globalUrl` with the last POST's parameters as its query. */
+export function genGet(): void {
+  showLoading();
+  const url = String(state.globalUrl);
+  const query = String(state.globalParams);
+  send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`).then(
+    (text) => {
+      replaceRegion(state.globalResponse, text);
+      if (state.globalResponse === 'inModal') modal.show();
+      adjustBackdrop();
+      hideLoading();
+      runHooks('genGet', 'success', String(state.globalUrl));
+    },
+    () => {
+      hideLoading();
+      connectionAlert();
+    },
+  );
+}
+
+type Callback = (reply: string) => void;
+
+/** Posts the caller's parameters with the identity pair; the reply goes to `callback`. */
+export function genAjax(url: string, params: string, callback: Callback): void {
+  const body = params === '' || params === undefined ? identityPair() : `${params}&${identityPair()}`;
+  const quiet = isQuiet(url);
+  if (!quiet) showLoading();
+  send('POST', url, body).then(
+    (text) => {
+      try {
+        callback(text);
+      } finally {
+        if (!quiet) hideLoading();
+      }
+    },
+    () => {
+      hideLoading();
+      connectionAlert();
+    },
+  );
+}
+
+/** Gets `url` as given; `params` is not sent. */
+export function genAjaxGet(url: string, _params: string, callback: Callback): void {
+  showLoading();
+  send('GET', url).then(
+    (text) => {
+      try {
+        callback(text);
+      } finally {
+        hideLoading();
+      }
+    },
+    () => {
+      hideLoading();
+      connectionAlert();
+    },
+  );
+}
+
+/** Fills a fragment's drop-down panel from the app's own "sidemenu.html". */
+export function loadMenu(callback: () => void): void {
+  genAjax('sidemenu.html', '', (text) => {
+    replaceRegion('sideMenu', text);
+    if (typeof callback === 'function') callback();
+  });
+}
+
+export function displaypage(url: string, inView: string): void {
+  closeMenu();
+  const loading = document.getElementById('loading');
+  if (loading) loading.style.display = 'block';
+  genAjax(url, '', (text) => {
+    replaceRegion(inView, text);
+    adjustBackdrop();
+    const el = document.getElementById('loading');
+    if (el) el.style.display = 'none';
+    callPageHook('rotateViews', inView);
+  });
+}

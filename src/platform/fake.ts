@@ -1,0 +1,23 @@
+import { FakeBrowser } from './browser/fake';
+import { FakeDevice } from './device/fake';
+import { FakeDialogs } from './dialogs/fake';
+import { FakeHttp } from './http/fake';
+import { FakeStore } from './store/fake';
+
+export interface FakePlatform {
+  store: FakeStore;
+  http: FakeHttp;
+  device: FakeDevice;
+  dialogs: FakeDialogs;
+  browser: FakeBrowser;
+}
+
+export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
+  return {
+    store: new FakeStore(store),
+    http: new FakeHttp(),
+    device: new FakeDevice(),
+    dialogs: new FakeDialogs(),
+    browser: new FakeBrowser(),
+  };
+}

@@ -1,0 +1,58 @@
+// Every setting of the app, read once from build-time environment variables.
+// Tests start from the defaults and override only what they are about.
+
+export interface Settings {
+  /** Root of the news API; server paths are appended with no separator. */
+  baseUrl: string;
+  tagline: string;
+  facebookUrl: string;
+  twitterUrl: string;
+  youtubeUrl: string;
+  linkedinUrl: string;
+  webLogoUrl: string;
+  mapKey: string;
+  mapLat: number;
+  mapLng: number;
+  pushAppId: string;
+  pushSenderId: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function num(env: Env, name: string, fallback: number): number {
+  const parsed = Number(text(env, name, ''));
+  return text(env, name, '') !== '' && Number.isFinite(parsed) ? parsed : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8080';
+}
+
+export function readSettings(env: Env): Settings {
+  return {
+    baseUrl: text(env, 'VITE_BASE_URL', `${pageOrigin()}/api/`),
+    tagline: text(env, 'VITE_TAGLINE', 'हर खबर, सबसे पहले'),
+    facebookUrl: text(env, 'VITE_FACEBOOK_URL', 'https://www.facebook.com/morvane.news'),
+    twitterUrl: text(env, 'VITE_TWITTER_URL', 'https://twitter.com/morvane_news'),
+    youtubeUrl: text(env, 'VITE_YOUTUBE_URL', 'https://www.youtube.com/@morvane.news'),
+    linkedinUrl: text(env, 'VITE_LINKEDIN_URL', 'https://www.linkedin.com/company/morvane-news'),
+    webLogoUrl: text(env, 'VITE_WEB_LOGO_URL', 'img/mv-logo.png'),
+    mapKey: text(env, 'VITE_MAP_KEY', ''),
+    mapLat: num(env, 'VITE_MAP_LAT', 26.8467),
+    mapLng: num(env, 'VITE_MAP_LNG', 80.9462),
+    pushAppId: text(env, 'VITE_PUSH_APP_ID', ''),
+    pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env);
+
+/** Back to the build's values, then apply the given overrides (tests). */
+export function resetSettings(overrides: Partial<Settings> = {}): void {
+  Object.assign(settings, readSettings(import.meta.env as Env), overrides);
+}

@@ -1,0 +1,53 @@
+import { registerExtension } from '../engine/extension-points';
+import { retTitle } from '../engine/titles';
+import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
+import { Address } from '../ui/address';
+import { icons } from '../ui/icons';
+import { modal } from '../ui/modal';
+import { topBar } from '../ui/top-bar';
+import { viewOutlet } from '../ui/view-outlet';
+import { installBackButton } from './back-button';
+import { splash } from './splash';
+import { loadTemplate } from './template-loader';
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the shell page has no #${id}`);
+  return el as T;
+}
+
+/** Brings the shell's own parts to life; resolves once the first view is on screen. */
+export async function buildShell(): Promise<void> {
+  const back = byId<HTMLButtonElement>('backButton');
+  const menu = byId<HTMLButtonElement>('tealMenu');
+  const search = byId<HTMLButtonElement>('searchButton');
+  back.innerHTML = icons.chevronLeft;
+  menu.innerHTML = icons.sliders;
+  search.innerHTML = icons.search;
+  back.addEventListener('click', () => {
+    retTitle();
+    void viewOutlet.back();
+  });
+
+  topBar.attach(byId('allHeader'), { back, menu, search });
+  modal.attach(byId('myModal'), byId('modalBackdrop'));
+  registerExtension('hideCover', () => splash.hideNow());
+  installBackButton();
+
+  const address = new Address();
+  useAddress(address);
+  viewOutlet.setHooks(navigationHooks);
+  await viewOutlet.start({
+    host: byId('viewOutlet'),
+    address,
+    topBar,
+    states: VIEW_STATES,
+    home: HOME_STATE,
+    loadTemplate,
+  });
+}
+
+/** At page load, before the document is ready: the splash cover listens for the logo's entrance. */
+export function prepareSplash(): void {
+  splash.attach(document.getElementById('topCover'), document.getElementById('topcoverimage'));
+}

@@ -1,0 +1,55 @@
+import type { Unsubscribe } from '../platform';
+
+// Entries the app writes carry this marker, so that a return to one of them can be
+// told apart from a fragment's own link. The web device's back source reads it too.
+const ENTRY_MARK = 'mv';
+
+/**
+ * The page address "#/" + view state. The view outlet owns it: it writes the address
+ * of each entry, and hears of addresses that links and the browser set.
+ */
+export class Address {
+  private shown = '';
+
+  constructor(private readonly win: Window = window) {}
+
+  /** The view state the address names now ('' when none). */
+  read(): string {
+    return stateOf(this.win.location.hash);
+  }
+
+  /** A new browser entry for `state`; the outlet hears of it after the caller returns. */
+  push(state: string): void {
+    if (this.read() === state) return;
+    this.win.history.pushState({ [ENTRY_MARK]: true }, '', `#/${state}`);
+    this.win.setTimeout(() => this.win.dispatchEvent(new HashChangeEvent('hashchange')), 0);
+  }
+
+  /** Mirrors the outlet's current entry without adding a browser entry. */
+  show(state: string): void {
+    this.shown = state;
+    if (this.read() !== state) this.win.history.replaceState({ [ENTRY_MARK]: true }, '', `#/${state}`);
+  }
+
+  /** Addresses set from outside the outlet: links, `location.hash`, the address bar. */
+  onChange(callback: (state: string) => void): Unsubscribe {
+    const onHash = (): void => callback(this.read());
+    // The browser's back is the device's back button; the address stays where the outlet is.
+    const onPop = (event: PopStateEvent): void => {
+      const entry: unknown = event.state;
+      if (typeof entry === 'object' && entry !== null && ENTRY_MARK in entry && this.shown) {
+        this.win.history.pushState({ [ENTRY_MARK]: true }, '', `#/${this.shown}`);
+      }
+    };
+    this.win.addEventListener('hashchange', onHash);
+    this.win.addEventListener('popstate', onPop);
+    return () => {
+      this.win.removeEventListener('hashchange', onHash);
+      this.win.removeEventListener('popstate', onPop);
+    };
+  }
+}
+
+function stateOf(hash: string): string {
+  return hash.startsWith('#/') ? decodeURIComponent(hash.slice(2)) : '';
+}

@@ -1,0 +1,447 @@
+import { easingFor, type Easing } from './easing';
+
+export type { Easing, EasingFn, EasingName } from './easing';
+
+export type Speed = 'fast' | 'slow' | number;
+
+export interface MotionOptions {
+  /** 'fast' 200 ms, 'slow' 600 ms, a number of ms; 400 ms when left out. */
+  duration?: Speed;
+  easing?: Easing;
+  /** Runs when the animation has finished, just before its promise resolves. */
+  done?: () => void;
+}
+
+/** Numbers are px for lengths and unitless for opacity and the like. */
+export type StyleTarget = number | string;
+export type MotionProps = Readonly<Record<string, StyleTarget>>;
+export type QueueStep = (next: () => void) => void;
+
+type JobState = 'queued' | 'running' | 'done';
+
+interface Job {
+  state: JobState;
+  /** Starts the job's turn; the job settles itself when it is over. */
+  begin(instantly: boolean): void;
+  /** Brings a running job to its end state at once. */
+  jump(): void;
+}
+
+interface Queue {
+  gen: number;
+  current: Job | null;
+  pending: Job[];
+  /** Set while finish() walks the queue, so settling jobs don't start the next one. */
+  holding: boolean;
+}
+
+interface Track {
+  at(eased: number): void;
+  end(): void;
+}
+
+interface Plan {
+  tracks: Track[];
+  end?: () => void;
+}
+
+interface Runner {
+  frame(now: number): void;
+}
+
+type Rgba = readonly [number, number, number, number];
+type Parsed = { kind: 'num'; n: number; unit: string } | { kind: 'rgba'; c: Rgba } | { kind: 'other' };
+
+const SPEEDS: Readonly<Record<'fast' | 'slow', number>> = { fast: 200, slow: 600 };
+const DEFAULT_MS = 400;
+const UNITLESS = new Set('opacity z-index font-weight line-height flex-grow flex-shrink order zoom'.split(' '));
+const SIDES = ['top', 'right', 'bottom', 'left'];
+const CLASS_PROPS = [
+  ...SIDES,
+  ...['width', 'height', 'opacity', 'color', 'background-color', 'transform'],
+  ...SIDES.flatMap((s) => [`margin-${s}`, `padding-${s}`, `border-${s}-color`]),
+];
+const INITIAL: Readonly<Record<string, string>> = { opacity: '1', transform: 'none' };
+
+let generation = 0;
+let queues = new WeakMap<HTMLElement, Queue>();
+const active = new Set<Runner>();
+let frameId: number | null = null;
+let frameGen = 0;
+let instant = prefersReducedMotion();
+const savedDisplay = new WeakMap<HTMLElement, string>();
+
+function prefersReducedMotion(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** Instant mode makes every duration zero: each animation completes synchronously when its turn starts. */
+export function setInstant(on: boolean): void {
+  instant = on;
+}
+
+/** Back to defaults (including the reduced-motion preference); every queue is dropped without completing. */
+export function resetMotion(): void {
+  generation++;
+  frameGen++;
+  frameId = null;
+  active.clear();
+  queues = new WeakMap();
+  instant = prefersReducedMotion();
+}
+
+export function isAnimating(el: HTMLElement): boolean {
+  const q = queues.get(el);
+  return !!q && (q.current !== null || q.pending.length > 0);
+}
+
+function durationOf(d: Speed | undefined): number {
+  if (instant) return 0;
+  if (d === undefined) return DEFAULT_MS;
+  if (typeof d === 'string') return SPEEDS[d] ?? DEFAULT_MS;
+  return Number.isFinite(d) && d > 0 ? d : 0;
+}
+
+function tickSoon(): void {
+  if (frameId !== null || active.size === 0) return;
+  const gen = frameGen;
+  frameId = requestAnimationFrame(() => {
+    if (gen !== frameGen) return;
+    frameId = null;
+    const now = performance.now();
+    for (const r of [...active]) if (active.has(r)) r.frame(now);
+    tickSoon();
+  });
+}
+
+function advance(q: Queue): void {
+  if (q.gen !== generation) return;
+  const next = q.pending.shift();
+  q.current = next ?? null;
+  if (!next) return;
+  next.state = 'running';
+  next.begin(false);
+}
+
+function enqueue(
+  el: HTMLElement,
+  done: (() => void) | undefined,
+  make: (settle: () => void) => Omit<Job, 'state'>,
+): Promise<void> {
+  let q = queues.get(el);
+  if (!q) {
+    q = { gen: generation, current: null, pending: [], holding: false };
+    queues.set(el, q);
+  }
+  const queue = q;
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  const settle = (): void => {
+    if (job.state === 'done') return;
+    job.state = 'done';
+    try {
+      done?.();
+    } finally {
+      resolve();
+      if (queue.current === job && !queue.holding) advance(queue);
+    }
+  };
+  const job: Job = { state: 'queued', ...make(settle) };
+  queue.pending.push(job);
+  if (!queue.current && !queue.holding) advance(queue);
+  return promise;
+}
+
+/** Queues an animation whose start values are read by `prepare` when its turn comes; null means nothing to do. */
+function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => Plan | null): Promise<void> {
+  return enqueue(el, opts?.done, (settle) => {
+    const ease = easingFor(opts?.easing);
+    let plan: Plan | null = null;
+    let t0 = 0;
+    let ms = 0;
+    const complete = (): void => {
+      active.delete(runner);
+      const p = plan;
+      plan = null;
+      if (p) {
+        for (const t of p.tracks) t.end();
+        p.end?.();
+      }
+      settle();
+    };
+    const runner: Runner = {
+      frame(now) {
+        const p = Math.min(1, (now - t0) / ms);
+        if (p >= 1 || !plan) return complete();
+        const e = ease(p);
+        for (const t of plan.tracks) t.at(e);
+      },
+    };
+    return {
+      begin(instantly) {
+        plan = prepare();
+        ms = instantly ? 0 : durationOf(opts?.duration);
+        if (!plan || ms === 0) return complete();
+        const e = ease(0);
+        for (const t of plan.tracks) t.at(e);
+        t0 = performance.now();
+        active.add(runner);
+        tickSoon();
+      },
+      jump: complete,
+    };
+  });
+}
+
+/** A custom step; when finished early, or on finish() while queued, it runs but isn't waited for. */
+export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
+  return enqueue(el, undefined, (settle) => ({
+    begin() {
+      try {
+        step(settle);
+      } catch (err) {
+        settle();
+        throw err;
+      }
+    },
+    jump: settle,
+  }));
+}
+
+/** Finish now: every running and queued step of `el` reaches its end state, completions in order. */
+export function finish(el: HTMLElement): void {
+  const q = queues.get(el);
+  if (!q) return;
+  const wasHolding = q.holding;
+  q.holding = true;
+  const jobs = q.current ? [q.current, ...q.pending.splice(0)] : q.pending.splice(0);
+  for (const job of jobs) {
+    q.current = job;
+    if (job.state === 'queued') {
+      job.state = 'running';
+      job.begin(true);
+    }
+    if (job.state !== 'done') job.jump();
+  }
+  q.current = null;
+  q.holding = wasHolding;
+  if (!wasHolding) advance(q);
+}
+
+/** Same as finish(): nothing here stops mid-way. */
+export const stop = finish;
+
+const kebab = (p: string): string => (p.startsWith('--') ? p : p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+const round = (n: number, places = 4): number => Math.round(n * 10 ** places) / 10 ** places;
+const lerp = (a: number, b: number, e: number): number => a + (b - a) * e;
+
+function parseColor(s: string): Rgba | null {
+  const v = s.trim().toLowerCase();
+  if (v === 'transparent') return [0, 0, 0, 0];
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/.exec(v)?.[1];
+  if (hex) {
+    const n = parseInt(hex.length === 3 ? hex.replace(/./g, '$&$&') : hex, 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 1];
+  }
+  const m = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)\s*(?:[,/]\s*([\d.]+)\s*)?\)$/.exec(v);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
+}
+
+function formatColor([r, g, b, a]: Rgba): string {
+  const ch = (n: number): number => Math.max(0, Math.min(255, Math.round(n)));
+  const rgb = `${ch(r)}, ${ch(g)}, ${ch(b)}`;
+  return a >= 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${round(Math.max(0, a), 3)})`;
+}
+
+function parse(s: string): Parsed {
+  const m = /^(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)([a-z%]*)$/i.exec(s.trim());
+  if (m) return { kind: 'num', n: Number(m[1]), unit: m[2] ?? '' };
+  const c = parseColor(s);
+  return c ? { kind: 'rgba', c } : { kind: 'other' };
+}
+
+function targetString(prop: string, target: StyleTarget): string {
+  return typeof target === 'number' ? `${target}${UNITLESS.has(prop) ? '' : 'px'}` : target;
+}
+
+function computed(el: HTMLElement, prop: string): string {
+  return getComputedStyle(el).getPropertyValue(prop) || el.style.getPropertyValue(prop);
+}
+
+/** A start value that can be stepped from where the raw one is empty or 'auto'. */
+function startOf(el: HTMLElement, prop: string, raw = computed(el, prop)): string {
+  if (raw && raw !== 'auto') return raw;
+  if (prop === 'opacity') return '1';
+  if (prop === 'width') return `${el.offsetWidth}px`;
+  if (prop === 'height') return `${el.offsetHeight}px`;
+  return /^(top|right|bottom|left|(margin|padding)-\w+)$/.test(prop) ? '0px' : raw;
+}
+
+/** Steps `prop` from `start` to `target`; what can't be stepped (unit change, keyword, transform) lands at the end. */
+function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleTarget): Track {
+  const toStr = targetString(prop, target);
+  const write = (v: string): void => el.style.setProperty(prop, v);
+  const end = (): void => write(toStr);
+  const from = parse(start);
+  const to = parse(toStr);
+  if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
+    return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+  }
+  if (to.kind === 'rgba') {
+    // An unreadable start colour fades in from the target's own hue.
+    const f: Rgba = from.kind === 'rgba' ? from.c : [to.c[0], to.c[1], to.c[2], 0];
+    const mix = (i: 0 | 1 | 2 | 3, e: number): number => lerp(f[i], to.c[i], e);
+    return { at: (e) => write(formatColor([mix(0, e), mix(1, e), mix(2, e), mix(3, e)])), end };
+  }
+  return { at: () => {}, end };
+}
+
+function scrollTrack(el: HTMLElement, key: 'scrollTop' | 'scrollLeft', target: StyleTarget): Track {
+  const from = el[key];
+  const to = typeof target === 'number' ? target : parseFloat(target) || 0;
+  return { at: (e) => (el[key] = lerp(from, to, e)), end: () => (el[key] = to) };
+}
+
+function saveInline(el: HTMLElement, props: readonly string[]): () => void {
+  const saved = props.map((p) => [p, el.style.getPropertyValue(p)] as const);
+  return () => {
+    for (const [p, v] of saved) el.style.setProperty(p, v);
+  };
+}
+
+const isHidden = (el: HTMLElement): boolean => computed(el, 'display') === 'none';
+
+function hideNow(el: HTMLElement): void {
+  if (el.style.display !== 'none') savedDisplay.set(el, el.style.display);
+  el.style.display = 'none';
+}
+
+function reveal(el: HTMLElement): void {
+  el.style.display = savedDisplay.get(el) ?? '';
+  if (isHidden(el)) el.style.display = 'block';
+}
+
+export function animate(el: HTMLElement, props: MotionProps, opts?: MotionOptions): Promise<void> {
+  return tween(el, opts, () => ({
+    tracks: Object.entries(props).map(([key, target]) => {
+      if (key === 'scrollTop' || key === 'scrollLeft') return scrollTrack(el, key, target);
+      const prop = kebab(key);
+      return styleTrack(el, prop, startOf(el, prop), target);
+    }),
+  }));
+}
+
+export function fadeTo(el: HTMLElement, opacity: number, opts?: MotionOptions): Promise<void> {
+  return tween(el, opts, () => {
+    const hidden = isHidden(el);
+    if (hidden) reveal(el);
+    return { tracks: [styleTrack(el, 'opacity', hidden ? '0' : startOf(el, 'opacity'), opacity)] };
+  });
+}
+
+export function fadeIn(el: HTMLElement, opts?: MotionOptions): Promise<void> {
+  return tween(el, opts, () => {
+    const hidden = isHidden(el);
+    const from = hidden ? '0' : startOf(el, 'opacity');
+    if (!hidden && Number(from) >= 1) return null;
+    if (hidden) reveal(el);
+    return { tracks: [styleTrack(el, 'opacity', from, 1)] };
+  });
+}
+
+export function fadeOut(el: HTMLElement, opts?: MotionOptions): Promise<void> {
+  return tween(el, opts, () => {
+    if (isHidden(el)) return null;
+    const restore = saveInline(el, ['opacity']);
+    return {
+      tracks: [styleTrack(el, 'opacity', startOf(el, 'opacity'), 0)],
+      end: () => {
+        hideNow(el);
+        restore();
+      },
+    };
+  });
+}
+
+/** Grows `props` from zero to their natural values (opening) or shrinks them to zero and hides. */
+function collapse(el: HTMLElement, props: readonly string[], opening: boolean, opts?: MotionOptions): Promise<void> {
+  return tween(el, opts, () => {
+    if (isHidden(el) !== opening) return null;
+    if (opening) reveal(el);
+    const restore = saveInline(el, [...props, 'overflow']);
+    const natural = props.map((p) => startOf(el, p));
+    el.style.overflow = 'hidden';
+    const tracks = props.map((p, i) => {
+      const zero = UNITLESS.has(p) ? '0' : '0px';
+      const value = natural[i] ?? zero;
+      return opening ? styleTrack(el, p, zero, value) : styleTrack(el, p, value, zero);
+    });
+    return {
+      tracks,
+      end: () => {
+        if (!opening) hideNow(el);
+        restore();
+      },
+    };
+  });
+}
+
+const SLIDE_PROPS = ['height', 'padding-top', 'padding-bottom'];
+const SHOW_PROPS = ['width', 'height', 'opacity'];
+
+export const slideDown = (el: HTMLElement, opts?: MotionOptions): Promise<void> =>
+  collapse(el, SLIDE_PROPS, true, opts);
+export const slideUp = (el: HTMLElement, opts?: MotionOptions): Promise<void> => collapse(el, SLIDE_PROPS, false, opts);
+
+// Without a duration show/hide act at once and skip the queue; with one they queue like any animation.
+export function show(el: HTMLElement, opts?: MotionOptions): Promise<void> {
+  if (opts?.duration !== undefined) return collapse(el, SHOW_PROPS, true, opts);
+  if (isHidden(el)) reveal(el);
+  opts?.done?.();
+  return Promise.resolve();
+}
+
+export function hide(el: HTMLElement, opts?: MotionOptions): Promise<void> {
+  if (opts?.duration !== undefined) return collapse(el, SHOW_PROPS, false, opts);
+  if (!isHidden(el)) hideNow(el);
+  opts?.done?.();
+  return Promise.resolve();
+}
+
+const classList = (s: string): string[] => s.split(/\s+/).filter(Boolean);
+// Only an emulated DOM reports empty computed values; stand in the initial ones.
+const initialOf = (p: string): string =>
+  INITIAL[p] ?? (/^(margin|padding)-/.test(p) ? '0px' : p.endsWith('color') ? '' : 'auto');
+
+/**
+ * Swaps classes, then steps each listed property that the swap changed from its old to its new
+ * value as an inline override, dropped at the end so the class rules govern again.
+ */
+export function switchClass(el: HTMLElement, remove: string, add: string, opts?: MotionOptions): Promise<void> {
+  return tween(el, opts, () => {
+    const measure = (): string[] => CLASS_PROPS.map((p) => getComputedStyle(el).getPropertyValue(p));
+    const before = measure();
+    el.classList.remove(...classList(remove));
+    el.classList.add(...classList(add));
+    const after = measure();
+    const changed = CLASS_PROPS.filter((_, i) => before[i] !== after[i]);
+    const restore = saveInline(el, changed);
+    const tracks = CLASS_PROPS.flatMap((p, i) => {
+      const old = before[i] ?? '';
+      const next = after[i] ?? '';
+      if (old === next) return [];
+      el.style.setProperty(p, old || initialOf(p));
+      return [styleTrack(el, p, startOf(el, p, old), next || initialOf(p))];
+    });
+    return { tracks, end: restore };
+  });
+}
+
+export const addClass = (el: HTMLElement, cls: string, opts?: MotionOptions): Promise<void> =>
+  switchClass(el, '', cls, opts);
+export const removeClass = (el: HTMLElement, cls: string, opts?: MotionOptions): Promise<void> =>
+  switchClass(el, cls, '', opts);

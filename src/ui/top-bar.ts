@@ -1,0 +1,88 @@
+import { animate, fadeOut, finish } from './motion';
+
+/** The bar's own classes; a header class is appended after the final space. */
+export const BAR_BASE_CLASSES = 'bar-light bar bar-header disable-user-behavior ';
+
+export interface TopBarButtons {
+  back: HTMLButtonElement;
+  menu: HTMLButtonElement;
+  search: HTMLButtonElement;
+}
+
+/**
+ * The top bar: two header bars that take turns holding the entering view's title,
+ * so the leaving title can fade while the new one comes in. Both always carry the
+ * same class list. The buttons move into whichever bar is current.
+ */
+export class TopBar {
+  private bars: HTMLElement[] = [];
+  private current = 0;
+  private buttons: TopBarButtons | undefined;
+  private classList = BAR_BASE_CLASSES;
+
+  attach(host: HTMLElement, buttons: TopBarButtons): void {
+    this.bars = Array.from(host.querySelectorAll<HTMLElement>(':scope > .bar-header'));
+    this.buttons = buttons;
+    this.current = 0;
+  }
+
+  get headerBars(): readonly HTMLElement[] {
+    return this.bars;
+  }
+
+  setClasses(classList: string): void {
+    this.classList = classList;
+    for (const bar of this.bars) bar.className = classList;
+  }
+
+  get classes(): string {
+    return this.classList;
+  }
+
+  /**
+   * Shows a view's title, rebuilt from its template's markup, with the buttons that
+   * fit its place in the history. `withMotion` is false for the first view.
+   */
+  enter(titleHtml: string, hasBackStep: boolean, withMotion: boolean): void {
+    if (this.bars.length === 0 || !this.buttons) return;
+    const leaving = this.bars[this.current];
+    this.current = (this.current + 1) % this.bars.length;
+    const entering = this.bars[this.current];
+    if (!entering || !leaving) return;
+    finish(leaving);
+    finish(entering);
+
+    const { back, menu, search } = this.buttons;
+    back.hidden = !hasBackStep;
+    menu.hidden = hasBackStep;
+    search.hidden = hasBackStep;
+
+    const title = document.createElement('div');
+    title.className = 'title';
+    title.innerHTML = titleHtml;
+    entering.replaceChildren(back, menu, title, search);
+    entering.className = this.classList;
+    entering.removeAttribute('aria-hidden');
+
+    if (leaving === entering) return;
+    leaving.setAttribute('aria-hidden', 'true');
+    if (!withMotion) {
+      leaving.replaceChildren();
+      leaving.style.display = 'none';
+      entering.style.display = '';
+      entering.style.opacity = '';
+      return;
+    }
+    entering.style.zIndex = '2';
+    leaving.style.zIndex = '1';
+    entering.style.opacity = '0';
+    entering.style.display = '';
+    void animate(entering, { opacity: 1 }, { duration: 250 });
+    void fadeOut(leaving, { duration: 250 }).then(() => {
+      // The leaving title goes away with its bar, so its id no longer answers.
+      if (this.bars[this.current] !== leaving) leaving.replaceChildren();
+    });
+  }
+}
+
+export const topBar = new TopBar();

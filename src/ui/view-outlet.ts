@@ -1,0 +1,203 @@
+import type { Unsubscribe } from '../platform';
+import type { Address } from './address';
+import { animate, finish } from './motion';
+import type { TopBar } from './top-bar';
+
+export type Direction = 'forward' | 'back' | 'none';
+
+export interface View {
+  readonly state: string;
+  readonly element: HTMLElement;
+  /** Markup of the title element, as the view's template has it. */
+  readonly titleHtml: string;
+}
+
+/** How the engine hears of view changes; the only two ways it does. */
+export interface OutletHooks {
+  viewBuilt(view: View): void;
+  viewEntered(view: View, direction: Direction): void;
+}
+
+export interface StateDefinition {
+  /** The template path of a view built now. */
+  template(): string | undefined;
+}
+
+export interface OutletOptions {
+  host: HTMLElement;
+  address: Address;
+  topBar: TopBar;
+  states: Record<string, StateDefinition>;
+  /** The state an address that names no state leads to. */
+  home: string;
+  loadTemplate(path: string): Promise<string>;
+  slideMs?: number;
+}
+
+/**
+ * Owns the view history and the retained views (at most one per state), and decides
+ * when a view is built, shown again or discarded.
+ */
+export class ViewOutlet {
+  private options: OutletOptions | undefined;
+  private hooks: OutletHooks | undefined;
+  private readonly retained = new Map<string, View>();
+  private history: string[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private stopAddress: Unsubscribe | undefined;
+
+  setHooks(hooks: OutletHooks): void {
+    this.hooks = hooks;
+  }
+
+  /** Takes over the host and shows the state the address names, or the home state. */
+  start(options: OutletOptions): Promise<void> {
+    this.stop();
+    this.options = options;
+    this.stopAddress = options.address.onChange((state) => void this.navigate(state));
+    return this.navigate(options.address.read());
+  }
+
+  stop(): void {
+    this.stopAddress?.();
+    this.stopAddress = undefined;
+    for (const view of this.retained.values()) view.element.remove();
+    this.retained.clear();
+    this.history = [];
+    this.queue = Promise.resolve();
+  }
+
+  get current(): string | undefined {
+    return this.history[this.history.length - 1];
+  }
+
+  get canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  /** The retained view of a state, if the outlet holds one. */
+  viewOf(state: string): View | undefined {
+    return this.retained.get(state);
+  }
+
+  get entries(): readonly string[] {
+    return this.history;
+  }
+
+  /** Moves to `state` by the history rules; moves run one after another. */
+  navigate(state: string): Promise<void> {
+    return this.enqueue(() => this.apply(state));
+  }
+
+  /** One step back in the history; nothing when no entry lies behind. */
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.canGoBack) await this.moveBack();
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step, step);
+    this.queue = next.catch((error: unknown) => console.error('navigation failed', error));
+    return next;
+  }
+
+  private async apply(requested: string): Promise<void> {
+    const opts = this.required();
+    const state = requested in opts.states ? requested : opts.home;
+    if (state === this.current) {
+      opts.address.show(state);
+      return;
+    }
+    if (this.history.length > 1 && this.history[this.history.length - 2] === state) {
+      await this.moveBack();
+      return;
+    }
+    const first = this.history.length === 0;
+    const leaving = this.current === undefined ? undefined : this.retained.get(this.current);
+    this.history.push(state);
+    opts.address.show(state);
+    let view = this.retained.get(state);
+    if (!view) view = await this.build(state);
+    this.enter(view, leaving, first ? 'none' : 'forward');
+  }
+
+  private async moveBack(): Promise<void> {
+    const opts = this.required();
+    const leftState = this.history.pop();
+    const state = this.current;
+    if (leftState === undefined || state === undefined) return;
+    const leaving = this.retained.get(leftState);
+    this.retained.delete(leftState);
+    opts.address.show(state);
+    const view = this.retained.get(state) ?? (await this.build(state));
+    this.enter(view, leaving, 'back', () => leaving?.element.remove());
+  }
+
+  private async build(state: string): Promise<View> {
+    const opts = this.required();
+    const path = opts.states[state]?.template();
+    const markup = path ? await opts.loadTemplate(path).catch(() => '') : '';
+    const { titleHtml, contentHtml } = splitTemplate(markup);
+    const element = document.createElement('div');
+    element.className = 'mv-view';
+    element.dataset['state'] = state;
+    element.innerHTML = contentHtml;
+    element.style.display = 'none';
+    opts.host.append(element);
+    const view: View = { state, element, titleHtml };
+    this.retained.set(state, view);
+    this.hooks?.viewBuilt(view);
+    return view;
+  }
+
+  private enter(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
+    const opts = this.required();
+    opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none');
+    this.slide(view, leaving, direction, afterSlide);
+    this.hooks?.viewEntered(view, direction);
+  }
+
+  private slide(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
+    const opts = this.required();
+    const entering = view.element;
+    if (leaving) finish(leaving.element);
+    finish(entering);
+    entering.style.display = '';
+    if (direction === 'none' || !leaving) {
+      entering.style.left = '0px';
+      if (leaving) leaving.element.style.display = 'none';
+      afterSlide?.();
+      return;
+    }
+    const width = opts.host.clientWidth || window.innerWidth;
+    const sign = direction === 'forward' ? 1 : -1;
+    const duration = opts.slideMs ?? 300;
+    entering.style.left = `${sign * width}px`;
+    void animate(entering, { left: 0 }, { duration });
+    void animate(leaving.element, { left: -sign * width }, { duration }).then(() => {
+      if (this.current !== leaving.state) leaving.element.style.display = 'none';
+      afterSlide?.();
+    });
+  }
+
+  private required(): OutletOptions {
+    if (!this.options) throw new Error('the view outlet has not been started');
+    return this.options;
+  }
+}
+
+/** A view template: an optional `<header data-view-title>` for the top bar, the rest is the view. */
+export function splitTemplate(markup: string): { titleHtml: string; contentHtml: string } {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  const header = holder.content.querySelector('[data-view-title]');
+  const titleHtml = header ? header.innerHTML : '';
+  header?.remove();
+  const rest = document.createElement('div');
+  rest.append(holder.content);
+  const contentHtml = rest.innerHTML;
+  return { titleHtml, contentHtml };
+}
+
+export const viewOutlet = new ViewOutlet();
