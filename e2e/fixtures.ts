@@ -80,3 +80,8 @@ export { expect };
 export async function coverGone(page: Page): Promise<void> {
   await expect(page.locator('#topCover')).toBeHidden({ timeout: 20_000 });
 }
+
+/** The top bar's header bar of the view on screen (the other one holds the leaving view during a slide). */
+export function currentBar(page: Page) {
+  return page.locator('#allHeader > .bar-header:not([aria-hidden])');
+}

@@ -10,7 +10,11 @@ import { changePage } from './engine/navigation';
 import { showError, showToast } from './engine/notices';
 import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './engine/requests';
 import { retTitle, setTitle } from './engine/titles';
+import { openInApp, openUrl } from './news/outside-links';
+import { searchData } from './news/search';
 import { goBackToPage } from './shell/back-button';
+import { hideKeyBoard, hidekey } from './shell/keyboard';
+import { scrollTo } from './widgets/scroll-to';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globalNames, state, type GlobalState } from './state';
 
@@ -18,7 +22,7 @@ type PageAction = (...args: never[]) => void;
 
 /** Page actions by subsystem; a name published twice is a fault at start-up. */
 export const pageActionSources: Record<string, Record<string, PageAction>> = {
-  shell: { loginNow, reLogin, onDeviceReady, goBackToPage },
+  shell: { loginNow, reLogin, onDeviceReady, goBackToPage, hideKeyBoard, hidekey },
   engine: {
     genPost,
     genGet,
@@ -45,6 +49,8 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
     toggleCustomMenu,
     closeCustomMenu,
   },
+  news: { searchData, openInApp, openUrl },
+  widgets: { scrollTo },
 };
 
 export function collectPageActions(sources = pageActionSources): Map<string, PageAction> {

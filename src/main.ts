@@ -1,5 +1,6 @@
 import './styles/shell.css';
 import './styles/top-bar.css';
+import './styles/menus.css';
 import { publishContract } from './contract';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';

@@ -21,7 +21,6 @@ beforeEach(() => {
   modal.attach(document.getElementById('myModal')!, document.getElementById('modalBackdrop')!);
 });
 
-const server = (): FakePlatform['http']['sent'] => fake.http.sentTo(BASE_URL);
 
 describe('what goes out', () => {
   const cases: {

@@ -6,7 +6,13 @@ import { icons } from '../ui/icons';
 import { modal } from '../ui/modal';
 import { topBar } from '../ui/top-bar';
 import { viewOutlet } from '../ui/view-outlet';
+import { categoryMenu } from '../news/category-menu';
+import { installSearchPanel } from '../news/search';
+import { settings } from '../settings';
+import { sideMenus } from '../ui/side-menus';
+import { platform } from '../platform';
 import { installBackButton } from './back-button';
+import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
 import { loadTemplate } from './template-loader';
 
@@ -30,9 +36,25 @@ export async function buildShell(): Promise<void> {
   });
 
   topBar.attach(byId('allHeader'), { back, menu, search });
+  sideMenus.start({
+    content: byId('myCustomSideMenu'),
+    cover: byId('contentCover'),
+    left: byId('leftMenu'),
+    right: byId('searchPanel'),
+    leftButton: menu,
+    rightButton: search,
+    backButton: back,
+  });
+  menu.addEventListener('click', () => sideMenus.toggle('left'));
+  search.addEventListener('click', () => sideMenus.toggle('right'));
+  byId<HTMLImageElement>('webLogo').src = settings.webLogoUrl;
+  categoryMenu.start(byId('nav-menu'));
+  installSearchPanel();
   modal.attach(byId('myModal'), byId('modalBackdrop'));
   registerExtension('hideCover', () => splash.hideNow());
   installBackButton();
+  installKeyboard();
+  platform.device.onReady(() => void applyKeyboardSettings());
 
   const address = new Address();
   useAddress(address);
@@ -47,7 +69,8 @@ export async function buildShell(): Promise<void> {
   });
 }
 
-/** At page load, before the document is ready: the splash cover listens for the logo's entrance. */
+/** At page load, before the document is ready: the suggestion-list fix, and the splash cover listening for the logo's entrance. */
 export function prepareSplash(): void {
+  installPlaceSuggestionFix();
   splash.attach(document.getElementById('topCover'), document.getElementById('topcoverimage'));
 }

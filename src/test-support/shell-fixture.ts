@@ -8,6 +8,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
 import { buildShell } from '../shell/shell-page';
+import { resetKeyboard } from '../shell/keyboard';
 import { splash } from '../shell/splash';
 import { clearTemplateCache } from '../shell/template-loader';
 import { resetState } from '../state';
@@ -48,6 +49,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   viewOutlet.stop();
   modal.detach();
   splash.stop();
+  resetKeyboard();
   clearTemplateCache();
   history.replaceState(null, '', '/');
   const fake = createFakePlatform(store);

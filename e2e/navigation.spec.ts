@@ -1,0 +1,48 @@
+import { coverGone, currentBar, expect, test } from './fixtures';
+
+const BASE = 'bar-light bar bar-header disable-user-behavior ';
+const bar = (page: import('@playwright/test').Page) => page.locator('#allHeader > .bar-header').first();
+
+test('dashboard → story in viewTwo → story in viewThree → back twice, with no request on the way back', async ({ app: page, api }) => {
+  await coverGone(page);
+  const first = page.locator('#viewOneRes .mv-story-link').first();
+  await first.tap();
+  await expect(page).toHaveURL(/#\/viewTwo$/);
+  await expect(page.locator('#viewTwoRes .mv-related .mv-story-link').first()).toBeVisible();
+  const twoTitle = (await page.locator('#viewtwotitle').textContent()) ?? '';
+  expect(twoTitle.length).toBeGreaterThan(0);
+  expect(twoTitle).toBe(twoTitle.toLowerCase());
+  await expect(bar(page)).toHaveClass(BASE + 'homeHeader');
+  await expect(page.getByRole('button', { name: 'वापस' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'मेन्यू' })).toBeHidden();
+
+  await page.locator('#viewTwoRes .mv-related .mv-story-link').first().tap();
+  await expect(page).toHaveURL(/#\/viewThree$/);
+  await expect(page.locator('#viewThreeRes h1, #viewThreeRes .mv-story-title').first()).toBeVisible();
+  await expect(bar(page)).toHaveClass(BASE + 'darkHeader');
+  await expect(currentBar(page)).toHaveCSS('background-color', 'rgb(18, 22, 60)');
+  const storyText = await page.locator('#viewTwoRes').innerHTML();
+
+  const before = api.count;
+  await page.getByRole('button', { name: 'वापस' }).tap();
+  await expect(page).toHaveURL(/#\/viewTwo$/);
+  await expect(bar(page)).toHaveClass(BASE + 'homeHeader');
+  await expect(page.locator('#viewtwotitle')).toHaveText(twoTitle);
+  expect(await page.locator('#viewTwoRes').innerHTML()).toBe(storyText);
+  await expect(page.locator('#viewThreeRes')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'वापस' }).tap();
+  await expect(page).toHaveURL(/#\/viewOne$/);
+  await expect(bar(page)).toHaveClass(BASE + 'homeHeader');
+  await expect(page.locator('#viewonetitle')).toHaveText('Morvane');
+  await expect(page.getByRole('button', { name: 'मेन्यू' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'सर्च' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'वापस' })).toBeHidden();
+  expect(api.count).toBe(before);
+});
+
+test('an unknown address leads to the home view', async ({ page, server }) => {
+  await page.goto(`${server.url}#/nowhere`);
+  await expect(page).toHaveURL(/#\/viewOne$/);
+  await expect(page.locator('#viewonetitle')).toHaveText('Morvane');
+});

@@ -1,0 +1,72 @@
+import { coverGone, currentBar, expect, test, type FaultRule } from './fixtures';
+
+const HOME_INDIGO = 'rgb(43, 56, 158)';
+
+test('start-up: the splash, then the dashboard in the home view under homeHeader, the cover lifted', async ({ app: page, api }) => {
+  await expect(page.locator('#topCover')).toBeVisible();
+  await expect(page.locator('#topcoverimage')).toBeVisible();
+  await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
+  await coverGone(page);
+  await expect(page.locator('#loadingBack')).toBeHidden();
+  const bars = page.locator('#allHeader > .bar-header');
+  await expect(bars.nth(0)).toHaveClass('bar-light bar bar-header disable-user-behavior homeHeader');
+  await expect(bars.nth(1)).toHaveClass('bar-light bar bar-header disable-user-behavior homeHeader');
+  await expect(currentBar(page)).toHaveCSS('background-color', HOME_INDIGO);
+  await expect(page.locator('#viewonetitle')).toHaveText('Morvane');
+  expect(api.paths).toEqual(['templates/dashboard.php']);
+  expect(api.requests[0]?.method()).toBe('POST');
+  expect(api.requests[0]?.postData()).toBe('xhrReq=1');
+  expect(api.requests[0]?.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+  expect(await page.evaluate(() => [localStorage.getItem('id'), localStorage.getItem('name')])).toEqual(['1', '1']);
+  await expect(page).toHaveURL(/#\/viewOne$/);
+});
+
+const failures: { name: string; fault: FaultRule }[] = [
+  { name: 'answers 500', fault: { match: 'dashboard.php', status: 500, times: 1 } },
+  { name: 'drops the connection', fault: { match: 'dashboard.php', drop: true, times: 1 } },
+];
+
+for (const { name, fault } of failures) {
+  test(`start-up when the server ${name}: connection message, no alert; the refresh control then succeeds`, async ({ page, server }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await server.clearFaults();
+    await server.addFault(fault);
+    await page.goto(server.url);
+    await coverGone(page);
+    await expect(page.locator('#loadingBack')).toBeHidden();
+    await expect(page.locator('#viewOneRes')).toContainText('आपके इंटरनेट कनेक्शन में कुछ दिक्कत है | कृपया पुनः प्रयास करे |');
+    const refresh = page.locator('#viewOneRes .refresh-control');
+    await expect(refresh).toContainText('रिफ्रेश');
+    await expect(refresh.locator('img')).toHaveAttribute('src', 'img/refresh.png');
+    expect(dialogs).toEqual([]);
+
+    await refresh.tap();
+    await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#viewOneRes')).not.toContainText('रिफ्रेश');
+    await expect(page.locator('#loadingBack')).toBeHidden();
+    expect(dialogs).toEqual([]);
+  });
+}
+
+test('start-up when the server does not answer in ten seconds: the same screen, no alert', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await server.clearFaults();
+  await server.addFault({ match: 'dashboard.php', delayMs: 14_000, times: 1 });
+  await page.goto(server.url);
+  // Two seconds of delay, then the ten-second limit.
+  await expect(page.locator('#topCover')).toBeVisible();
+  await page.waitForTimeout(0);
+  await coverGone(page);
+  await expect(page.locator('#viewOneRes .refresh-control')).toBeVisible();
+  await expect(page.locator('#loadingBack')).toBeHidden();
+  expect(dialogs).toEqual([]);
+});
