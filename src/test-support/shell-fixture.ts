@@ -20,6 +20,11 @@ import { viewOutlet } from '../ui/view-outlet';
 export const BASE_URL = 'http://news.test/api/';
 
 const root = resolve(__dirname, '../..');
+// The app's stylesheets, so computed styles start where the page's do.
+const shellStyles = ['shell.css', 'top-bar.css', 'menus.css']
+  .map((f) => readFileSync(resolve(root, 'src/styles', f), 'utf8'))
+  .join('\n');
+
 const shellMarkup = (() => {
   const html = readFileSync(resolve(root, 'index.html'), 'utf8');
   const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
@@ -55,6 +60,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   const fake = createFakePlatform(store);
   fake.http.on((r) => r.method === 'GET' && isAppFile(r.url), (r) => appFile(r.url));
   installPlatform(fake);
+  document.head.innerHTML = `<style>${shellStyles}</style>`;
   document.body.innerHTML = shellMarkup;
   return fake;
 }

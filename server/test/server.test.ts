@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, notBuiltMessage } from '../src/app.js';
+import { databaseFileName, openDatabase, openDataDir } from '../src/db.js';
+import { corsOrigins, readSettings, repoRoot } from '../src/settings.js';
+import { startServer } from '../src/start.js';
+
+const temps: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
+  temps.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const dir of temps.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const counts = (db: ReturnType<typeof openDatabase>) =>
+  Object.fromEntries(
+    ['categories', 'stories', 'chat_messages'].map((t) => [t, (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n]),
+  );
+
+describe('startServer', () => {
+  it('serves fragments over HTTP on a free loopback port and keeps data across restarts', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ port: 0, dataDir, staticDir: tempDir() });
+    try {
+      expect(first.url).toBe(`http://127.0.0.1:${first.port}/`);
+      const res = await fetch(`${first.url}api/templates/dashboard.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: 'xhrReq=1',
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await res.text()).toContain('class="mv-slides"');
+      const sent = await fetch(`${first.url}api/templates/chat-send.php`, { method: 'POST', body: 'message=फिर मिलेंगे&xhrReq=1' });
+      expect(await sent.text()).toContain('फिर मिलेंगे');
+    } finally {
+      await first.close();
+    }
+    expect(fs.existsSync(path.join(dataDir, databaseFileName))).toBe(true);
+
+    const second = await startServer({ port: 0, dataDir });
+    try {
+      const chat = await (await fetch(`${second.url}api/templates/chat.php?xhrReq=1`)).text();
+      expect(chat.match(/फिर मिलेंगे/g)).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('rejects when the port is taken', async () => {
+    const running = await startServer({ port: 0, dataDir: tempDir() });
+    try {
+      await expect(startServer({ port: running.port, dataDir: tempDir() })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await running.close();
+    }
+  });
+});
+
+describe('database', () => {
+  it('seeds once: reopening keeps rows, ids and edits', () => {
+    const dir = tempDir();
+    const first = openDataDir(dir);
+    const before = counts(first);
+    expect(before.categories).toBe(23);
+    expect(before.stories).toBeGreaterThanOrEqual(69);
+    first.prepare("UPDATE stories SET title = 'संपादित' WHERE id = 1").run();
+    first.prepare("DELETE FROM chat_messages").run();
+    first.close();
+
+    const second = openDataDir(dir);
+    expect(counts(second)).toEqual({ ...before, chat_messages: 0 });
+    expect((second.prepare('SELECT title FROM stories WHERE id = 1').get() as { title: string }).title).toBe('संपादित');
+    second.close();
+  });
+
+  it('gives every category at least three stories written in Devanagari', () => {
+    const db = openDatabase();
+    const stories = db.prepare('SELECT category_key AS k, title, body FROM stories').all() as { k: string; title: string; body: string }[];
+    const keys = (db.prepare('SELECT key FROM categories').all() as { key: string }[]).map((c) => c.key);
+    for (const key of keys) {
+      const own = stories.filter((s) => s.k === key);
+      expect(own.length, key).toBeGreaterThanOrEqual(3);
+      for (const s of own) expect(s.title + s.body).toMatch(/[\u0900-\u097F]{4}/);
+    }
+    db.close();
+  });
+});
+
+describe('static app', () => {
+  it('serves the built app at / and its files', async () => {
+    const parent = tempDir();
+    const dist = path.join(parent, 'dist');
+    fs.mkdirSync(dist);
+    fs.writeFileSync(path.join(parent, 'secret.txt'), 'not public');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Morvane</title>');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+    const app = createApp({ db: openDatabase(), staticDir: dist });
+    const index = await app.request('/');
+    expect(index.status).toBe(200);
+    expect(await index.text()).toContain('<title>Morvane</title>');
+    expect((await app.request('/assets/app.js')).headers.get('content-type')).toMatch(/javascript/);
+    expect((await app.request('/assets/missing.js')).status).toBe(404);
+    for (const escape of ['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%5c..%5csecret.txt']) {
+      expect((await app.request(escape)).status, escape).toBe(404);
+    }
+  });
+
+  it.each([
+    ['a missing folder', () => path.join(tempDir(), 'dist')],
+    ['an empty folder', () => tempDir()],
+    ['no folder given', () => undefined],
+  ])('says the app is not built when given %s', async (_, staticDir) => {
+    const res = await createApp({ db: openDatabase(), staticDir: staticDir() }).request('/');
+    expect(res.status).toBe(503);
+    expect(await res.text()).toBe(notBuiltMessage);
+  });
+});
+
+describe('CORS', () => {
+  const app = createApp({ db: openDatabase(), corsOrigins: corsOrigins('https://news.example, https://beta.example/') });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', true],
+    ['https://beta.example', true],
+    ['https://evil.example', false],
+    ['http://localhost:5173', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const res = await app.request('/api/templates/dashboard.php', { method: 'POST', body: 'xhrReq=1', headers: { Origin: origin } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+
+  it('answers the preflight of a form POST', async () => {
+    const res = await app.request('/api/templates/chat-send.php', {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('settings', () => {
+  it('defaults to loopback port 8080 with data/ and dist/ under the repository', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(repoRoot, 'data'),
+      staticDir: path.join(repoRoot, 'dist'),
+      faults: false,
+      corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+    });
+  });
+
+  it('reads the environment', () => {
+    const s = readSettings({ PORT: '0', HOST: '::1', DATA_DIR: '/tmp/x', STATIC_DIR: 'build', MORVANE_FAULTS: '1', CORS_ORIGINS: 'https://a.example' });
+    expect(s).toMatchObject({ port: 0, host: '::1', dataDir: '/tmp/x', staticDir: path.join(repoRoot, 'build'), faults: true });
+    expect(s.corsOrigins).toContain('https://a.example');
+  });
+
+  it.each(['abc', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each(['0', 'true', 'yes'])('keeps fault mode off for MORVANE_FAULTS=%s', (value) => {
+    expect(readSettings({ MORVANE_FAULTS: value }).faults).toBe(false);
+  });
+});
