@@ -22,8 +22,9 @@ test('start-up: the splash, then the dashboard in the home view under homeHeader
 });
 
 const failures: { name: string; fault: FaultRule }[] = [
-  { name: 'answers 500', fault: { match: 'dashboard.php', status: 500, times: 1 } },
-  { name: 'drops the connection', fault: { match: 'dashboard.php', drop: true, times: 1 } },
+  { name: 'answers 500', fault: { match: 'dashboard.php', status: 500 } },
+  // The browser itself retries a request whose reused connection drops, so the rule stays until cleared.
+  { name: 'drops the connection', fault: { match: 'dashboard.php', drop: true } },
 ];
 
 for (const { name, fault } of failures) {
@@ -44,6 +45,7 @@ for (const { name, fault } of failures) {
     await expect(refresh.locator('img')).toHaveAttribute('src', 'img/refresh.png');
     expect(dialogs).toEqual([]);
 
+    await server.clearFaults();
     await refresh.tap();
     await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('#viewOneRes')).not.toContainText('रिफ्रेश');
@@ -64,7 +66,6 @@ test('start-up when the server does not answer in ten seconds: the same screen, 
   await page.goto(server.url);
   // Two seconds of delay, then the ten-second limit.
   await expect(page.locator('#topCover')).toBeVisible();
-  await page.waitForTimeout(0);
   await coverGone(page);
   await expect(page.locator('#viewOneRes .refresh-control')).toBeVisible();
   await expect(page.locator('#loadingBack')).toBeHidden();
