@@ -10,6 +10,7 @@ const ENTRY_MARK = 'mv';
  */
 export class Address {
   private shown = '';
+  private guarded = false;
 
   constructor(private readonly win: Window = window) {}
 
@@ -28,6 +29,14 @@ export class Address {
   /** Mirrors the outlet's current entry without adding a browser entry. */
   show(state: string): void {
     this.shown = state;
+    if (!this.guarded) {
+      // One entry more than the app needs, so that the browser's back stays in the app
+      // and comes to it as a back press, as the phone's button does.
+      this.guarded = true;
+      this.win.history.replaceState({ [ENTRY_MARK]: true }, '', `#/${state}`);
+      this.win.history.pushState({ [ENTRY_MARK]: true }, '', `#/${state}`);
+      return;
+    }
     if (this.read() !== state) this.win.history.replaceState({ [ENTRY_MARK]: true }, '', `#/${state}`);
   }
 

@@ -39,7 +39,7 @@ export class SideMenus {
     this.listen(parts.content, 'touchstart', this.onTouchStart, { passive: true });
     this.listen(parts.content, 'touchmove', this.onTouchMove, { passive: true });
     this.listen(parts.content, 'touchend', this.onTouchEnd);
-    this.listen(parts.content, 'touchcancel', this.onTouchEnd);
+    this.listen(parts.content, 'touchcancel', this.onTouchCancel);
     this.render();
   }
 
@@ -140,9 +140,14 @@ export class SideMenus {
     if (!drag?.moving || !drag.side) return;
     const moved = Math.abs(parseFloat(this.required().content.style.left) || 0);
     if (moved > MENU_WIDTH_PX / 3) this.open(drag.side);
-    else {
-      this.slideTo(0);
-    }
+    else this.slideTo(0);
+  };
+
+  // The browser took the gesture (a scroller inside the page moved): the content goes back.
+  private readonly onTouchCancel = (): void => {
+    const drag = this.drag;
+    this.drag = undefined;
+    if (drag?.moving && !this.openSide) this.slideTo(0);
   };
 
   private listen<K extends keyof HTMLElementEventMap>(
