@@ -1,0 +1,63 @@
+// Photographs the app at phone size against a throwaway demo server: the open left
+// menu, the search panel, the modal and a toast. Pictures go to screenshots/.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser } from '../e2e/browser';
+import { startServer } from '../server/src/start';
+
+const root = new URL('..', import.meta.url).pathname;
+const outDir = join(root, 'screenshots');
+await mkdir(outDir, { recursive: true });
+const dataDir = await mkdtemp(join(tmpdir(), 'morvane-shots-'));
+const server = await startServer({ port: 0, dataDir, staticDir: join(root, 'dist') });
+const browser = await launchBrowser();
+
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hi-IN',
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  const shot = async (name: string): Promise<void> => {
+    // Let the 200 ms slides settle before the picture is taken.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(outDir, `${name}.png`) });
+    console.log(`screenshots/${name}.png`);
+  };
+
+  await page.goto(server.url);
+  await page.locator('#topCover').waitFor({ state: 'hidden', timeout: 20_000 });
+  await shot('home');
+
+  await page.getByRole('button', { name: 'मेन्यू' }).tap();
+  await page.locator('#leftMenu .nav-group-header', { hasText: 'देश' }).tap();
+  await shot('left-menu');
+  await page.locator('#contentCover').tap({ position: { x: 40, y: 400 } });
+
+  await page.getByRole('button', { name: 'सर्च' }).tap();
+  await page.locator('#searchBox').fill('क्रिकेट');
+  await shot('search-panel');
+  await page.getByRole('button', { name: 'खोजे' }).tap();
+  await page.locator('#viewTwoRes .mv-search-term').waitFor();
+  await shot('search-results');
+  await page.getByRole('button', { name: 'वापस' }).tap();
+
+  await page.locator('#viewOneRes [data-page*="tools.php"]').tap();
+  await page.locator('#viewTwoRes [data-demo="modal"]').tap();
+  await page.locator('#inModal [data-demo="modal-close"]').waitFor();
+  await shot('modal');
+  await page.locator('#modalBackdrop').tap({ position: { x: 20, y: 820 } });
+  await page.locator('#myModal').waitFor({ state: 'hidden' });
+
+  await page.locator('#viewTwoRes [data-demo="toast"]').tap();
+  await shot('toast');
+} finally {
+  await browser.close();
+  await server.close();
+  await rm(dataDir, { recursive: true, force: true });
+}
