@@ -10,7 +10,10 @@ async function openTools(page: Page): Promise<void> {
   await expect(page.locator('#viewTwoRes [data-demo="modal"]')).toBeVisible();
 }
 
-test('modal and bottom page open: the first press closes the modal, the second the bottom page, the third goes back', async ({ app: page, api }) => {
+test('modal and bottom page open: the first press closes the modal, the second the bottom page, the third goes back', async ({
+  app: page,
+  api,
+}) => {
   await openTools(page);
   await page.locator('#viewTwoRes [data-demo="modal"]').tap();
   await expect(page.locator('#myModal')).toBeVisible();
@@ -82,7 +85,9 @@ test('the overlays a server page opens: toast, error alert, drop-down menu, cont
   await expect(page.locator('#lightScreen')).toBeHidden();
 
   await page.locator('#viewTwoRes [data-demo="shift"]').tap();
-  await expect(page.locator('#myCustomSideMenu')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 275, 0)', { timeout: 5000 });
+  await expect(page.locator('#myCustomSideMenu')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 275, 0)', {
+    timeout: 5000,
+  });
   await page.evaluate(() => (window as unknown as { closeCustomMenu(): void }).closeCustomMenu());
   await expect(page.locator('#myCustomSideMenu')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 5000 });
 });

@@ -3,14 +3,40 @@ import { coverGone, expect, test } from './fixtures';
 // The names that fragments call and read, with the value each global holds once
 // start-up has entered the app (most are still their initial values).
 const PAGE_ACTIONS = [
-  'loginNow', 'reLogin', 'onDeviceReady',
-  'genPost', 'genGet', 'genAjax', 'genAjaxGet', 'loadMenu', 'displaypage',
+  'loginNow',
+  'reLogin',
+  'onDeviceReady',
+  'genPost',
+  'genGet',
+  'genAjax',
+  'genAjaxGet',
+  'loadMenu',
+  'displaypage',
   'changePage',
-  'setGlobalHeader', 'changeHeader', 'retrieveHeader', 'setTitle', 'retTitle', 'adjustBackdrop',
-  'displayModal', 'hideModalTime', 'closeCalender', 'displayBottomPage', 'hideBottomPage',
-  'showToast', 'showError', 'openMenu', 'closeMenu', 'toggleCustomMenu', 'closeCustomMenu',
-  'searchData', 'openInApp', 'openUrl',
-  'goBackToPage', 'hideKeyBoard', 'hidekey', 'scrollTo',
+  'setGlobalHeader',
+  'changeHeader',
+  'retrieveHeader',
+  'setTitle',
+  'retTitle',
+  'adjustBackdrop',
+  'displayModal',
+  'hideModalTime',
+  'closeCalender',
+  'displayBottomPage',
+  'hideBottomPage',
+  'showToast',
+  'showError',
+  'openMenu',
+  'closeMenu',
+  'toggleCustomMenu',
+  'closeCustomMenu',
+  'searchData',
+  'openInApp',
+  'openUrl',
+  'goBackToPage',
+  'hideKeyBoard',
+  'hidekey',
+  'scrollTo',
 ];
 
 const GLOBALS_AFTER_START: Record<string, unknown> = {
@@ -51,7 +77,10 @@ const UNSET = ['localUrl', 'notificationupto', 'setFrameInterval', 'scrollInterv
 async function fromFragment(page: import('@playwright/test').Page, code: string): Promise<unknown> {
   return page.evaluate((handler) => {
     const region = document.getElementById('viewOneRes')!;
-    region.insertAdjacentHTML('beforeend', `<button id="probe" onclick="${handler.replace(/"/g, '&quot;')}">p</button>`);
+    region.insertAdjacentHTML(
+      'beforeend',
+      `<button id="probe" onclick="${handler.replace(/"/g, '&quot;')}">p</button>`,
+    );
     const probe = document.getElementById('probe')!;
     probe.click();
     probe.remove();

@@ -31,8 +31,12 @@ const ROWS: { group?: string; label: string; path: string }[] = [
 ];
 
 const menu = (page: Page) => page.locator('#leftMenu');
-const entry = (page: Page, label: string) => menu(page).locator('.nav-row', { hasText: label }).filter({ hasText: new RegExp(`^\\s*${label.trim()}\\s*$`) });
-const groupOf = (page: Page, label: string) => menu(page).locator('.nav-group', { has: page.locator('.nav-group-header', { hasText: label }) });
+const entry = (page: Page, label: string) =>
+  menu(page)
+    .locator('.nav-row', { hasText: label })
+    .filter({ hasText: new RegExp(`^\\s*${label.trim()}\\s*$`) });
+const groupOf = (page: Page, label: string) =>
+  menu(page).locator('.nav-group', { has: page.locator('.nav-group-header', { hasText: label }) });
 const rawPaths = (api: ApiLog): string[] => api.requests.map((r) => r.url().replace(/^.*?\/api\//, ''));
 
 async function openLeftMenu(page: Page): Promise<void> {
@@ -70,7 +74,10 @@ const SEARCHES = [
 ];
 
 for (const { term, sent, title } of SEARCHES) {
-  test(`search for ${JSON.stringify(term)} sends it percent-encoded and shows it lower-cased`, async ({ app: page, api }) => {
+  test(`search for ${JSON.stringify(term)} sends it percent-encoded and shows it lower-cased`, async ({
+    app: page,
+    api,
+  }) => {
     await ready(page);
     await page.getByRole('button', { name: 'सर्च' }).tap();
     await expect(page.locator('#searchPanel')).toBeVisible();
@@ -99,7 +106,10 @@ test('an empty search fetches nothing and closes the panel', async ({ app: page,
   expect(api.count).toBe(before);
 });
 
-test('the accordion: one group open at a time, marks after the slide, top-level rows shut groups', async ({ app: page, api }) => {
+test('the accordion: one group open at a time, marks after the slide, top-level rows shut groups', async ({
+  app: page,
+  api,
+}) => {
   await ready(page);
   await openLeftMenu(page);
   const desh = groupOf(page, 'देश');
@@ -168,7 +178,10 @@ async function drag(page: Page, fromX: number, toX: number, y = 400): Promise<vo
   const point = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / 8) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * i) / 8),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -200,7 +213,9 @@ test('the menus are unavailable on a category view and available again back home
 
 test('the social buttons open the outlet pages, with the menu still open beneath', async ({ app: page }) => {
   // No outside network here: the outlet's page is answered locally.
-  await page.context().route(/youtube\.com/, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>channel</h1>' }));
+  await page
+    .context()
+    .route(/youtube\.com/, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>channel</h1>' }));
   await ready(page);
   await openLeftMenu(page);
   const popup = page.waitForEvent('popup');

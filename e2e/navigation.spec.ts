@@ -3,7 +3,10 @@ import { coverGone, currentBar, expect, test } from './fixtures';
 const BASE = 'bar-light bar bar-header disable-user-behavior ';
 const bar = (page: import('@playwright/test').Page) => page.locator('#allHeader > .bar-header').first();
 
-test('dashboard → story in viewTwo → story in viewThree → back twice, with no request on the way back', async ({ app: page, api }) => {
+test('dashboard → story in viewTwo → story in viewThree → back twice, with no request on the way back', async ({
+  app: page,
+  api,
+}) => {
   await coverGone(page);
   const first = page.locator('#viewOneRes .mv-story-link').first();
   await first.tap();

@@ -2,7 +2,10 @@ import { coverGone, currentBar, expect, test, type FaultRule } from './fixtures'
 
 const HOME_INDIGO = 'rgb(43, 56, 158)';
 
-test('start-up: the splash, then the dashboard in the home view under homeHeader, the cover lifted', async ({ app: page, api }) => {
+test('start-up: the splash, then the dashboard in the home view under homeHeader, the cover lifted', async ({
+  app: page,
+  api,
+}) => {
   await expect(page.locator('#topCover')).toBeVisible();
   await expect(page.locator('#topcoverimage')).toBeVisible();
   await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
@@ -28,7 +31,10 @@ const failures: { name: string; fault: FaultRule }[] = [
 ];
 
 for (const { name, fault } of failures) {
-  test(`start-up when the server ${name}: connection message, no alert; the refresh control then succeeds`, async ({ page, server }) => {
+  test(`start-up when the server ${name}: connection message, no alert; the refresh control then succeeds`, async ({
+    page,
+    server,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());

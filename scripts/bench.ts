@@ -51,7 +51,12 @@ try {
   const forward: number[] = [];
   const back: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    forward.push(await timeTap(`#viewOneRes .mv-story-link:nth-of-type(${(i % 3) + 1})`, `!!document.querySelector('#viewTwoRes .mv-story') && ${slideDone}`));
+    forward.push(
+      await timeTap(
+        `#viewOneRes .mv-story-link:nth-of-type(${(i % 3) + 1})`,
+        `!!document.querySelector('#viewTwoRes .mv-story') && ${slideDone}`,
+      ),
+    );
     back.push(await timeTap('#backButton', "document.querySelectorAll('.mv-view').length === 1"));
     await page.waitForTimeout(50);
   }

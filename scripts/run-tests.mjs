@@ -26,7 +26,13 @@ broken ||= run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']) !== 0;
 broken ||= run('npx', ['eslint', '.']) !== 0;
 
 rmSync('e2e-results', { recursive: true, force: true });
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=e2e-results/unit.json']);
+const unitStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=e2e-results/unit.json',
+]);
 const unit = readJson('e2e-results/unit.json');
 if (unit) {
   passed += unit.numPassedTests;

@@ -69,12 +69,15 @@ export function createApp(options: AppOptions): Hono<Env> {
   const now = options.now ?? (() => new Date());
   const app = new Hono<Env>();
 
-  app.use('/api/*', cors({
-    origin: options.corsOrigins ?? nativeAppOrigins,
-    allowMethods: ['GET', 'POST', 'OPTIONS'],
-    allowHeaders: ['Content-Type', 'X-Requested-With'],
-    maxAge: 600,
-  }));
+  app.use(
+    '/api/*',
+    cors({
+      origin: options.corsOrigins ?? nativeAppOrigins,
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'X-Requested-With'],
+      maxAge: 600,
+    }),
+  );
 
   if (options.faults) {
     const faults = options.faults;

@@ -62,7 +62,8 @@ export function parseRule(input: unknown): FaultRule | string {
   if (r.status !== undefined && !isWhole(r.status, 200, 599)) return 'status must be a whole number from 200 to 599';
   if (r.delayMs !== undefined && !isWhole(r.delayMs, 0, maxDelayMs)) return `delayMs must be 0 to ${maxDelayMs}`;
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return 'drop must be true or false';
-  if (r.reply !== undefined && r.reply !== 'malformed' && r.reply !== 'huge') return 'reply must be "malformed" or "huge"';
+  if (r.reply !== undefined && r.reply !== 'malformed' && r.reply !== 'huge')
+    return 'reply must be "malformed" or "huge"';
   if (r.times !== undefined && !isWhole(r.times, 1, 1_000_000)) return 'times must be a whole number from 1';
   const rule: FaultRule = { match: r.match };
   if (r.status !== undefined) rule.status = r.status;

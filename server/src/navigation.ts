@@ -13,12 +13,7 @@ export const views = {
 export type View = keyof typeof views;
 
 export type HeaderClass =
-  | 'homeHeader'
-  | 'darkHeader'
-  | 'blueheader'
-  | 'paleHeader'
-  | 'whiteHeader'
-  | 'transparentheader';
+  'homeHeader' | 'darkHeader' | 'blueheader' | 'paleHeader' | 'whiteHeader' | 'transparentheader';
 
 /** Handler text that opens `path` (a server path under /api/) in `view`. */
 export function openPage(view: View, path: string, header: HeaderClass, title: string): string {
@@ -38,5 +33,4 @@ export const onwardFromStory: Record<StoryView, { view: View; header: HeaderClas
 
 export const storyPath = (id: number, v: StoryView): string => `templates/story.php?id=${id}&v=${v}`;
 
-export const categoryPath = (key: string): string =>
-  `templates/category.php?id=0&name=${encodeURIComponent(key)}`;
+export const categoryPath = (key: string): string => `templates/category.php?id=0&name=${encodeURIComponent(key)}`;

@@ -30,13 +30,19 @@ const categories = [
 ] as const;
 
 const { app, db } = testApp();
-const allStories = db.prepare('SELECT id, category_key AS categoryKey, title, summary, body FROM stories').all() as Story[];
+const allStories = db
+  .prepare('SELECT id, category_key AS categoryKey, title, summary, body FROM stories')
+  .all() as Story[];
 const categoryOf = new Map(allStories.map((s) => [s.id, s.categoryKey]));
 
 describe('category.php', () => {
   it.each(categories)('lists "%s" newest first, each opening into viewThree', async (key, label) => {
     for (const method of ['POST', 'GET'] as const) {
-      const { res, root } = await fetchFragment(app, `templates/category.php?id=0&name=${encodeURIComponent(key)}`, method);
+      const { res, root } = await fetchFragment(
+        app,
+        `templates/category.php?id=0&name=${encodeURIComponent(key)}`,
+        method,
+      );
       expectFragment(res);
       expect(root.querySelector('h1')!.textContent).toBe(label);
 

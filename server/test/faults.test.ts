@@ -10,8 +10,13 @@ const { app } = testApp(new FaultTable());
 const { app: plainApp } = testApp(null);
 
 const addRule = (rule: unknown) =>
-  app.request('/__faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
-const post = (target: typeof app, path: string) => target.request(`/api/templates/${path}`, { method: 'POST', body: 'xhrReq=1' });
+  app.request('/__faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+const post = (target: typeof app, path: string) =>
+  target.request(`/api/templates/${path}`, { method: 'POST', body: 'xhrReq=1' });
 const statuses = async (paths: string[]) => {
   const out = [];
   for (const p of paths) out.push((await post(app, p)).status);
@@ -24,12 +29,30 @@ beforeEach(async () => {
 
 describe('fault rules', () => {
   it.each<[string, FaultRule[], string[], number[]]>([
-    ['a counted rule wears off', [{ match: 'dashboard.php', status: 500, times: 2 }], ['dashboard.php', 'dashboard.php', 'dashboard.php'], [500, 500, 200]],
-    ['an uncounted rule stays', [{ match: 'dashboard.php', status: 503 }], ['dashboard.php', 'dashboard.php'], [503, 503]],
-    ['only matching paths are hit', [{ match: 'story.php?id=1&', status: 500 }], ['story.php?id=1&v=2', 'story.php?id=11&v=2', 'contact.php'], [500, 200, 200]],
+    [
+      'a counted rule wears off',
+      [{ match: 'dashboard.php', status: 500, times: 2 }],
+      ['dashboard.php', 'dashboard.php', 'dashboard.php'],
+      [500, 500, 200],
+    ],
+    [
+      'an uncounted rule stays',
+      [{ match: 'dashboard.php', status: 503 }],
+      ['dashboard.php', 'dashboard.php'],
+      [503, 503],
+    ],
+    [
+      'only matching paths are hit',
+      [{ match: 'story.php?id=1&', status: 500 }],
+      ['story.php?id=1&v=2', 'story.php?id=11&v=2', 'contact.php'],
+      [500, 200, 200],
+    ],
     [
       'the first matching rule wins',
-      [{ match: 'story.php', status: 502, times: 1 }, { match: '.php', status: 500 }],
+      [
+        { match: 'story.php', status: 502, times: 1 },
+        { match: '.php', status: 500 },
+      ],
       ['story.php?id=1', 'story.php?id=1', 'dashboard.php'],
       [502, 500, 500],
     ],
@@ -94,7 +117,10 @@ describe('fault rules', () => {
   });
 
   it('is absent unless enabled', async () => {
-    const res = await plainApp.request('/__faults', { method: 'POST', body: JSON.stringify({ match: '', status: 500 }) });
+    const res = await plainApp.request('/__faults', {
+      method: 'POST',
+      body: JSON.stringify({ match: '', status: 500 }),
+    });
     expect(res.status).toBe(404);
     const started = performance.now();
     expect((await post(plainApp, 'dashboard.php?__status=500&__delay=300')).status).toBe(200);

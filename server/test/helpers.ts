@@ -49,9 +49,24 @@ export function expectFragment(res: Response): void {
 
 /** Page actions the app publishes; each is a spy in the handler sandbox. */
 const actions = [
-  'changePage', 'displayModal', 'hideModalTime', 'closeCalender', 'displayBottomPage', 'hideBottomPage',
-  'displaypage', 'genAjax', 'showToast', 'showError', 'openMenu', 'closeMenu', 'toggleCustomMenu',
-  'closeCustomMenu', 'openInApp', 'openUrl', 'hideKeyBoard', 'setTitle',
+  'changePage',
+  'displayModal',
+  'hideModalTime',
+  'closeCalender',
+  'displayBottomPage',
+  'hideBottomPage',
+  'displaypage',
+  'genAjax',
+  'showToast',
+  'showError',
+  'openMenu',
+  'closeMenu',
+  'toggleCustomMenu',
+  'closeCustomMenu',
+  'openInApp',
+  'openUrl',
+  'hideKeyBoard',
+  'setTitle',
 ];
 
 export const baseUrl = 'http://morvane.test/api/';

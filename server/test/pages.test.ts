@@ -3,8 +3,11 @@ import { expectFragment, fetchFragment, runHandler, storyLinks, tapOpens, testAp
 
 const { app, db } = testApp();
 const labelOfStory = (id: number) =>
-  (db.prepare('SELECT c.label FROM stories s JOIN categories c ON c.key = s.category_key WHERE s.id = ?').get(id) as { label: string })
-    .label;
+  (
+    db.prepare('SELECT c.label FROM stories s JOIN categories c ON c.key = s.category_key WHERE s.id = ?').get(id) as {
+      label: string;
+    }
+  ).label;
 
 describe('dashboard.php', () => {
   it('has a strip of three top stories and a list, all opening into viewTwo titled by category', async () => {
@@ -43,14 +46,18 @@ describe('dashboard.php', () => {
   });
 });
 
-const demo = (root: Element, name: string) => root.querySelector(`[data-demo="${name}"]`)?.getAttribute('onclick') ?? null;
+const demo = (root: Element, name: string) =>
+  root.querySelector(`[data-demo="${name}"]`)?.getAttribute('onclick') ?? null;
 const callsOf = (code: string | null) => runHandler(code).calls;
 
 describe('demo pages for the app overlays', () => {
   it.each([
     ['modal', [['displayModal', 'templates/notice.php']]],
     ['toast', [['showToast', '<i>✔</i> संदेश सहेजा गया']]],
-    ['bottom', [['displaypage', 'http://morvane.test/api/templates/bottom-panel.php', 'inBottomPage'], ['displayBottomPage']]],
+    [
+      'bottom',
+      [['displaypage', 'http://morvane.test/api/templates/bottom-panel.php', 'inBottomPage'], ['displayBottomPage']],
+    ],
     ['menu', [['openMenu']]],
     ['menu-close', [['closeMenu']]],
     ['shift', [['toggleCustomMenu']]],

@@ -19,7 +19,10 @@ afterEach(() => {
 
 const counts = (db: ReturnType<typeof openDatabase>) =>
   Object.fromEntries(
-    ['categories', 'stories', 'chat_messages'].map((t) => [t, (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n]),
+    ['categories', 'stories', 'chat_messages'].map((t) => [
+      t,
+      (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n,
+    ]),
   );
 
 describe('startServer', () => {
@@ -36,7 +39,10 @@ describe('startServer', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(await res.text()).toContain('class="mv-slides"');
-      const sent = await fetch(`${first.url}api/templates/chat-send.php`, { method: 'POST', body: 'message=फिर मिलेंगे&xhrReq=1' });
+      const sent = await fetch(`${first.url}api/templates/chat-send.php`, {
+        method: 'POST',
+        body: 'message=फिर मिलेंगे&xhrReq=1',
+      });
       expect(await sent.text()).toContain('फिर मिलेंगे');
     } finally {
       await first.close();
@@ -70,7 +76,7 @@ describe('database', () => {
     expect(before.categories).toBe(23);
     expect(before.stories).toBeGreaterThanOrEqual(69);
     first.prepare("UPDATE stories SET title = 'संपादित' WHERE id = 1").run();
-    first.prepare("DELETE FROM chat_messages").run();
+    first.prepare('DELETE FROM chat_messages').run();
     first.close();
 
     const second = openDataDir(dir);
@@ -81,7 +87,11 @@ describe('database', () => {
 
   it('gives every category at least three stories written in Devanagari', () => {
     const db = openDatabase();
-    const stories = db.prepare('SELECT category_key AS k, title, body FROM stories').all() as { k: string; title: string; body: string }[];
+    const stories = db.prepare('SELECT category_key AS k, title, body FROM stories').all() as {
+      k: string;
+      title: string;
+      body: string;
+    }[];
     const keys = (db.prepare('SELECT key FROM categories').all() as { key: string }[]).map((c) => c.key);
     for (const key of keys) {
       const own = stories.filter((s) => s.k === key);
@@ -124,7 +134,10 @@ describe('static app', () => {
 });
 
 describe('CORS', () => {
-  const app = createApp({ db: openDatabase(), corsOrigins: corsOrigins('https://news.example, https://beta.example/') });
+  const app = createApp({
+    db: openDatabase(),
+    corsOrigins: corsOrigins('https://news.example, https://beta.example/'),
+  });
 
   it.each([
     ['capacitor://localhost', true],
@@ -134,7 +147,11 @@ describe('CORS', () => {
     ['https://evil.example', false],
     ['http://localhost:5173', false],
   ])('origin %s allowed: %s', async (origin, allowed) => {
-    const res = await app.request('/api/templates/dashboard.php', { method: 'POST', body: 'xhrReq=1', headers: { Origin: origin } });
+    const res = await app.request('/api/templates/dashboard.php', {
+      method: 'POST',
+      body: 'xhrReq=1',
+      headers: { Origin: origin },
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
@@ -162,8 +179,21 @@ describe('settings', () => {
   });
 
   it('reads the environment', () => {
-    const s = readSettings({ PORT: '0', HOST: '::1', DATA_DIR: '/tmp/x', STATIC_DIR: 'build', MORVANE_FAULTS: '1', CORS_ORIGINS: 'https://a.example' });
-    expect(s).toMatchObject({ port: 0, host: '::1', dataDir: '/tmp/x', staticDir: path.join(repoRoot, 'build'), faults: true });
+    const s = readSettings({
+      PORT: '0',
+      HOST: '::1',
+      DATA_DIR: '/tmp/x',
+      STATIC_DIR: 'build',
+      MORVANE_FAULTS: '1',
+      CORS_ORIGINS: 'https://a.example',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      host: '::1',
+      dataDir: '/tmp/x',
+      staticDir: path.join(repoRoot, 'build'),
+      faults: true,
+    });
     expect(s.corsOrigins).toContain('https://a.example');
   });
 

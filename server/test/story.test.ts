@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { expectFragment, fetchFragment, storyLinks, tapOpens, testApp } from './helpers.js';
 
 const { app, db } = testApp();
-const story = db.prepare("SELECT id, category_key AS categoryKey, title, body FROM stories WHERE category_key = 'cricket' LIMIT 1").get() as {
+const story = db
+  .prepare("SELECT id, category_key AS categoryKey, title, body FROM stories WHERE category_key = 'cricket' LIMIT 1")
+  .get() as {
   id: number;
   categoryKey: string;
   title: string;

@@ -100,7 +100,15 @@ describe('the worked sequence: home, category, story, back, back', () => {
     expect(barClasses()[0]).toBe(BASE + 'homeHeader');
 
     // A category row: changePage, then the pending title.
-    changePage('viewTwo', 'templates/viewTwo.html', 'templates/category.php?id=0&name=cricket', 'viewTwoRes', '', 'strong', 'homeHeader');
+    changePage(
+      'viewTwo',
+      'templates/viewTwo.html',
+      'templates/category.php?id=0&name=cricket',
+      'viewTwoRes',
+      '',
+      'strong',
+      'homeHeader',
+    );
     state.globeTitle = 'क्रिकेट';
     state.globeTitleId = 'viewtwotitle';
     await settle();
@@ -108,7 +116,15 @@ describe('the worked sequence: home, category, story, back, back', () => {
     expect(title('viewtwotitle')).toBe('क्रिकेट');
     expect([state.previousId, state.currentPageId]).toEqual(['viewonetitle', 'viewtwotitle']);
 
-    changePage('viewThree', 'templates/viewThree.html', 'templates/story.php?id=3', 'viewThreeRes', '', 'strong', 'darkHeader');
+    changePage(
+      'viewThree',
+      'templates/viewThree.html',
+      'templates/story.php?id=3',
+      'viewThreeRes',
+      '',
+      'strong',
+      'darkHeader',
+    );
     state.globeTitle = 'Big Match';
     state.globeTitleId = 'viewthreetitle';
     await settle();

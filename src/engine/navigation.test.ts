@@ -134,7 +134,11 @@ describe('view outlet rules', () => {
 
 describe('changePage', () => {
   it.each([
-    { path: 'templates/tips.php?devid=5&x=tips.php', superLogged: 0, url: `${BASE_URL}templates/login.php?devid=5&x=tips.php` },
+    {
+      path: 'templates/tips.php?devid=5&x=tips.php',
+      superLogged: 0,
+      url: `${BASE_URL}templates/login.php?devid=5&x=tips.php`,
+    },
     { path: 'templates/tips.php?devid=5', superLogged: 1, url: `${BASE_URL}templates/tips.php?devid=5` },
   ])('with superLogged $superLogged fetches $url', async ({ path, superLogged, url }) => {
     state.superLogged = superLogged;
@@ -151,11 +155,22 @@ describe('changePage', () => {
 
     state.baseUrl = 'https://secure.test/api/';
     await open('viewThree', 'templates/story.php?id=1');
-    expect(fake.http.sent.at(-1)).toMatchObject({ method: 'POST', url: 'https://secure.test/api/templates/story.php?id=1' });
+    expect(fake.http.sent.at(-1)).toMatchObject({
+      method: 'POST',
+      url: 'https://secure.test/api/templates/story.php?id=1',
+    });
   });
 
   it('records its arguments and leaves the navigation until it has returned', () => {
-    changePage('viewThree', 'templates/viewThree.html', 'templates/story.php?id=7', 'viewThreeRes', 'h', 'strong', 'darkHeader');
+    changePage(
+      'viewThree',
+      'templates/viewThree.html',
+      'templates/story.php?id=7',
+      'viewThreeRes',
+      'h',
+      'strong',
+      'darkHeader',
+    );
     expect(state).toMatchObject({
       globalUrl: `${BASE_URL}templates/story.php?id=7`,
       localUrl: 'templates/viewThree.html',

@@ -166,7 +166,10 @@ describe('legacy panels', () => {
     expect(state.isMenuOpen).toBe(1);
     closeMenu();
     expect(state.isMenuOpen).toBe(0);
-    byId('viewOneRes').insertAdjacentHTML('beforeend', '<div id="sideMenu" class="sideMenu"></div><div id="lightScreen" class="lightScreen"></div>');
+    byId('viewOneRes').insertAdjacentHTML(
+      'beforeend',
+      '<div id="sideMenu" class="sideMenu"></div><div id="lightScreen" class="lightScreen"></div>',
+    );
     openMenu();
     expect(byId('lightScreen').style.display).toBe('block');
     await vi.advanceTimersByTimeAsync(120);

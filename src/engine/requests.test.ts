@@ -21,7 +21,6 @@ beforeEach(() => {
   modal.attach(document.getElementById('myModal')!, document.getElementById('modalBackdrop')!);
 });
 
-
 describe('what goes out', () => {
   const cases: {
     name: string;

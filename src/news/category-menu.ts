@@ -11,10 +11,23 @@ const FOLD = { duration: 'fast' } as const;
 const ACTIVE = 'active';
 
 const SOCIAL: { name: string; url: () => string; glyph: string }[] = [
-  { name: 'Facebook', url: () => settings.facebookUrl, glyph: '<path d="M14 8h2V5h-2.5C11 5 10 6.6 10 9v2H8v3h2v7h3v-7h2.4l.6-3h-3V9.3c0-.8.3-1.3 1-1.3z" fill="currentColor" stroke="none"/>' },
+  {
+    name: 'Facebook',
+    url: () => settings.facebookUrl,
+    glyph:
+      '<path d="M14 8h2V5h-2.5C11 5 10 6.6 10 9v2H8v3h2v7h3v-7h2.4l.6-3h-3V9.3c0-.8.3-1.3 1-1.3z" fill="currentColor" stroke="none"/>',
+  },
   { name: 'Twitter', url: () => settings.twitterUrl, glyph: '<path d="M5 5l14 14M19 5L5 19"/>' },
-  { name: 'YouTube', url: () => settings.youtubeUrl, glyph: '<rect x="3" y="6" width="18" height="12" rx="4"/><path d="M10 9.5v5l4.5-2.5z" fill="currentColor"/>' },
-  { name: 'LinkedIn', url: () => settings.linkedinUrl, glyph: '<path d="M7 10v7M7 7v.01M11 17v-4a2.5 2.5 0 0 1 5 0v4M11 10v7"/>' },
+  {
+    name: 'YouTube',
+    url: () => settings.youtubeUrl,
+    glyph: '<rect x="3" y="6" width="18" height="12" rx="4"/><path d="M10 9.5v5l4.5-2.5z" fill="currentColor"/>',
+  },
+  {
+    name: 'LinkedIn',
+    url: () => settings.linkedinUrl,
+    glyph: '<path d="M7 10v7M7 7v.01M11 17v-4a2.5 2.5 0 0 1 5 0v4M11 10v7"/>',
+  },
 ];
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {

@@ -29,6 +29,11 @@ export const platform: Platform = {
 
 export function installPlatform(services: Platform): void {
   for (const key of Object.keys(services) as (keyof Platform)[]) {
-    Object.defineProperty(platform, key, { value: services[key], configurable: true, enumerable: true, writable: false });
+    Object.defineProperty(platform, key, {
+      value: services[key],
+      configurable: true,
+      enumerable: true,
+      writable: false,
+    });
   }
 }

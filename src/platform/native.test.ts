@@ -27,7 +27,11 @@ vi.mock('@capacitor/keyboard', () => ({
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
 vi.mock('@capacitor/browser', () => ({
-  Browser: { open: vi.fn(async (o: { url: string; presentationStyle: string }) => void calls.push(`open:${o.url}:${o.presentationStyle}`)) },
+  Browser: {
+    open: vi.fn(
+      async (o: { url: string; presentationStyle: string }) => void calls.push(`open:${o.url}:${o.presentationStyle}`),
+    ),
+  },
 }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {

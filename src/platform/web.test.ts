@@ -11,8 +11,16 @@ describe('web device back button', () => {
   it.each([
     { name: 'Escape', fire: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), presses: 1 },
     { name: 'another key', fire: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' })), presses: 0 },
-    { name: "a return to the app's entry", fire: () => window.dispatchEvent(new PopStateEvent('popstate', { state: { mv: true } })), presses: 1 },
-    { name: "a fragment's own link", fire: () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })), presses: 0 },
+    {
+      name: "a return to the app's entry",
+      fire: () => window.dispatchEvent(new PopStateEvent('popstate', { state: { mv: true } })),
+      presses: 1,
+    },
+    {
+      name: "a fragment's own link",
+      fire: () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
+      presses: 0,
+    },
   ])('$name → $presses press', ({ fire, presses }) => {
     const onBack = vi.fn();
     stop = device.onBackButton(onBack);
@@ -47,7 +55,13 @@ describe('fetch http', () => {
       seen.push(init);
       return new Response('ok');
     }) as typeof fetch);
-    await http.request({ method: 'POST', url: 'http://x.test/', body: 'a=1&xhrReq=1', contentType: 'text/x', timeoutMs: 1000 });
+    await http.request({
+      method: 'POST',
+      url: 'http://x.test/',
+      body: 'a=1&xhrReq=1',
+      contentType: 'text/x',
+      timeoutMs: 1000,
+    });
     expect(seen[0]).toMatchObject({ method: 'POST', body: 'a=1&xhrReq=1', headers: { 'Content-Type': 'text/x' } });
   });
 

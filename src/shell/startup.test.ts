@@ -105,7 +105,10 @@ describe('start-up', () => {
 
   it('a stored profile picture goes to the profile elements that exist; the login button reads LOGIN', () => {
     fake.store.set('pic', 'http://news.test/u/p.png');
-    document.body.insertAdjacentHTML('beforeend', '<div id="myprofilepicture1"></div><button id="logButton">x</button>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="myprofilepicture1"></div><button id="logButton">x</button>',
+    );
     loginNow('1', '1');
     expect(document.getElementById('myprofilepicture1')?.style.backgroundImage).toContain('http://news.test/u/p.png');
     expect(document.getElementById('logButton')?.textContent).toBe('LOGIN');

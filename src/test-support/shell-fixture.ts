@@ -58,7 +58,10 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   clearTemplateCache();
   history.replaceState(null, '', '/');
   const fake = createFakePlatform(store);
-  fake.http.on((r) => r.method === 'GET' && isAppFile(r.url), (r) => appFile(r.url));
+  fake.http.on(
+    (r) => r.method === 'GET' && isAppFile(r.url),
+    (r) => appFile(r.url),
+  );
   installPlatform(fake);
   document.head.innerHTML = `<style>${shellStyles}</style>`;
   document.body.innerHTML = shellMarkup;

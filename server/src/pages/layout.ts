@@ -88,7 +88,9 @@ export function shortTitle(title: string, max = 26): string {
     out = out ? `${out} ${word}` : word;
   }
   if (out.length > max) {
-    out = Array.from(graphemes.segment(out), (g) => g.segment).slice(0, max).join('');
+    out = Array.from(graphemes.segment(out), (g) => g.segment)
+      .slice(0, max)
+      .join('');
   }
   return `${out}…`;
 }

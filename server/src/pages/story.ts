@@ -35,7 +35,9 @@ export function storyPage({ params, store }: PageRequest): Html {
     ? html`<h2 class="mv-section">इससे जुड़ी ख़बरें</h2>
 <section class="mv-related">${store
         .related(story)
-        .map((r) => storyCard(r, openPage(onward.view, storyPath(r.id, onward.v), onward.header, shortTitle(r.title))))}</section>`
+        .map((r) =>
+          storyCard(r, openPage(onward.view, storyPath(r.id, onward.v), onward.header, shortTitle(r.title))),
+        )}</section>`
     : '';
 
   return page(

@@ -67,7 +67,7 @@ export class WebDevice implements DeviceService {
     const onResize = (): void => {
       const gap = Math.round(this.win.innerHeight - viewport.height);
       const height = gap >= KEYBOARD_MIN_PX && isTyping(this.win.document) ? gap : 0;
-      if ((height > 0) === (this.keyboardHeight > 0) && height === this.keyboardHeight) return;
+      if (height > 0 === this.keyboardHeight > 0 && height === this.keyboardHeight) return;
       const wasOpen = this.keyboardHeight > 0;
       this.keyboardHeight = height;
       if (height > 0 || wasOpen) report(height);
@@ -79,5 +79,9 @@ export class WebDevice implements DeviceService {
 
 function isTyping(doc: Document): boolean {
   const el = doc.activeElement;
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+  return (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  );
 }
