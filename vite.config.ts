@@ -12,13 +12,23 @@ function reportSize(): Plugin {
       outDir = config.build.outDir;
     },
     writeBundle(_options, bundle) {
-      const totals = { js: 0, css: 0 };
-      for (const file of Object.keys(bundle)) {
-        const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : undefined;
-        if (kind) totals[kind] += gzipSync(readFileSync(`${outDir}/${file}`)).length;
-      }
+      const gz = (file: string): number => gzipSync(readFileSync(`${outDir}/${file}`)).length;
+      // What the page loads at start: the entry and what it imports statically.
+      const atStart = new Set<string>();
+      const visit = (file: string): void => {
+        const chunk = bundle[file];
+        if (atStart.has(file) || chunk?.type !== 'chunk') return;
+        atStart.add(file);
+        chunk.imports.forEach(visit);
+      };
+      for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(file);
+      const files = Object.keys(bundle);
+      const sum = (pick: (f: string) => boolean): number => files.filter(pick).reduce((n, f) => n + gz(f), 0);
       const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
-      console.log(`\napp size, gzipped: JavaScript ${kb(totals.js)}, CSS ${kb(totals.css)}`);
+      const start = sum((f) => atStart.has(f));
+      const lazy = sum((f) => f.endsWith('.js') && !atStart.has(f));
+      const css = sum((f) => f.endsWith('.css'));
+      console.log(`\napp size, gzipped: JavaScript ${kb(start)} at start (+${kb(lazy)} loaded only on the phone), CSS ${kb(css)}`);
     },
   };
 }
