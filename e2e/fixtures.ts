@@ -4,16 +4,10 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FaultRule } from '../server/src/faults';
 import { startServer } from '../server/src/start';
 
-export interface FaultRule {
-  match: string;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  reply?: 'malformed' | 'huge';
-  times?: number;
-}
+export type { FaultRule };
 
 export interface DemoServer {
   url: string;
