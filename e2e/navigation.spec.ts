@@ -44,8 +44,20 @@ test('dashboard → story in viewTwo → story in viewThree → back twice, with
   expect(api.count).toBe(before);
 });
 
-test('an unknown address leads to the home view', async ({ page, server }) => {
-  await page.goto(`${server.url}#/nowhere`);
+for (const address of ['#/nowhere', '#/viewThree']) {
+  test(`the app opened at ${address} starts on the home view`, async ({ page, server }) => {
+    await page.goto(`${server.url}${address}`);
+    await expect(page).toHaveURL(/#\/viewOne$/);
+    await expect(page.locator('#viewonetitle')).toHaveText('Morvane');
+    await expect(page.getByRole('button', { name: 'वापस' })).toBeHidden();
+  });
+}
+
+test('a link to an unknown address from a view leads back to the home view', async ({ app: page }) => {
+  await coverGone(page);
+  await page.locator('#viewOneRes .mv-story-link').first().tap();
+  await expect(page).toHaveURL(/#\/viewTwo$/);
+  await page.evaluate(() => (location.hash = '#/nowhere'));
   await expect(page).toHaveURL(/#\/viewOne$/);
-  await expect(page.locator('#viewonetitle')).toHaveText('Morvane');
+  await expect(page.getByRole('button', { name: 'वापस' })).toBeHidden();
 });

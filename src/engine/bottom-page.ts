@@ -21,10 +21,6 @@ export function isBottomPageOpen(): boolean {
   return phase === 'sliding-up' || phase === 'open' || phase === 'sliding-down';
 }
 
-export function bottomPageState(): BottomPageState {
-  return phase;
-}
-
 function resetUploadControls(): void {
   const upload = document.getElementById('odUploadButton');
   if (upload) {

@@ -56,6 +56,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(cover().style.display).not.toBe('none');
     logoAnimationEnds();
+    expect(splash.state).toBe('polling');
     await vi.advanceTimersByTimeAsync(1999);
     expect(cover().style.display).not.toBe('none');
     await vi.advanceTimersByTimeAsync(1);
@@ -76,6 +77,7 @@ describe('start-up', () => {
     expect(cover().style.display).toBe('none');
     expect(fake.dialogs.alerts).toEqual([]);
     expect(document.getElementById('viewOneRes')?.textContent).toContain('रिफ्रेश');
+    expect(splash.state).toBe('hidden');
     expect(splash.polling).toBe(true);
 
     // The refresh control's reLogin runs the whole of loginNow again.

@@ -4,7 +4,6 @@ import type { Unsubscribe } from '../platform';
 export const BackPriority = {
   view: 100,
   sideMenu: 150,
-  modal: 200,
   popup: 400,
 } as const;
 

@@ -232,9 +232,6 @@ export function finish(el: HTMLElement): void {
   if (!wasHolding) advance(q);
 }
 
-/** Same as finish(): nothing here stops mid-way. */
-export const stop = finish;
-
 const kebab = (p: string): string => (p.startsWith('--') ? p : p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
 const round = (n: number, places = 4): number => Math.round(n * 10 ** places) / 10 ** places;
 const lerp = (a: number, b: number, e: number): number => a + (b - a) * e;

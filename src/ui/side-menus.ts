@@ -51,10 +51,6 @@ export class SideMenus {
     this.parts = undefined;
   }
 
-  get opened(): Side | undefined {
-    return this.openSide;
-  }
-
   /** Only while the view on screen has no back step. */
   get available(): boolean {
     return this.parts !== undefined && this.parts.backButton.hidden === true;

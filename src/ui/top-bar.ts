@@ -35,10 +35,6 @@ export class TopBar {
     for (const bar of this.bars) bar.className = classList;
   }
 
-  get classes(): string {
-    return this.classList;
-  }
-
   /**
    * Shows a view's title, rebuilt from its template's markup, with the buttons that
    * fit its place in the history. `withMotion` is false for the first view.

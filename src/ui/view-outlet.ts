@@ -50,12 +50,15 @@ export class ViewOutlet {
     this.hooks = hooks;
   }
 
-  /** Takes over the host and shows the state the address names, or the home state. */
+  /**
+   * Takes over the host and shows the home state. A view that a reloaded address
+   * names could not be rebuilt: what it showed came from a navigation now forgotten.
+   */
   start(options: OutletOptions): Promise<void> {
     this.stop();
     this.options = options;
     this.stopAddress = options.address.onChange((state) => void this.navigate(state));
-    return this.navigate(options.address.read());
+    return this.navigate(options.home);
   }
 
   stop(): void {
