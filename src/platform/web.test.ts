@@ -89,3 +89,36 @@ describe('fetch http', () => {
     });
   });
 });
+
+describe('web device keyboard, read from the visual viewport', () => {
+  function fakeWindow() {
+    const viewport = Object.assign(new EventTarget(), { height: 844 });
+    const input = document.createElement('input');
+    document.body.append(input);
+    const win = { innerHeight: 844, visualViewport: viewport, document } as unknown as Window;
+    const resize = (height: number, typing = true): void => {
+      if (typing) input.focus();
+      else input.blur();
+      viewport.height = height;
+      viewport.dispatchEvent(new Event('resize'));
+    };
+    return { win, resize };
+  }
+
+  it('reports the gap as the keyboard height while an input has focus, and its closing once', () => {
+    const { win, resize } = fakeWindow();
+    const device = new WebDevice(win);
+    const shown = vi.fn();
+    const hidden = vi.fn();
+    device.onKeyboardShow(shown);
+    device.onKeyboardHide(hidden);
+    resize(800); // a toolbar, not a keyboard
+    resize(544);
+    resize(544);
+    resize(844);
+    resize(844);
+    resize(500, false); // no input has focus: no keyboard
+    expect(shown.mock.calls).toEqual([[{ height: 300 }]]);
+    expect(hidden).toHaveBeenCalledOnce();
+  });
+});

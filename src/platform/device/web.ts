@@ -11,6 +11,8 @@ const KEYBOARD_MIN_PX = 120;
 export class WebDevice implements DeviceService {
   readonly platformName = 'web';
   private keyboardHeight = 0;
+  private readonly keyboardShown = new Set<(info: KeyboardInfo) => void>();
+  private readonly keyboardHidden = new Set<() => void>();
 
   constructor(private readonly win: Window = window) {}
 
@@ -40,15 +42,11 @@ export class WebDevice implements DeviceService {
   }
 
   onKeyboardShow(callback: (info: KeyboardInfo) => void): Unsubscribe {
-    return this.watchViewport((height) => {
-      if (height > 0) callback({ height });
-    });
+    return this.watchKeyboard(this.keyboardShown, callback);
   }
 
   onKeyboardHide(callback: () => void): Unsubscribe {
-    return this.watchViewport((height) => {
-      if (height === 0) callback();
-    });
+    return this.watchKeyboard(this.keyboardHidden, callback);
   }
 
   async hideKeyboard(): Promise<void> {
@@ -60,21 +58,32 @@ export class WebDevice implements DeviceService {
     throw new UnimplementedError('keyboard scroll control');
   }
 
-  // Reports the keyboard's height when it changes between zero and non-zero.
-  private watchViewport(report: (height: number) => void): Unsubscribe {
+  // One viewport listener serves every subscriber, so each change is told once to all.
+  private watchKeyboard<T>(listeners: Set<T>, callback: T): Unsubscribe {
     const viewport = this.win.visualViewport;
     if (!viewport) return () => {};
-    const onResize = (): void => {
-      const gap = Math.round(this.win.innerHeight - viewport.height);
-      const height = gap >= KEYBOARD_MIN_PX && isTyping(this.win.document) ? gap : 0;
-      if (height > 0 === this.keyboardHeight > 0 && height === this.keyboardHeight) return;
-      const wasOpen = this.keyboardHeight > 0;
-      this.keyboardHeight = height;
-      if (height > 0 || wasOpen) report(height);
+    listeners.add(callback);
+    if (this.keyboardShown.size + this.keyboardHidden.size === 1)
+      viewport.addEventListener('resize', this.onViewportResize);
+    return () => {
+      listeners.delete(callback);
+      if (this.keyboardShown.size + this.keyboardHidden.size === 0) {
+        viewport.removeEventListener('resize', this.onViewportResize);
+      }
     };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
   }
+
+  private readonly onViewportResize = (): void => {
+    const viewport = this.win.visualViewport;
+    if (!viewport) return;
+    const gap = Math.round(this.win.innerHeight - viewport.height);
+    const height = gap >= KEYBOARD_MIN_PX && isTyping(this.win.document) ? gap : 0;
+    if (height === this.keyboardHeight) return;
+    const wasOpen = this.keyboardHeight > 0;
+    this.keyboardHeight = height;
+    if (height > 0) for (const cb of [...this.keyboardShown]) cb({ height });
+    else if (wasOpen) for (const cb of [...this.keyboardHidden]) cb();
+  };
 }
 
 function isTyping(doc: Document): boolean {
