@@ -42,9 +42,9 @@ function slide(story: Story): Html {
 /** Pages reached from the home page: [icon, title, path, header]. */
 const morePages = [
   ['tools', 'ऐप के टूल्स', 'templates/tools.php', 'paleHeader'],
-  ['chat', 'न्यूज़ डेस्क चैट', 'templates/chat.php', 'whiteHeader'],
-  ['phone', 'संपर्क करें', 'templates/contact.php', 'whiteHeader'],
-  ['lock', 'निजता नीति', 'templates/privacy.php', 'whiteHeader'],
+  ['chat', 'न्यूज़ डेस्क चैट', 'templates/chat.php', 'blueheader'],
+  ['phone', 'संपर्क करें', 'templates/contact.php', 'blueheader'],
+  ['lock', 'निजता नीति', 'templates/privacy.php', 'blueheader'],
 ] as const;
 
 export function dashboardPage({ store }: PageRequest): Html {

@@ -32,7 +32,7 @@ export function toolsPage(): Html {
   const bottomPanel = `displaypage(baseUrl+${jsArg('templates/bottom-panel.php')}, ${jsArg('inBottomPage')}); displayBottomPage();`;
   const menu = menuItems.map(
     ([glyph, title, path]) =>
-      html`<button type="button" class="mv-menu-item" data-page="${path}" onclick="${`closeMenu(); ${openPage('viewThree', path, 'whiteHeader', title)}`}">${icon(glyph)}${title}</button>`,
+      html`<button type="button" class="mv-menu-item" data-page="${path}" onclick="${`closeMenu(); ${openPage('viewThree', path, 'blueheader', title)}`}">${icon(glyph)}${title}</button>`,
   );
 
   return page(
@@ -56,7 +56,7 @@ ${button('menu', 'openMenu();', '☰ मेन्यू खोलें')}
 </div>
 
 <h2 class="mv-section">बातचीत</h2>
-${button('chat', openPage('viewThree', 'templates/chat.php', 'whiteHeader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
+${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
 </div>
 <div id="sideMenu" class="sideMenu" role="menu">
   <div class="mv-menu-title">मेन्यू</div>
