@@ -8,6 +8,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
 import { faultMiddleware, faultRoutes, type FaultTable } from './faults.js';
 import type { Html } from './html.js';
+import { createHr } from './hr-routes.js';
 import { chatPage, chatSendPage } from './pages/chat.js';
 import { categoryPage } from './pages/category.js';
 import { dashboardPage } from './pages/dashboard.js';
@@ -88,7 +89,15 @@ export function createApp(options: AppOptions): Hono<Env> {
 
   app.use('/api/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('Request body too large', 413) }));
 
-  for (const [name, render] of Object.entries(pages)) {
+  const hr = createHr(options.db, now);
+  for (const [name, write] of Object.entries(hr.writes)) {
+    app.post(`/api/templates/${name}`, async (c) => {
+      const reply = write(await requestParams(c));
+      return c.body(reply.text, reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' });
+    });
+  }
+
+  for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
       const markup = render({ params: await requestParams(c), store, now });
       return c.body(markup.toString(), 200, {

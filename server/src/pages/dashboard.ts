@@ -43,6 +43,7 @@ function slide(story: Story): Html {
 const morePages = [
   ['tools', 'ऐप के टूल्स', 'templates/tools.php', 'paleHeader'],
   ['chat', 'न्यूज़ डेस्क चैट', 'templates/chat.php', 'blueheader'],
+  ['pen', 'कर्मचारी सेवाएं', 'templates/hr.php', 'darkHeader'],
   ['phone', 'संपर्क करें', 'templates/contact.php', 'blueheader'],
   ['lock', 'निजता नीति', 'templates/privacy.php', 'blueheader'],
 ] as const;

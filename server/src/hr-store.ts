@@ -1,0 +1,288 @@
+import type { Database } from 'better-sqlite3';
+
+/** The four request types the request forms send. */
+export const requestTypes = ['leave', 'timing', 'overtime', 'od'] as const;
+export type RequestType = (typeof requestTypes)[number];
+
+export const isRequestType = (value: string): value is RequestType => (requestTypes as readonly string[]).includes(value);
+
+export interface NewRequest {
+  xhrReq: string;
+  type: RequestType;
+  fromdate?: string | null;
+  todate?: string | null;
+  ondate?: string | null;
+  intime?: string | null;
+  outime?: string | null;
+  reason: string;
+  lat?: string | null;
+  lng?: string | null;
+  pic?: string | null;
+  /** The moment an offline OD was saved on the device; one stored request per user and moment. */
+  time?: string | null;
+}
+
+export interface StoredRequest extends Required<NewRequest> {
+  id: number;
+  receivedAt: string;
+}
+
+export interface AttendanceDay {
+  day: string;
+  status: 'present' | 'absent' | 'leave' | 'holiday';
+  inTime: string | null;
+  outTime: string | null;
+}
+
+export interface SalarySlip {
+  year: number;
+  month: number;
+  gross: number;
+  deductions: number;
+  net: number;
+}
+
+export interface Conversation {
+  id: number;
+  title: string;
+  withUser: string;
+}
+
+export interface HrMessage {
+  id: number;
+  convoid: number | null;
+  target: string | null;
+  author: 'me' | 'them';
+  body: string;
+  sentAt: string;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS hr_requests (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  xhr_req     TEXT NOT NULL,
+  type        TEXT NOT NULL CHECK (type IN ('leave', 'timing', 'overtime', 'od')),
+  fromdate    TEXT,
+  todate      TEXT,
+  ondate      TEXT,
+  intime      TEXT,
+  outime      TEXT,
+  reason      TEXT NOT NULL,
+  lat         TEXT,
+  lng         TEXT,
+  pic         TEXT,
+  time        TEXT,
+  received_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS hr_requests_once_per_moment ON hr_requests (xhr_req, time) WHERE time IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS salary_slip_requests (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  xhr_req     TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS attendance_days (
+  day      TEXT PRIMARY KEY,
+  month    TEXT NOT NULL,
+  status   TEXT NOT NULL CHECK (status IN ('present', 'absent', 'leave', 'holiday')),
+  in_time  TEXT,
+  out_time TEXT
+);
+CREATE INDEX IF NOT EXISTS attendance_by_month ON attendance_days (month, day);
+
+CREATE TABLE IF NOT EXISTS salary_slips (
+  year       INTEGER NOT NULL,
+  month      INTEGER NOT NULL CHECK (month BETWEEN 1 AND 12),
+  gross      INTEGER NOT NULL,
+  deductions INTEGER NOT NULL,
+  net        INTEGER NOT NULL,
+  PRIMARY KEY (year, month)
+);
+
+CREATE TABLE IF NOT EXISTS hr_conversations (
+  id        INTEGER PRIMARY KEY,
+  title     TEXT NOT NULL,
+  with_user TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS hr_messages (
+  id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  convoid INTEGER REFERENCES hr_conversations(id),
+  target  TEXT,
+  touser  TEXT,
+  author  TEXT NOT NULL CHECK (author IN ('me', 'them')),
+  body    TEXT NOT NULL,
+  xhr_req TEXT,
+  sent_at TEXT NOT NULL
+);
+`;
+
+// Control characters other than tab and line breaks never belong in stored text.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+export const cleanText = (text: string): string => text.replace(CONTROL, '');
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+export const monthKey = (d: Date): string => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`;
+
+/** Three months of attendance and fourteen salary slips up to the month of `now`, plus two conversations. */
+function seed(db: Database, now: Date): void {
+  const addDay = db.prepare('INSERT INTO attendance_days (day, month, status, in_time, out_time) VALUES (?, ?, ?, ?, ?)');
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1));
+  for (let d = new Date(first); d <= now; d.setUTCDate(d.getUTCDate() + 1)) {
+    const day = `${monthKey(d)}-${pad(d.getUTCDate())}`;
+    const n = d.getUTCDate();
+    if (d.getUTCDay() === 0) addDay.run(day, monthKey(d), 'holiday', null, null);
+    else if (n % 11 === 0) addDay.run(day, monthKey(d), 'leave', null, null);
+    else if (n % 13 === 0) addDay.run(day, monthKey(d), 'absent', null, null);
+    else addDay.run(day, monthKey(d), 'present', `09:${pad(5 + (n % 4) * 7)}`, `18:${pad(2 + (n % 5) * 9)}`);
+  }
+  const addSlip = db.prepare('INSERT INTO salary_slips (year, month, gross, deductions, net) VALUES (?, ?, ?, ?, ?)');
+  for (let back = 14; back >= 1; back--) {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
+    const gross = 42_000 + (back % 3) * 1_500;
+    const deductions = 3_800 + (back % 2) * 400;
+    addSlip.run(d.getUTCFullYear(), d.getUTCMonth() + 1, gross, deductions, gross - deductions);
+  }
+  const addConversation = db.prepare('INSERT INTO hr_conversations (id, title, with_user) VALUES (?, ?, ?)');
+  const addMessage = db.prepare(
+    "INSERT INTO hr_messages (convoid, author, body, sent_at) VALUES (?, 'them', ?, ?)",
+  );
+  addConversation.run(1, 'मानव संसाधन विभाग', 'hr');
+  addMessage.run(1, 'नमस्ते! छुट्टी या वेतन से जुड़ा कोई सवाल हो तो यहां लिखें।', now.toISOString());
+  addConversation.run(2, 'ब्यूरो प्रमुख', 'bureau');
+  addMessage.run(2, 'कल की प्रेस वार्ता की रिपोर्ट शाम छह बजे तक भेज दें।', now.toISOString());
+}
+
+/** Every read and write of the HR side; each statement prepared and parameterised. */
+export class HrStore {
+  private readonly db: Database;
+  private readonly statements;
+
+  constructor(db: Database, now: () => Date = () => new Date()) {
+    this.db = db;
+    db.exec(schema);
+    const seeded = db.prepare('SELECT count(*) AS n FROM attendance_days').get() as { n: number };
+    if (seeded.n === 0) db.transaction(() => seed(db, now()))();
+    this.statements = {
+      addRequest: db.prepare(
+        `INSERT INTO hr_requests (xhr_req, type, fromdate, todate, ondate, intime, outime, reason, lat, lng, pic, time, received_at)
+         VALUES (:xhrReq, :type, :fromdate, :todate, :ondate, :intime, :outime, :reason, :lat, :lng, :pic, :time, :receivedAt)
+         ON CONFLICT DO NOTHING`,
+      ),
+      requests: db.prepare<[], StoredRequest>(
+        `SELECT id, xhr_req AS xhrReq, type, fromdate, todate, ondate, intime, outime, reason, lat, lng, pic, time,
+                received_at AS receivedAt FROM hr_requests ORDER BY id`,
+      ),
+      addSlipRequest: db.prepare<[string, string]>(
+        'INSERT INTO salary_slip_requests (xhr_req, received_at) VALUES (?, ?)',
+      ),
+      slipRequests: db.prepare<[], { id: number; xhrReq: string; receivedAt: string }>(
+        'SELECT id, xhr_req AS xhrReq, received_at AS receivedAt FROM salary_slip_requests ORDER BY id',
+      ),
+      months: db.prepare<[], { month: string }>('SELECT DISTINCT month FROM attendance_days ORDER BY month DESC'),
+      days: db.prepare<[string], AttendanceDay>(
+        'SELECT day, status, in_time AS inTime, out_time AS outTime FROM attendance_days WHERE month = ? ORDER BY day',
+      ),
+      slips: db.prepare<[], SalarySlip>('SELECT year, month, gross, deductions, net FROM salary_slips ORDER BY year, month'),
+      conversations: db.prepare<[], Conversation>(
+        'SELECT id, title, with_user AS withUser FROM hr_conversations ORDER BY id',
+      ),
+      conversation: db.prepare<[number], Conversation>(
+        'SELECT id, title, with_user AS withUser FROM hr_conversations WHERE id = ?',
+      ),
+      messages: db.prepare<[number], HrMessage>(
+        'SELECT id, convoid, target, author, body, sent_at AS sentAt FROM hr_messages WHERE convoid = ? ORDER BY id',
+      ),
+      targetMessages: db.prepare<[string], HrMessage>(
+        'SELECT id, convoid, target, author, body, sent_at AS sentAt FROM hr_messages WHERE target = ? ORDER BY id',
+      ),
+      addMessage: db.prepare<[number | null, string | null, string | null, string, string, string], HrMessage>(
+        `INSERT INTO hr_messages (convoid, target, touser, author, body, xhr_req, sent_at) VALUES (?, ?, ?, 'me', ?, ?, ?)
+         RETURNING id, convoid, target, author, body, sent_at AS sentAt`,
+      ),
+    };
+  }
+
+  /** Stores a request; false when an offline OD of the same user and moment was stored before. */
+  addRequest(request: NewRequest, at: Date): boolean {
+    const row = {
+      fromdate: null,
+      todate: null,
+      ondate: null,
+      intime: null,
+      outime: null,
+      lat: null,
+      lng: null,
+      pic: null,
+      time: null,
+      ...Object.fromEntries(
+        Object.entries(request).map(([k, v]) => [k, typeof v === 'string' ? cleanText(v) : v]),
+      ),
+      receivedAt: at.toISOString(),
+    };
+    return this.statements.addRequest.run(row).changes === 1;
+  }
+
+  requests(): StoredRequest[] {
+    return this.statements.requests.all();
+  }
+
+  addSalarySlipRequest(xhrReq: string, at: Date): void {
+    this.statements.addSlipRequest.run(cleanText(xhrReq), at.toISOString());
+  }
+
+  salarySlipRequests(): { id: number; xhrReq: string; receivedAt: string }[] {
+    return this.statements.slipRequests.all();
+  }
+
+  /** Months with attendance, newest first, as "YYYY-MM". */
+  attendanceMonths(): string[] {
+    return this.statements.months.all().map((r) => r.month);
+  }
+
+  attendance(month: string): AttendanceDay[] {
+    return this.statements.days.all(month);
+  }
+
+  salarySlips(): SalarySlip[] {
+    return this.statements.slips.all();
+  }
+
+  conversations(): Conversation[] {
+    return this.statements.conversations.all();
+  }
+
+  conversation(id: number): Conversation | undefined {
+    return this.statements.conversation.get(id);
+  }
+
+  messages(convoid: number): HrMessage[] {
+    return this.statements.messages.all(convoid);
+  }
+
+  messagesTo(target: string): HrMessage[] {
+    return this.statements.targetMessages.all(target);
+  }
+
+  addMessage(
+    message: { convoid?: number | null; target?: string | null; touser?: string | null; body: string; xhrReq: string },
+    at: Date,
+  ): HrMessage {
+    const row = this.statements.addMessage.get(
+      message.convoid ?? null,
+      message.target === undefined || message.target === null ? null : cleanText(message.target),
+      message.touser === undefined || message.touser === null ? null : cleanText(message.touser),
+      cleanText(message.body),
+      cleanText(message.xhrReq),
+      at.toISOString(),
+    );
+    if (!row) throw new Error('message not stored');
+    return row;
+  }
+
+  /** Writes of one handler happen together or not at all. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+}

@@ -1,0 +1,151 @@
+import { html, jsCall, type Html } from '../html.js';
+import type { AttendanceDay, SalarySlip } from '../hr-store.js';
+import { dayLabel, hrCss, hrIcon, monthLabel, rupees, shortMonthLabel, type HrRequest } from './hr-layout.js';
+import { emptyState, page } from './layout.js';
+
+const css = `
+${hrCss}
+.mv-scroll{overflow-y:auto;-webkit-overflow-scrolling:touch}
+.mv-head{display:flex;align-items:center;justify-content:space-between;gap:10px}
+.mv-head .mv-button{width:auto;margin:0;font-size:.85rem;padding:8px 12px;min-height:40px}
+.mv-days{display:grid;grid-template-columns:repeat(7,1fr);gap:6px;margin:12px 0}
+.mv-day{aspect-ratio:1;border:0;border-radius:10px;font:inherit;font-size:.85rem;background:#f1ecf4;cursor:pointer}
+.mv-day[data-status="present"]{background:#e3f4e6}
+.mv-day[data-status="absent"]{background:#fdecea}
+.mv-day[data-status="leave"]{background:#fff3d6}
+.mv-day[data-status="holiday"]{background:#e8eaf8}
+.mv-day[data-status="none"]{background:#fff;border:1px dashed #d6cfdc;color:#8a8390}
+.atBoxFull{display:none;border-radius:14px;background:#f7f3f8;padding:12px 14px;margin:8px 0}
+.atBoxFull h3{margin:0 0 4px;font-size:1rem}
+.atBoxFull dl{display:grid;grid-template-columns:auto 1fr;gap:2px 12px;margin:0}
+.atBoxFull dt{color:#6b6472}
+.atBoxFull dd{margin:0;font-weight:600}
+.mv-entry{border-bottom:1px solid #ece8ef;padding:10px 0}
+.mv-entry-head{display:flex;justify-content:space-between;align-items:center;gap:8px;cursor:pointer}
+.mv-entry-more{display:none;font-size:.88rem;color:#49454f;padding-top:6px}
+.mv-status{font-size:.78rem;font-weight:600;border-radius:999px;padding:2px 10px;background:#f1ecf4}
+.mv-toggle{font-size:.8rem;color:#2b389e;display:flex;align-items:center;gap:4px}
+.monthCal{display:grid;grid-template-columns:repeat(4,1fr);gap:8px;margin:12px 0}
+.monthCal > div{cursor:pointer}
+.monthCal > div > div{border-radius:10px;padding:10px 0;text-align:center;background:#f1ecf4;font-size:.9rem}
+.monthCal > div > div.month{background:#2b389e;color:#fff;font-weight:600}
+`;
+
+const statusLabels: Record<AttendanceDay['status'], string> = {
+  present: 'उपस्थित',
+  absent: 'अनुपस्थित',
+  leave: 'छुट्टी',
+  holiday: 'अवकाश',
+};
+
+const chooseMonth = jsCall('displayModal', 'templates/attendance-months.php');
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Modal content: the month to show, read by showAttedanceMonth. */
+export function attendanceMonthsPage({ hr }: HrRequest): Html {
+  const months = hr.attendanceMonths();
+  return page(
+    html`<div class="mv-form">
+<h2 class="mv-h1">${hrIcon('calendar')}हाज़िरी का महीना</h2>
+<label for="atSelMonth">महीना</label>
+<select id="atSelMonth">${months.map((m) => html`<option value="${m}">${monthLabel(m)}</option>`)}</select>
+<button type="button" class="mv-button mv-submit" data-action="show-month" onclick="showAttedanceMonth();">देखें</button>
+<button type="button" class="mv-button mv-quiet mv-submit" onclick="hideModalTime();">बंद करें</button>
+</div>`,
+    css,
+  );
+}
+
+const hours = (d: AttendanceDay): string => {
+  if (!d.inTime || !d.outTime) return '—';
+  const [ih, im] = d.inTime.split(':').map(Number);
+  const [oh, om] = d.outTime.split(':').map(Number);
+  const minutes = (oh! * 60 + om!) - (ih! * 60 + im!);
+  return `${Math.floor(minutes / 60)} घं. ${minutes % 60} मि.`;
+};
+
+function dayBox(d: AttendanceDay, key: string): Html {
+  return html`<div id="${key}atdiv" class="atBoxFull">
+  <h3>${dayLabel(d.day)}</h3>
+  <dl><dt>स्थिति</dt><dd>${statusLabels[d.status]}</dd><dt>आए</dt><dd>${d.inTime ?? '—'}</dd><dt>गए</dt><dd>${d.outTime ?? '—'}</dd><dt>कुल</dt><dd>${hours(d)}</dd></dl>
+</div>`;
+}
+
+function dayEntry(d: AttendanceDay, key: string): Html {
+  return html`<div class="mv-entry">
+  <div class="mv-entry-head" onclick="${jsCall('revealMore', key)}">
+    <span>${dayLabel(d.day)}</span>
+    <span class="mv-status">${statusLabels[d.status]}</span>
+    <span class="mv-toggle"><span id="atAngleText${key}">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down"></i></span>
+  </div>
+  <div id="moreAtd${key}" class="mv-entry-more">आए: ${d.inTime ?? '—'} · गए: ${d.outTime ?? '—'} · कुल: ${hours(d)}</div>
+</div>`;
+}
+
+/** One month's attendance: a calendar whose days open their box, and a list whose entries open their details. */
+export function attendancePage({ params, hr }: HrRequest): Html {
+  const months = hr.attendanceMonths();
+  const month = params.get('month') || months[0] || '';
+  const days = /^\d{4}-\d{2}$/.test(month) ? hr.attendance(month) : [];
+  if (days.length === 0) {
+    return page(
+      html`${emptyState('calendar', 'इस महीने की हाज़िरी नहीं मिली', 'कोई दूसरा महीना चुनें।')}
+<button type="button" class="mv-button" onclick="${chooseMonth}">महीना चुनें</button>`,
+      css,
+    );
+  }
+  const [year, mon] = month.split('-').map(Number);
+  const length = new Date(Date.UTC(year!, mon!, 0)).getUTCDate();
+  const byDay = new Map(days.map((d) => [Number(d.day.slice(8)), d]));
+  const cells: Html[] = [];
+  for (let n = 1; n <= length; n++) {
+    const d = byDay.get(n);
+    cells.push(
+      html`<button type="button" class="mv-day" data-status="${d?.status ?? 'none'}" onclick="${jsCall('showAtdance', `d${pad(n)}`, '')}">${n}</button>`,
+    );
+  }
+  const counts = Object.entries(statusLabels).map(
+    ([status, label]) => html`<span class="mv-status">${label}: ${days.filter((d) => d.status === status).length}</span> `,
+  );
+  return page(
+    html`<div class="mv-head"><h1 class="mv-h1">${monthLabel(month)}</h1><button type="button" class="mv-button mv-quiet" onclick="${chooseMonth}">महीना बदलें</button></div>
+<div class="mv-counts">${counts}</div>
+<div class="mv-days">${cells}</div>
+${days.map((d) => dayBox(d, `d${d.day.slice(8)}`))}
+<h2 class="mv-section">दिन-ब-दिन</h2>
+${days.map((d) => dayEntry(d, d.day.slice(8)))}`,
+    css,
+    'mv-scroll contentCustom',
+  );
+}
+
+function salaryBox(s: SalarySlip, visible: boolean): Html {
+  return html`<div id="m${s.month}atdiv${s.year}" class="atBoxFull" style="${visible ? 'display:block' : ''}">
+  <h3>${shortMonthLabel(s.month)} ${s.year}</h3>
+  <dl><dt>कुल वेतन</dt><dd>${rupees(s.gross)}</dd><dt>कटौती</dt><dd>${rupees(s.deductions)}</dd><dt>हाथ में</dt><dd>${rupees(s.net)}</dd></dl>
+</div>`;
+}
+
+/** Salary by month: the year in atSalYear, a month grid whose cells open that month's box. */
+export function salaryPage({ hr }: HrRequest): Html {
+  const slips = hr.salarySlips();
+  if (slips.length === 0) return page(emptyState('news', 'वेतन की जानकारी अभी नहीं है', 'बाद में देखें।'), css);
+  const latest = slips[slips.length - 1]!;
+  const years = [...new Set(slips.map((s) => s.year))].sort((a, b) => b - a);
+  const cells: Html[] = [];
+  for (let m = 1; m <= 12; m++) {
+    // The server marks the shown month; every other cell's inner element has an empty class for showSal to fill.
+    cells.push(
+      html`<div data-month="${m}" onclick="${`showSal('m${m}', this)`}"><div class="${m === latest.month ? 'month' : ''}">${shortMonthLabel(m)}</div></div>`,
+    );
+  }
+  return page(
+    html`<div class="mv-form"><label for="atSalYear">वर्ष</label>
+<select id="atSalYear">${years.map((y) => html`<option value="${y}" ${y === latest.year ? 'selected' : ''}>${y}</option>`)}</select></div>
+<div class="monthCal">${cells}</div>
+${slips.map((s) => salaryBox(s, s === latest))}
+<button type="button" class="mv-button mv-submit" data-action="salary-slip" onclick="requestSalarySlip();">${hrIcon('doc')}REQUEST SALARY SLIP</button>`,
+    css,
+    'mv-scroll contentCustom',
+  );
+}

@@ -1,0 +1,47 @@
+import { showToast } from '../engine/notices';
+import { genAjax } from '../engine/requests';
+import { platform } from '../platform';
+import { goBackToPage } from '../shell/back-button';
+import { state } from '../state';
+import { modal } from '../ui/modal';
+import { animate } from '../ui/motion';
+import { fieldValue } from './fields';
+import { formBody, formValue } from './form-body';
+
+export const SAVE_MESSAGE_PATH = 'templates/savemessage.php';
+export const MESSAGE_SENT = 'Message sent.';
+export const MESSAGE_SENT_ONCE =
+  "Message successfully sent. You'll be able to send another message once school has replied to your currently sent message";
+
+/** Sends `tomessage`; in a conversation the server's bubble is appended, elsewhere the view goes back. */
+export function sendMessage(convoid: string, touser: string): void {
+  const message = fieldValue('tomessage');
+  if (!message) return;
+  const body = formBody([
+    ['message', message],
+    ['touser', String(touser)],
+    ['convoid', String(convoid)],
+  ]);
+  genAjax(state.baseUrl + SAVE_MESSAGE_PATH, body, (reply) => {
+    const holder = document.getElementById('bubbleHolder');
+    if (holder) {
+      holder.insertAdjacentHTML('beforeend', reply);
+      void animate(holder, { scrollTop: holder.scrollHeight }, { duration: 300 });
+    } else {
+      goBackToPage();
+      showToast(MESSAGE_SENT);
+    }
+    modal.hide();
+  });
+}
+
+export function sendMessage1(id: string): void {
+  const message = fieldValue('msg');
+  if (!message) return;
+  const url = `${state.baseUrl}${SAVE_MESSAGE_PATH}?id=${formValue(String(id))}`;
+  genAjax(url, formBody([['message', message]]), () => {
+    goBackToPage();
+    goBackToPage();
+    void platform.dialogs.alert(MESSAGE_SENT_ONCE);
+  });
+}

@@ -1,0 +1,99 @@
+import { genAjax } from '../engine/requests';
+import { showToast } from '../engine/notices';
+import { goBackToPage } from '../shell/back-button';
+import { state } from '../state';
+import { fieldValues } from './fields';
+import { formBody, formValue, type Pair } from './form-body';
+import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './notices';
+
+export const SAVE_REQUEST_PATH = 'templates/saverequest.php';
+export const SALARY_SLIP_PATH = 'templates/save-salary-request.php';
+
+interface RequestForm {
+  /** Element ids, read in this order. */
+  ids: readonly string[];
+  /** The body key of each element's value. */
+  keys: readonly string[];
+}
+
+const timed = (prefix: string): RequestForm => ({
+  ids: [`${prefix}date`, `${prefix}intime`, `${prefix}outime`, `${prefix}reason`],
+  keys: ['ondate', 'intime', 'outime', 'reason'],
+});
+
+export const REQUEST_FORMS: Readonly<Record<string, RequestForm>> = {
+  leave: { ids: ['leavefrom', 'leaveto', 'leavereason'], keys: ['fromdate', 'todate', 'reason'] },
+  timing: timed('timing'),
+  overtime: timed('overtime'),
+  od: {
+    ids: ['oddate', 'odintime', 'odoutime', 'odreason', 'odLat', 'odLong', 'odPic'],
+    keys: ['ondate', 'intime', 'outime', 'reason', 'lat', 'lng', 'pic'],
+  },
+};
+
+export interface OdFields {
+  ondate: string;
+  intime: string;
+  outime: string;
+  reason: string;
+  lat: string;
+  lng: string;
+  pic: string;
+}
+
+/** The toast of the first test an OD fails, online or offline; undefined when it passes. */
+export function odRefusal(od: OdFields): string | undefined {
+  if ([od.ondate, od.intime, od.outime, od.reason].includes('')) return FILL_ALL_FIELDS;
+  if (od.lat === '' || od.lng === '') return NO_LOCATION;
+  if (od.pic === '') return NO_PICTURE;
+  return undefined;
+}
+
+/** The OD parameter string: its pairs in their fixed order, values encoded. */
+export function odParameters(od: OdFields): string {
+  return formBody([
+    ['type', 'od'],
+    ['ondate', od.ondate],
+    ['intime', od.intime],
+    ['outime', od.outime],
+    ['reason', od.reason],
+    ['lat', od.lat],
+    ['lng', od.lng],
+    ['pic', od.pic],
+  ]);
+}
+
+/** Submits a leave, timing, overtime or OD request from the form on screen. */
+export function sendRequest(type: string): void {
+  const form = REQUEST_FORMS[type];
+  // Fragments pass one of the four types; any other has no form to read.
+  if (!form) return;
+  const values = fieldValues(form.ids);
+  if (!values) return;
+  const pairs: Pair[] = form.keys.map((key, i) => [key, values[i] ?? '']);
+
+  let refusal: string | undefined;
+  if (type === 'od') {
+    refusal = odRefusal(Object.fromEntries(pairs) as unknown as OdFields);
+  } else if (values.includes('')) {
+    refusal = FILL_ALL_FIELDS;
+  }
+  if (refusal) {
+    showToast(refusal);
+    return;
+  }
+
+  genAjax(state.baseUrl + SAVE_REQUEST_PATH, formBody([['type', type], ...pairs]), () => {
+    goBackToPage();
+    goBackToPage();
+    showToast(SUBMITTED_NOTICE);
+  });
+}
+
+/** Asks for a salary slip; the identifier goes in the query as well as in the body. */
+export function requestSalarySlip(): void {
+  genAjax(`${state.baseUrl}${SALARY_SLIP_PATH}?xhrReq=${formValue(state.xhrReq)}`, '', () => {
+    goBackToPage();
+    showToast(SUBMITTED_NOTICE);
+  });
+}
