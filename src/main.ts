@@ -12,6 +12,7 @@ async function start(): Promise<void> {
   prepareSplash();
   const services = await selectPlatform();
   await services.store.load();
+  await services.files.load();
   installPlatform(services);
   await buildShell();
   onDeviceReady();
