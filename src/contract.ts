@@ -14,6 +14,8 @@ import { openInApp, openUrl } from './news/outside-links';
 import { searchData } from './news/search';
 import { goBackToPage } from './shell/back-button';
 import { hideKeyBoard, hidekey } from './shell/keyboard';
+import { error, getLocation, success } from './requests/location';
+import { loadImage, pathForImage, selectPicture, showAlert, uploadImage } from './requests/photo';
 import { scrollTo } from './widgets/scroll-to';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globalNames, state, type GlobalState } from './state';
@@ -50,6 +52,8 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
     closeCustomMenu,
   },
   news: { searchData, openInApp, openUrl },
+  location: { getLocation, success, error },
+  photo: { loadImage, selectPicture, pathForImage, uploadImage, showAlert },
   widgets: { scrollTo },
 };
 

@@ -1,7 +1,9 @@
 import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
+import './styles/photo-panel.css';
 import { publishContract } from './contract';
+import { installPhotoPanel } from './requests/photo-panel';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
 import { buildShell, prepareSplash } from './shell/shell-page';
@@ -12,8 +14,10 @@ async function start(): Promise<void> {
   prepareSplash();
   const services = await selectPlatform();
   await services.store.load();
+  await services.files.load();
   installPlatform(services);
   await buildShell();
+  installPhotoPanel();
   onDeviceReady();
 }
 

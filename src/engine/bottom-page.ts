@@ -32,6 +32,11 @@ function resetUploadControls(): void {
   else holder?.setAttribute('src', 'img/defimg.png');
   const take = document.getElementById('odTakeButton');
   if (take) take.style.display = '';
+  // The photo panel's progress and error lines belong to the last attempt only.
+  for (const id of ['odUploadProgress', 'odUploadError']) {
+    const el = document.getElementById(id);
+    if (el) el.style.display = 'none';
+  }
 }
 
 export function displayBottomPage(): void {

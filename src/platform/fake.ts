@@ -1,8 +1,15 @@
 import { FakeBrowser } from './browser/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
+import { FakeFiles } from './files/fake';
+import { FakeGeolocation } from './geolocation/fake';
 import { FakeHttp } from './http/fake';
+import { FakeNetwork } from './network/fake';
+import { FakeLocalNotices } from './notices/fake';
+import { FakePush } from './push/fake';
 import { FakeStore } from './store/fake';
+import { FakeUpload } from './upload/fake';
 
 export interface FakePlatform {
   store: FakeStore;
@@ -10,6 +17,13 @@ export interface FakePlatform {
   device: FakeDevice;
   dialogs: FakeDialogs;
   browser: FakeBrowser;
+  geolocation: FakeGeolocation;
+  camera: FakeCamera;
+  files: FakeFiles;
+  upload: FakeUpload;
+  network: FakeNetwork;
+  push: FakePush;
+  notices: FakeLocalNotices;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -19,5 +33,12 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     device: new FakeDevice(),
     dialogs: new FakeDialogs(),
     browser: new FakeBrowser(),
+    geolocation: new FakeGeolocation(),
+    camera: new FakeCamera(),
+    files: new FakeFiles(),
+    upload: new FakeUpload(),
+    network: new FakeNetwork(),
+    push: new FakePush(),
+    notices: new FakeLocalNotices(),
   };
 }

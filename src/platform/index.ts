@@ -3,6 +3,13 @@ import type { Platform } from './types';
 export type { Platform } from './types';
 export { HttpFailure, type HttpRequest, type HttpResponse } from './http/types';
 export { UnimplementedError, type Unsubscribe } from './errors';
+export { GeoFailure, type GeoPosition, type PositionRequestOptions } from './geolocation/types';
+export { CaptureCancelled, type CaptureOptions, type Picture, type PictureSource } from './camera/types';
+export type { FileEntry } from './files/types';
+export { UploadFailure, type UploadProgress, type UploadRequest, type UploadResult } from './upload/types';
+export type { NetworkState } from './network/types';
+export type { PushNotice, PushUser } from './push/types';
+export type { LocalNotice } from './notices/types';
 
 const missing = (): never => {
   throw new Error('the platform is not installed yet');
@@ -23,6 +30,27 @@ export const platform: Platform = {
     return missing();
   },
   get browser() {
+    return missing();
+  },
+  get geolocation() {
+    return missing();
+  },
+  get camera() {
+    return missing();
+  },
+  get files() {
+    return missing();
+  },
+  get upload() {
+    return missing();
+  },
+  get network() {
+    return missing();
+  },
+  get push() {
+    return missing();
+  },
+  get notices() {
     return missing();
   },
 } as Platform;

@@ -1,8 +1,15 @@
 import type { BrowserService } from './browser/types';
+import type { CameraService } from './camera/types';
 import type { DeviceService } from './device/types';
 import type { DialogService } from './dialogs/types';
+import type { FileService } from './files/types';
+import type { GeolocationService } from './geolocation/types';
 import type { HttpService } from './http/types';
+import type { NetworkService } from './network/types';
+import type { LocalNoticeService } from './notices/types';
+import type { PushService } from './push/types';
 import type { StoreService } from './store/types';
+import type { UploadService } from './upload/types';
 
 /** Every device service the app uses; page actions reach the device only through these. */
 export interface Platform {
@@ -11,4 +18,11 @@ export interface Platform {
   device: DeviceService;
   dialogs: DialogService;
   browser: BrowserService;
+  geolocation: GeolocationService;
+  camera: CameraService;
+  files: FileService;
+  upload: UploadService;
+  network: NetworkService;
+  push: PushService;
+  notices: LocalNoticeService;
 }

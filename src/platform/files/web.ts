@@ -1,0 +1,47 @@
+import type { FileEntry, FileService } from './types';
+import { WEB_DATA_DIRECTORY, type WebFileStore } from './web-store';
+
+function entryFor(path: string): FileEntry {
+  return { name: path.slice(path.lastIndexOf('/') + 1), nativeURL: path };
+}
+
+export class WebFiles implements FileService {
+  readonly dataDirectory = WEB_DATA_DIRECTORY;
+  private shown: string | null = null;
+
+  constructor(private readonly store: WebFileStore) {}
+
+  async load(): Promise<void> {}
+
+  async resolveNativePath(reference: string): Promise<string> {
+    // A browser's picked files already have paths of their own.
+    return reference;
+  }
+
+  async resolveEntry(path: string): Promise<FileEntry> {
+    if (!(await this.store.read(path))) throw new Error(`no file at ${path}`);
+    return entryFor(path);
+  }
+
+  async copyToData(directory: string, name: string, newName: string): Promise<FileEntry> {
+    const blob = await this.store.read(directory + name);
+    if (!blob) throw new Error(`no file at ${directory}${name}`);
+    await this.store.writeData(newName, blob);
+    return entryFor(this.dataDirectory + newName);
+  }
+
+  async moveToData(directory: string, name: string, newName: string): Promise<FileEntry> {
+    const entry = await this.copyToData(directory, name, newName);
+    await this.store.remove(directory + name);
+    return entry;
+  }
+
+  async displayUrl(path: string): Promise<string | null> {
+    const blob = await this.store.read(path);
+    if (!blob) return null;
+    // One preview at a time: the previous address is let go.
+    if (this.shown) URL.revokeObjectURL(this.shown);
+    this.shown = URL.createObjectURL(blob);
+    return this.shown;
+  }
+}

@@ -1,0 +1,43 @@
+import type { PushUser } from './types';
+
+/** Where the installation's user record is kept between runs. */
+export interface UserRecordStore {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
+function parse(text: string | null): PushUser | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<PushUser>;
+    if (typeof value.id !== 'string' || value.id === '') return null;
+    const fields = typeof value.fields === 'object' && value.fields !== null ? value.fields : {};
+    return { id: value.id, fields: { ...fields }, ...(typeof value.token === 'string' ? { token: value.token } : {}) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The anonymous user of this installation: an id issued once and kept, with the
+ * fields and token the app gives it. A damaged record counts as none.
+ */
+export class InstallationUsers {
+  constructor(
+    private readonly records: UserRecordStore,
+    private readonly newId: () => string = () => crypto.randomUUID(),
+  ) {}
+
+  async current(): Promise<PushUser> {
+    return parse(await this.records.read()) ?? { id: null, fields: {} };
+  }
+
+  async issueId(): Promise<string> {
+    return this.newId();
+  }
+
+  async save(user: PushUser): Promise<void> {
+    if (!user.id) throw new Error('a user without an id cannot be saved');
+    await this.records.write(JSON.stringify({ id: user.id, fields: user.fields, token: user.token }));
+  }
+}

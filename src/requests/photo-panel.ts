@@ -1,0 +1,29 @@
+// The photo panel: the bottom page's content for every caller of the image controller.
+// It is built into the shell once, so the panel is at hand offline and when the offline
+// queue taps its take control straight after opening the bottom page.
+import { hideBottomPage } from '../engine/bottom-page';
+import { marks, NBSP2 } from './marks';
+import { DEFAULT_PICTURE, loadImage, UPLOAD_LABEL, uploadImage } from './photo';
+
+const CAMERA =
+  '<svg class="mv-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>';
+
+export const PHOTO_PANEL_HTML = `<div class="photoPanel">
+  <div class="photoPanelHead"><span class="photoPanelTitle">PHOTO</span><button type="button" class="photoPanelClose" id="photoPanelClose" aria-label="Close">×</button></div>
+  <div class="photoPanelFrame"><img id="odPicHolder" class="photoPreview" src="${DEFAULT_PICTURE}" alt="Picture to upload" /></div>
+  <div id="imageSavedToLocal" class="photoSaved" style="display:none">${marks.check}${NBSP2}The picture is saved in your photo album. Send this OD later from your offline ODs.</div>
+  <div id="odUploadProgress" class="photoProgress" style="display:none" role="progressbar" aria-label="Upload"><div class="photoProgressFill"></div></div>
+  <div id="odUploadError" class="photoError" role="alert" style="display:none"></div>
+  <button type="button" id="odTakeButton" class="photoButton">${CAMERA}${NBSP2}TAKE PICTURE</button>
+  <button type="button" id="odUploadButton" class="photoButton photoUpload" style="display:none">${UPLOAD_LABEL}</button>
+</div>`;
+
+/** Fills the bottom page with the panel unless its content is there already. */
+export function installPhotoPanel(): void {
+  const holder = document.getElementById('inBottomPage');
+  if (!holder || document.getElementById('odTakeButton')) return;
+  holder.innerHTML = PHOTO_PANEL_HTML;
+  document.getElementById('odTakeButton')?.addEventListener('click', () => loadImage());
+  document.getElementById('odUploadButton')?.addEventListener('click', () => uploadImage());
+  document.getElementById('photoPanelClose')?.addEventListener('click', () => hideBottomPage());
+}

@@ -1,0 +1,288 @@
+// The image controller of the photo panel in the bottom page: capture, keeping the
+// picture in the app's data directory, the multipart upload and what its reply does.
+import { hideBottomPage } from '../engine/bottom-page';
+import { adjustBackdrop } from '../engine/backdrop';
+import { callPageHook } from '../engine/extension-points';
+import { showToast } from '../engine/notices';
+import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
+import { state } from '../state';
+import { popupAlert } from '../ui/popup-alert';
+import { marks, NBSP2 } from './marks';
+
+export const DEFAULT_PICTURE = 'img/defimg.png';
+export const UPLOAD_LABEL = `${marks.cloudUpload}${NBSP2}UPLOAD PICTURE`;
+export const UPLOADING_LABEL = 'UPLOADING..PLEASE WAIT';
+export const CAPTURED_LABEL = `${marks.check}${NBSP2}CAPTURED`;
+export const FAILURE_MARKER = 'ZORBLEQUINTAX';
+export const MARKER_ALERT = 'There occured some error while trying to upload file. Please try again.';
+export const TRANSFER_TOAST = 'There seems to be an error while trying to upload your file. Please try again.';
+
+const KEEP_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 100, result: 'path', saveToAlbum: false };
+const ALBUM_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 50, result: 'data', saveToAlbum: true };
+
+/** What a queued offline OD does with its picture's reference once uploaded. */
+export type OfflineUploadHandler = (reference: string, localId: string) => void;
+
+// The offline queue registers its own; until then the page's `savetoserver`, if any.
+let offlineUploaded: OfflineUploadHandler = (reference, localId) => callPageHook('savetoserver', reference, localId);
+
+export function onOfflineOdUploaded(handler: OfflineUploadHandler): void {
+  offlineUploaded = handler;
+}
+
+/** File name of the current picture in the data directory; never cleared. */
+let image: string | undefined;
+/** The keeping of the latest picture, while it runs. */
+let keeping: Promise<void> | null = null;
+
+export function currentImage(): string | undefined {
+  return image;
+}
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function display(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (!el) return;
+  el.style.display = shown ? '' : 'none';
+  // An element that a fragment's stylesheet hides needs a display of its own.
+  if (shown && getComputedStyle(el).display === 'none') el.style.display = 'block';
+}
+
+function setPreview(src: string): void {
+  byId('odPicHolder')?.setAttribute('src', src);
+}
+
+function setUploadLabel(html: string): void {
+  const el = byId('odUploadButton');
+  if (el) el.innerHTML = html;
+}
+
+function setProgress(fraction: number | null): void {
+  const bar = byId('odUploadProgress');
+  if (!bar) return;
+  if (fraction === null) {
+    bar.style.display = 'none';
+    return;
+  }
+  bar.style.display = '';
+  const fill = bar.firstElementChild;
+  if (fill instanceof HTMLElement) fill.style.width = `${Math.round(Math.min(1, Math.max(0, fraction)) * 100)}%`;
+  bar.classList.toggle('indeterminate', fraction === 0);
+}
+
+function setError(text: string): void {
+  const el = byId('odUploadError');
+  if (!el) return;
+  el.textContent = text;
+  el.style.display = text ? '' : 'none';
+}
+
+/** Back to a state from which a new picture can be taken. */
+function readyForAnother(): void {
+  setPreview(DEFAULT_PICTURE);
+  display('odUploadButton', false);
+  display('odTakeButton', true);
+  setProgress(null);
+}
+
+export function showAlert(title: string, message: string): void {
+  void popupAlert(String(title), String(message));
+}
+
+/** Captures from the source that `curSourcetype` names. */
+export function loadImage(): void {
+  selectPicture(state.curSourcetype === 'CAMERA' ? 'camera' : 'library');
+}
+
+function sourceOf(source: unknown): PictureSource {
+  return source === 'camera' || source === 'CAMERA' || source === 1 || source === '1' ? 'camera' : 'library';
+}
+
+export function selectPicture(source: PictureSource | string | number): void {
+  const from = sourceOf(source);
+  const type = state.currentUploadType;
+  const album = type === 'ODOFF';
+  setError('');
+  platform.camera.getPicture({ ...(album ? ALBUM_OPTIONS : KEEP_OPTIONS), source: from }).then(
+    (picture) => (album ? savedToAlbum() : pictureTaken(picture, from)),
+    (failure: unknown) => {
+      // The user backing out, or a camera that fails, changes nothing.
+      if (!(failure instanceof CaptureCancelled)) console.error('capture failed', failure);
+    },
+  );
+}
+
+function savedToAlbum(): void {
+  adjustBackdrop();
+  display('imageSavedToLocal', true);
+  display('odTakeButton', false);
+  display('odPicHolder', false);
+}
+
+function pictureTaken(picture: Picture, from: PictureSource): void {
+  display('odUploadButton', true);
+  display('odTakeButton', false);
+  const path = picture.path ?? '';
+  const newName = `${Date.now()}.jpg`;
+  const job =
+    platform.device.platformName.toLowerCase() === 'android' && from === 'library'
+      ? copyFromGallery(path, newName)
+      : moveIntoData(path, newName);
+  const mine = job.then((kept) => {
+    if (keeping === mine) keeping = null;
+    if (kept) {
+      image = newName;
+      void showPreview(newName);
+    } else {
+      // The upload would otherwise send an earlier picture in place of this one.
+      readyForAnother();
+    }
+  });
+  keeping = mine;
+}
+
+async function copyFromGallery(reference: string, newName: string): Promise<boolean> {
+  let entry;
+  try {
+    entry = await platform.files.resolveEntry(await platform.files.resolveNativePath(reference));
+  } catch (failure) {
+    console.error(failure);
+    return false;
+  }
+  try {
+    const directory = entry.nativeURL.slice(0, entry.nativeURL.lastIndexOf('/') + 1);
+    await platform.files.copyToData(directory, entry.name, newName);
+    return true;
+  } catch (failure) {
+    const text = failure instanceof Error ? failure.message : String(failure);
+    await platform.dialogs.alert(text);
+    showAlert('Error', text);
+    return false;
+  }
+}
+
+async function moveIntoData(path: string, newName: string): Promise<boolean> {
+  const directory = path.slice(0, path.lastIndexOf('/') + 1);
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  try {
+    await platform.files.moveToData(directory, name, newName);
+    return true;
+  } catch (failure) {
+    console.error('the picture could not be kept', failure);
+    return false;
+  }
+}
+
+async function showPreview(name: string): Promise<void> {
+  const url = await platform.files.displayUrl(pathForImage(name)).catch(() => null);
+  // A newer picture may have been kept meanwhile.
+  if (url && image === name && byId('odTakeButton')?.style.display === 'none') setPreview(url);
+}
+
+export function pathForImage(name?: string | null): string {
+  return name ? platform.files.dataDirectory + name : '';
+}
+
+/** The reply in its JSON string form, less its first two double quotes. */
+export function replyReference(text: string): string {
+  return JSON.stringify(text).replace('"', '').replace('"', '');
+}
+
+function uploadUrl(): string | null {
+  const raw = `${state.baseUrl}templates/uploadfile.php?cut=${state.currentUploadType}&xhrReq=${state.xhrReq}`;
+  try {
+    return encodeURI(raw);
+  } catch {
+    return null;
+  }
+}
+
+export function uploadImage(): void {
+  setUploadLabel(UPLOADING_LABEL);
+  setError('');
+  setProgress(0);
+  void sendPicture();
+}
+
+async function sendPicture(): Promise<void> {
+  // A picture still being kept is waited for, so the upload sends that picture.
+  if (keeping) await keeping;
+  const url = uploadUrl();
+  const name = image;
+  if (url === null || name === undefined) {
+    transferFailed();
+    return;
+  }
+  let text: string;
+  try {
+    ({ text } = await platform.upload.upload(
+      {
+        url,
+        filePath: pathForImage(name),
+        fileKey: 'file',
+        fileName: name,
+        mimeType: 'multipart/form-data',
+        params: { fileName: name },
+      },
+      ({ loaded, total }) => setProgress(total > 0 ? loaded / total : 0),
+    ));
+  } catch {
+    transferFailed();
+    return;
+  }
+  const reference = replyReference(text);
+  setProgress(null);
+  if (reference.includes(FAILURE_MARKER)) {
+    void platform.dialogs.alert(MARKER_ALERT);
+    setError(MARKER_ALERT);
+    readyForAnother();
+    return;
+  }
+  setUploadLabel(UPLOAD_LABEL);
+  hideBottomPage();
+  afterUpload(state.currentUploadType, reference);
+}
+
+function transferFailed(): void {
+  showToast(TRANSFER_TOAST);
+  setError(TRANSFER_TOAST);
+  readyForAnother();
+}
+
+function setProfilePicture(url: string): void {
+  for (const id of ['myprofilepicture', 'myprofilepicture1']) {
+    const el = byId(id);
+    if (el) el.style.backgroundImage = `url(${JSON.stringify(url)})`;
+  }
+}
+
+function afterUpload(type: string, reference: string): void {
+  switch (type) {
+    case 'OD': {
+      const pic = byId('odPic');
+      if (pic instanceof HTMLInputElement || pic instanceof HTMLTextAreaElement) pic.value = reference;
+      else pic?.setAttribute('value', reference);
+      const capture = byId('odCapture');
+      if (capture) capture.innerHTML = CAPTURED_LABEL;
+      return;
+    }
+    case 'OFFLINEOD':
+      offlineUploaded(reference, state.currentuploadlocalid);
+      return;
+    case 'PROFILE':
+      setProfilePicture(reference);
+      platform.store.set('pic', reference);
+      return;
+    default:
+      display(`docUpload${type}`, false);
+      display(`docUploadDone${type}`, true);
+  }
+}
+
+/** Forgets the current picture (tests). */
+export function resetPhotoController(): void {
+  image = undefined;
+  keeping = null;
+  offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
+}
