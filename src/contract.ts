@@ -1,5 +1,9 @@
 // Publishes the contract with the news server's fragments on `window`: every page
 // action under its exact name, and every global as an accessor onto the one state object.
+import { changePassword } from './account/change-password';
+import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
+import { checkLogin1, logoutForce } from './account/page-sign-in';
+import { registerNow } from './account/register';
 import { adjustBackdrop } from './engine/backdrop';
 import { closeMenu, openMenu } from './engine/drop-down-menu';
 import { displayBottomPage, hideBottomPage } from './engine/bottom-page';
@@ -51,6 +55,7 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
   },
   news: { searchData, openInApp, openUrl },
   widgets: { scrollTo },
+  account: { getLoginPage, checkLogin, logoutNow, checkLogin1, logoutForce, changePassword, registerNow },
 };
 
 export function collectPageActions(sources = pageActionSources): Map<string, PageAction> {
