@@ -1,5 +1,9 @@
 // Publishes the contract with the news server's fragments on `window`: every page
 // action under its exact name, and every global as an accessor onto the one state object.
+import { changePassword } from './account/change-password';
+import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
+import { checkLogin1, logoutForce } from './account/page-sign-in';
+import { registerNow } from './account/register';
 import { adjustBackdrop } from './engine/backdrop';
 import { closeMenu, openMenu } from './engine/drop-down-menu';
 import { displayBottomPage, hideBottomPage } from './engine/bottom-page';
@@ -16,6 +20,21 @@ import { goBackToPage } from './shell/back-button';
 import { hideKeyBoard, hidekey } from './shell/keyboard';
 import { error, getLocation, success } from './requests/location';
 import { loadImage, pathForImage, selectPicture, showAlert, uploadImage } from './requests/photo';
+import { showAtdance, showAttedanceMonth, revealMore, showSal } from './requests/hr-views';
+import { sendMessage, sendMessage1 } from './requests/messages';
+import {
+  getoldOds,
+  openOfflineOdPage,
+  openofflineod,
+  refreshOfflineOdForm,
+  removeOfflineOd,
+  removeOfflineOdFinal,
+  saveOfflineOd,
+  savetoserver,
+  sendofflineodtoserver,
+} from './requests/offline-od';
+import { requestSalarySlip, sendRequest } from './requests/request-forms';
+import { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './requests/request-panels';
 import { scrollTo } from './widgets/scroll-to';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globalNames, state, type GlobalState } from './state';
@@ -55,6 +74,31 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
   location: { getLocation, success, error },
   photo: { loadImage, selectPicture, pathForImage, uploadImage, showAlert },
   widgets: { scrollTo },
+  hr: {
+    sendRequest,
+    requestSalarySlip,
+    showAttedanceMonth,
+    showAtdance,
+    showSal,
+    revealMore,
+    getRequestPanel,
+    compressLeaveTabs,
+    decompressLeaveTabs,
+    sendMessage,
+    sendMessage1,
+  },
+  offlineOd: {
+    openofflineod,
+    openOfflineOdPage,
+    saveOfflineOd,
+    refreshOfflineOdForm,
+    getoldOds,
+    removeOfflineOd,
+    removeOfflineOdFinal,
+    sendofflineodtoserver,
+    savetoserver,
+  },
+  account: { getLoginPage, checkLogin, logoutNow, checkLogin1, logoutForce, changePassword, registerNow },
 };
 
 export function collectPageActions(sources = pageActionSources): Map<string, PageAction> {

@@ -2,7 +2,10 @@ import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
 import './styles/photo-panel.css';
+import './styles/account.css';
+import './styles/offline-od.css';
 import { publishContract } from './contract';
+import { installOfflineOd } from './requests/offline-od';
 import { installPhotoPanel } from './requests/photo-panel';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
@@ -18,6 +21,7 @@ async function start(): Promise<void> {
   installPlatform(services);
   await buildShell();
   installPhotoPanel();
+  installOfflineOd();
   onDeviceReady();
 }
 

@@ -13,11 +13,15 @@ import { chatPage, chatSendPage } from './pages/chat.js';
 import { categoryPage } from './pages/category.js';
 import { dashboardPage } from './pages/dashboard.js';
 import { contactPage, privacyPage } from './pages/info.js';
-import type { PageRequest } from './pages/request.js';
+import { accountPages, accountWrites } from './pages/account.js';
+import type { PageRequest, WriteHandler } from './pages/request.js';
 import { storyPage } from './pages/story.js';
 import { bottomPanelPage, noticePage, toolsPage } from './pages/tools.js';
 import { nativeAppOrigins } from './settings.js';
 import { NewsStore } from './store.js';
+import { UserStore, type DemoAccount } from './users.js';
+import { WriteGuard, type WriteLimit } from './write-guard.js';
+import { checkpoint } from './db.js';
 
 export interface AppOptions {
   db: Database;
@@ -27,6 +31,9 @@ export interface AppOptions {
   faults?: FaultTable | null;
   corsOrigins?: string[];
   now?: () => Date;
+  /** Seeded on first use; none unless given (the server's settings give the documented ones). */
+  demoAccounts?: DemoAccount[];
+  writeLimit?: WriteLimit;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -42,8 +49,40 @@ const pages: Record<string, (req: PageRequest) => Html> = {
   'notice.php': noticePage,
   'bottom-panel.php': bottomPanelPage,
   'chat.php': chatPage,
-  'chat-send.php': chatSendPage,
+  ...accountPages,
 };
+
+/**
+ * Routes that store something, under /api/. Each runs behind the write guard: POST
+ * only, the app's own origins, a rate limit, and a repeat within seconds answered as
+ * the first without storing again.
+ */
+const writes: Record<string, WriteHandler> = {
+  'templates/chat-send.php': chatSendPage,
+  ...accountWrites,
+};
+
+/** Writes between forced checkpoints of the write-ahead log. */
+const checkpointEvery = 200;
+
+export const maxBodyBytes = 64 * 1024;
+
+/**
+ * Answers at once and closes the connection after the reply, reading and dropping
+ * what the client still sends meanwhile: a socket closed on unread data is reset,
+ * and a reset can destroy the reply before the client reads it.
+ */
+function tooLarge(c: Context<Env>): Response {
+  const incoming = c.env?.incoming;
+  if (incoming) {
+    incoming.resume();
+    const socket = incoming.socket;
+    const cut = setTimeout(() => socket.destroy(), 5000);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
+  }
+  return c.text('Request body too large', 413, { Connection: 'close' });
+}
 
 export const notBuiltMessage = 'App not built: run npm run build';
 
@@ -68,12 +107,29 @@ async function requestParams(c: Context<Env>): Promise<URLSearchParams> {
 export function createApp(options: AppOptions): Hono<Env> {
   const store = new NewsStore(options.db);
   const now = options.now ?? (() => new Date());
+  const users = new UserStore(options.db, options.demoAccounts ?? [], now);
+  const origins = options.corsOrigins ?? nativeAppOrigins;
+  let sinceCheckpoint = 0;
+  const guard = new WriteGuard({
+    origins,
+    limit: options.writeLimit,
+    now: () => now().getTime(),
+    userKey: (params) => {
+      const user = users.userForToken(params.get('xhrReq'));
+      return user ? `user ${user.id}` : null;
+    },
+    afterWrite: () => {
+      if (++sinceCheckpoint < checkpointEvery) return;
+      sinceCheckpoint = 0;
+      checkpoint(options.db);
+    },
+  });
   const app = new Hono<Env>();
 
   app.use(
     '/api/*',
     cors({
-      origin: options.corsOrigins ?? nativeAppOrigins,
+      origin: origins,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'X-Requested-With'],
       maxAge: 600,
@@ -87,19 +143,27 @@ export function createApp(options: AppOptions): Hono<Env> {
     app.use('*', (c, next) => (c.req.path === '/__faults' ? next() : steer(c, next)));
   }
 
-  app.use('/api/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('Request body too large', 413) }));
+  app.use('/api/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
 
-  const hr = createHr(options.db, now);
-  for (const [name, write] of Object.entries(hr.writes)) {
-    app.post(`/api/templates/${name}`, async (c) => {
-      const reply = write(await requestParams(c));
-      return c.body(reply.text, reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' });
-    });
+  for (const [path, handle] of Object.entries(writes)) {
+    app.all(
+      `/api/${path}`,
+      guard.route(async (input) => ({ status: 200, body: String(await handle({ ...input, store, users, now })) })),
+    );
   }
-
+  const hr = createHr(options.db, users, now);
+  for (const [name, write] of Object.entries(hr.writes)) {
+    app.all(
+      `/api/templates/${name}`,
+      guard.route((input) => {
+        const reply = write(input.params);
+        return { status: reply.status, body: reply.text, headers: { 'Content-Type': reply.contentType } };
+      }),
+    );
+  }
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
-      const markup = render({ params: await requestParams(c), store, now });
+      const markup = render({ params: await requestParams(c), store, users, now });
       return c.body(markup.toString(), 200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',

@@ -7,6 +7,16 @@ export type { Database } from 'better-sqlite3';
 
 export const databaseFileName = 'morvane.sqlite';
 
+/** The write-ahead log stays under this size, however many writes come. */
+export const walLimitBytes = 1024 * 1024;
+const walCheckpointPages = 128;
+
+/** Folds the log into the database and empties it; a no-op for an in-memory database. */
+export function checkpoint(db: Database.Database): void {
+  if (db.memory) return;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 const schema = `
 CREATE TABLE categories (
   key      TEXT PRIMARY KEY,
@@ -46,7 +56,12 @@ const schemaVersion = 1;
 export function openDatabase(file = ':memory:', now = new Date()): Database.Database {
   const db = new Database(file);
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // Checkpoints come every few hundred pages, and each one cuts the log back to the limit.
+      db.pragma(`wal_autocheckpoint = ${walCheckpointPages}`);
+      db.pragma(`journal_size_limit = ${walLimitBytes}`);
+    }
     db.pragma('foreign_keys = ON');
     migrate(db, now);
     return db;

@@ -15,22 +15,28 @@ import {
 import { attendanceMonthsPage, attendancePage, salaryPage } from './pages/hr-views.js';
 import { offlineOdPage } from './pages/offline-od.js';
 import type { PageRequest } from './pages/request.js';
+import type { UserStore } from './users.js';
 
 /** The reply of a write: a short text, or the markup of what was written. */
 export interface WriteReply {
-  status: 200 | 400;
+  status: 200 | 400 | 401;
   text: string;
   contentType: 'text/plain; charset=utf-8' | 'text/html; charset=utf-8';
 }
 
-export type WriteHandler = (params: URLSearchParams) => WriteReply;
+export type HrWriteHandler = (params: URLSearchParams) => WriteReply;
 
 const ok = (text: string): WriteReply => ({ status: 200, text, contentType: 'text/plain; charset=utf-8' });
-const refuse = (text: string): WriteReply => ({ status: 400, text, contentType: 'text/plain; charset=utf-8' });
+const refuse = (text: string, status: 400 | 401 = 400): WriteReply => ({
+  status,
+  text,
+  contentType: 'text/plain; charset=utf-8',
+});
 
 export const requestSavedReply = 'Request saved';
 export const slipRequestSavedReply = 'Salary slip request saved';
 export const deskMessageSavedReply = 'Message sent';
+export const signInFirstReply = 'Please sign in first.';
 
 const maxReasonLength = 1000;
 const maxFieldLength = 200;
@@ -72,9 +78,18 @@ export function readRequest(params: URLSearchParams): NewRequest | string {
   return request;
 }
 
-/** The HR side of the demo server: its fragment pages, and its writes (POST only) kept apart. */
-export function createHr(db: Database, now: () => Date) {
+/**
+ * The HR side of the demo server: its fragment pages, and its writes kept apart so that
+ * they run behind the write guard. A write stores who sent it, so it needs a live session.
+ */
+export function createHr(db: Database, users: UserStore, now: () => Date) {
   const hr = new HrStore(db, now);
+  const signedIn =
+    (write: (params: URLSearchParams, userId: number) => WriteReply): HrWriteHandler =>
+    (params) => {
+      const user = users.userForToken(params.get('xhrReq'));
+      return user ? write(params, user.id) : refuse(signInFirstReply, 401);
+    };
   const bind =
     (render: (req: HrRequest) => Html) =>
     (req: PageRequest): Html =>
@@ -93,37 +108,34 @@ export function createHr(db: Database, now: () => Date) {
     'offline-od.php': bind(offlineOdPage),
   };
 
-  const writes: Record<string, WriteHandler> = {
-    'saverequest.php': (params) => {
+  const writes: Record<string, HrWriteHandler> = {
+    'saverequest.php': signedIn((params, userId) => {
       const request = readRequest(params);
       if (typeof request === 'string') return refuse(request);
       // An offline OD sent again after its reply was lost is stored once and answered alike.
-      hr.addRequest(request, now());
+      hr.addRequest({ ...request, userId }, now());
       return ok(requestSavedReply);
-    },
-    'save-salary-request.php': (params) => {
-      const xhrReq = params.get('xhrReq') ?? '';
-      if (xhrReq === '') return refuse('Missing user identifier');
-      hr.addSalarySlipRequest(xhrReq, now());
+    }),
+    'save-salary-request.php': signedIn((params, userId) => {
+      hr.addSalarySlipRequest(params.get('xhrReq') ?? '', userId, now());
       return ok(slipRequestSavedReply);
-    },
-    'savemessage.php': (params) => {
+    }),
+    'savemessage.php': signedIn((params, userId) => {
       const xhrReq = params.get('xhrReq') ?? '';
       const body = (params.get('message') ?? '').replace(/\r\n?/g, '\n').trim();
-      if (xhrReq === '') return refuse('Missing user identifier');
       if (body === '') return refuse('Empty message');
       if ([...body].length > maxHrMessageLength) return refuse('Message too long');
       const target = params.get('id');
       if (target !== null) {
         if (!(target in deskTargets)) return refuse('Unknown addressee');
-        hr.addMessage({ target, body, xhrReq }, now());
+        hr.addMessage({ target, body, xhrReq, userId }, now());
         return ok(deskMessageSavedReply);
       }
       const convoid = Number(params.get('convoid'));
       if (!Number.isInteger(convoid) || !hr.conversation(convoid)) return refuse('Unknown conversation');
-      const message = hr.addMessage({ convoid, touser: params.get('touser'), body, xhrReq }, now());
+      const message = hr.addMessage({ convoid, touser: params.get('touser'), body, xhrReq, userId }, now());
       return { status: 200, text: messageBubble(message).toString(), contentType: 'text/html; charset=utf-8' };
-    },
+    }),
   };
 
   return { store: hr, pages, writes };

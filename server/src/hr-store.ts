@@ -1,13 +1,18 @@
 import type { Database } from 'better-sqlite3';
+import { cleanText } from './write-guard.js';
 
 /** The four request types the request forms send. */
 export const requestTypes = ['leave', 'timing', 'overtime', 'od'] as const;
 export type RequestType = (typeof requestTypes)[number];
 
-export const isRequestType = (value: string): value is RequestType => (requestTypes as readonly string[]).includes(value);
+export const isRequestType = (value: string): value is RequestType =>
+  (requestTypes as readonly string[]).includes(value);
 
 export interface NewRequest {
+  /** The identifier the request came with, as it came. */
   xhrReq: string;
+  /** The signed-in user that identifier belongs to. */
+  userId?: number | null;
   type: RequestType;
   fromdate?: string | null;
   todate?: string | null;
@@ -24,6 +29,13 @@ export interface NewRequest {
 
 export interface StoredRequest extends Required<NewRequest> {
   id: number;
+  receivedAt: string;
+}
+
+export interface SlipRequest {
+  id: number;
+  xhrReq: string;
+  userId: number | null;
   receivedAt: string;
 }
 
@@ -61,6 +73,7 @@ const schema = `
 CREATE TABLE IF NOT EXISTS hr_requests (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
   xhr_req     TEXT NOT NULL,
+  user_id     INTEGER,
   type        TEXT NOT NULL CHECK (type IN ('leave', 'timing', 'overtime', 'od')),
   fromdate    TEXT,
   todate      TEXT,
@@ -74,11 +87,12 @@ CREATE TABLE IF NOT EXISTS hr_requests (
   time        TEXT,
   received_at TEXT NOT NULL
 );
-CREATE UNIQUE INDEX IF NOT EXISTS hr_requests_once_per_moment ON hr_requests (xhr_req, time) WHERE time IS NOT NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS hr_requests_once_per_moment ON hr_requests (user_id, time) WHERE time IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS salary_slip_requests (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
   xhr_req     TEXT NOT NULL,
+  user_id     INTEGER,
   received_at TEXT NOT NULL
 );
 
@@ -114,20 +128,19 @@ CREATE TABLE IF NOT EXISTS hr_messages (
   author  TEXT NOT NULL CHECK (author IN ('me', 'them')),
   body    TEXT NOT NULL,
   xhr_req TEXT,
+  user_id INTEGER,
   sent_at TEXT NOT NULL
 );
 `;
-
-// Control characters other than tab and line breaks never belong in stored text.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
-export const cleanText = (text: string): string => text.replace(CONTROL, '');
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 export const monthKey = (d: Date): string => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`;
 
 /** Three months of attendance and fourteen salary slips up to the month of `now`, plus two conversations. */
 function seed(db: Database, now: Date): void {
-  const addDay = db.prepare('INSERT INTO attendance_days (day, month, status, in_time, out_time) VALUES (?, ?, ?, ?, ?)');
+  const addDay = db.prepare(
+    'INSERT INTO attendance_days (day, month, status, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
+  );
   const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1));
   for (let d = new Date(first); d <= now; d.setUTCDate(d.getUTCDate() + 1)) {
     const day = `${monthKey(d)}-${pad(d.getUTCDate())}`;
@@ -145,9 +158,7 @@ function seed(db: Database, now: Date): void {
     addSlip.run(d.getUTCFullYear(), d.getUTCMonth() + 1, gross, deductions, gross - deductions);
   }
   const addConversation = db.prepare('INSERT INTO hr_conversations (id, title, with_user) VALUES (?, ?, ?)');
-  const addMessage = db.prepare(
-    "INSERT INTO hr_messages (convoid, author, body, sent_at) VALUES (?, 'them', ?, ?)",
-  );
+  const addMessage = db.prepare("INSERT INTO hr_messages (convoid, author, body, sent_at) VALUES (?, 'them', ?, ?)");
   addConversation.run(1, 'मानव संसाधन विभाग', 'hr');
   addMessage.run(1, 'नमस्ते! छुट्टी या वेतन से जुड़ा कोई सवाल हो तो यहां लिखें।', now.toISOString());
   addConversation.run(2, 'ब्यूरो प्रमुख', 'bureau');
@@ -166,25 +177,27 @@ export class HrStore {
     if (seeded.n === 0) db.transaction(() => seed(db, now()))();
     this.statements = {
       addRequest: db.prepare(
-        `INSERT INTO hr_requests (xhr_req, type, fromdate, todate, ondate, intime, outime, reason, lat, lng, pic, time, received_at)
-         VALUES (:xhrReq, :type, :fromdate, :todate, :ondate, :intime, :outime, :reason, :lat, :lng, :pic, :time, :receivedAt)
+        `INSERT INTO hr_requests (xhr_req, user_id, type, fromdate, todate, ondate, intime, outime, reason, lat, lng, pic, time, received_at)
+         VALUES (:xhrReq, :userId, :type, :fromdate, :todate, :ondate, :intime, :outime, :reason, :lat, :lng, :pic, :time, :receivedAt)
          ON CONFLICT DO NOTHING`,
       ),
       requests: db.prepare<[], StoredRequest>(
-        `SELECT id, xhr_req AS xhrReq, type, fromdate, todate, ondate, intime, outime, reason, lat, lng, pic, time,
+        `SELECT id, xhr_req AS xhrReq, user_id AS userId, type, fromdate, todate, ondate, intime, outime, reason, lat, lng, pic, time,
                 received_at AS receivedAt FROM hr_requests ORDER BY id`,
       ),
-      addSlipRequest: db.prepare<[string, string]>(
-        'INSERT INTO salary_slip_requests (xhr_req, received_at) VALUES (?, ?)',
+      addSlipRequest: db.prepare<[string, number | null, string]>(
+        'INSERT INTO salary_slip_requests (xhr_req, user_id, received_at) VALUES (?, ?, ?)',
       ),
-      slipRequests: db.prepare<[], { id: number; xhrReq: string; receivedAt: string }>(
-        'SELECT id, xhr_req AS xhrReq, received_at AS receivedAt FROM salary_slip_requests ORDER BY id',
+      slipRequests: db.prepare<[], SlipRequest>(
+        'SELECT id, xhr_req AS xhrReq, user_id AS userId, received_at AS receivedAt FROM salary_slip_requests ORDER BY id',
       ),
       months: db.prepare<[], { month: string }>('SELECT DISTINCT month FROM attendance_days ORDER BY month DESC'),
       days: db.prepare<[string], AttendanceDay>(
         'SELECT day, status, in_time AS inTime, out_time AS outTime FROM attendance_days WHERE month = ? ORDER BY day',
       ),
-      slips: db.prepare<[], SalarySlip>('SELECT year, month, gross, deductions, net FROM salary_slips ORDER BY year, month'),
+      slips: db.prepare<[], SalarySlip>(
+        'SELECT year, month, gross, deductions, net FROM salary_slips ORDER BY year, month',
+      ),
       conversations: db.prepare<[], Conversation>(
         'SELECT id, title, with_user AS withUser FROM hr_conversations ORDER BY id',
       ),
@@ -197,8 +210,12 @@ export class HrStore {
       targetMessages: db.prepare<[string], HrMessage>(
         'SELECT id, convoid, target, author, body, sent_at AS sentAt FROM hr_messages WHERE target = ? ORDER BY id',
       ),
-      addMessage: db.prepare<[number | null, string | null, string | null, string, string, string], HrMessage>(
-        `INSERT INTO hr_messages (convoid, target, touser, author, body, xhr_req, sent_at) VALUES (?, ?, ?, 'me', ?, ?, ?)
+      addMessage: db.prepare<
+        [number | null, string | null, string | null, string, string, number | null, string],
+        HrMessage
+      >(
+        `INSERT INTO hr_messages (convoid, target, touser, author, body, xhr_req, user_id, sent_at)
+         VALUES (?, ?, ?, 'me', ?, ?, ?, ?)
          RETURNING id, convoid, target, author, body, sent_at AS sentAt`,
       ),
     };
@@ -207,6 +224,7 @@ export class HrStore {
   /** Stores a request; false when an offline OD of the same user and moment was stored before. */
   addRequest(request: NewRequest, at: Date): boolean {
     const row = {
+      userId: null,
       fromdate: null,
       todate: null,
       ondate: null,
@@ -216,9 +234,7 @@ export class HrStore {
       lng: null,
       pic: null,
       time: null,
-      ...Object.fromEntries(
-        Object.entries(request).map(([k, v]) => [k, typeof v === 'string' ? cleanText(v) : v]),
-      ),
+      ...Object.fromEntries(Object.entries(request).map(([k, v]) => [k, typeof v === 'string' ? cleanText(v) : v])),
       receivedAt: at.toISOString(),
     };
     return this.statements.addRequest.run(row).changes === 1;
@@ -228,11 +244,11 @@ export class HrStore {
     return this.statements.requests.all();
   }
 
-  addSalarySlipRequest(xhrReq: string, at: Date): void {
-    this.statements.addSlipRequest.run(cleanText(xhrReq), at.toISOString());
+  addSalarySlipRequest(xhrReq: string, userId: number | null, at: Date): void {
+    this.statements.addSlipRequest.run(cleanText(xhrReq), userId, at.toISOString());
   }
 
-  salarySlipRequests(): { id: number; xhrReq: string; receivedAt: string }[] {
+  salarySlipRequests(): SlipRequest[] {
     return this.statements.slipRequests.all();
   }
 
@@ -266,7 +282,14 @@ export class HrStore {
   }
 
   addMessage(
-    message: { convoid?: number | null; target?: string | null; touser?: string | null; body: string; xhrReq: string },
+    message: {
+      convoid?: number | null;
+      target?: string | null;
+      touser?: string | null;
+      body: string;
+      xhrReq: string;
+      userId?: number | null;
+    },
     at: Date,
   ): HrMessage {
     const row = this.statements.addMessage.get(
@@ -275,6 +298,7 @@ export class HrStore {
       message.touser === undefined || message.touser === null ? null : cleanText(message.touser),
       cleanText(message.body),
       cleanText(message.xhrReq),
+      message.userId ?? null,
       at.toISOString(),
     );
     if (!row) throw new Error('message not stored');

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { DemoAccount } from './users.js';
+import { defaultWriteLimit, type WriteLimit } from './write-guard.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -13,7 +15,13 @@ export interface Settings {
   staticDir: string;
   faults: boolean;
   corsOrigins: string[];
+  demoAccounts: DemoAccount[];
+  writeLimit: WriteLimit;
 }
+
+/** Seeded on first start; a real deployment sets DEMO_ACCOUNTS or removes them. */
+export const defaultDemoAccounts =
+  'asha@morvane.test:asha-demo-2026:आशा वर्मा,ravi@morvane.test:ravi-demo-2026:रवि कुमार';
 
 type Env = Record<string, string | undefined>;
 
@@ -29,6 +37,11 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: path.resolve(repoRoot, env.STATIC_DIR?.trim() || 'dist'),
     faults: env.MORVANE_FAULTS === '1',
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
+    demoAccounts: demoAccounts(env.DEMO_ACCOUNTS ?? defaultDemoAccounts),
+    writeLimit: {
+      burst: readWhole('WRITE_BURST', env.WRITE_BURST, defaultWriteLimit.burst),
+      perMinute: readWhole('WRITE_PER_MINUTE', env.WRITE_PER_MINUTE, defaultWriteLimit.perMinute),
+    },
   };
 }
 
@@ -48,4 +61,29 @@ export function corsOrigins(extra: string | undefined): string[] {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
   return [...new Set([...nativeAppOrigins, ...added])];
+}
+
+function readWhole(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number from 1, got "${value}"`);
+  return n;
+}
+
+/**
+ * DEMO_ACCOUNTS is a comma-separated list of "email:password:display name"; the name
+ * may hold colons, the e-mail and password may not. An empty value seeds none.
+ */
+export function demoAccounts(value: string): DemoAccount[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [email = '', password = '', ...name] = entry.split(':');
+      if (!email.includes('@') || password === '') {
+        throw new Error(`DEMO_ACCOUNTS entries are "email:password:name", got "${entry}"`);
+      }
+      return { email, password, name: name.join(':').trim() || email };
+    });
 }

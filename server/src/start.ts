@@ -2,9 +2,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app.js';
-import { openDataDir } from './db.js';
+import { checkpoint, openDataDir } from './db.js';
 import { FaultTable } from './faults.js';
 import { readSettings, repoRoot } from './settings.js';
+import type { DemoAccount } from './users.js';
+import type { WriteLimit } from './write-guard.js';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -14,6 +16,8 @@ export interface StartOptions {
   staticDir?: string;
   faults?: boolean;
   corsOrigins?: string[];
+  demoAccounts?: DemoAccount[];
+  writeLimit?: WriteLimit;
 }
 
 export interface RunningServer {
@@ -36,6 +40,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     staticDir: path.resolve(repoRoot, options.staticDir ?? defaults.staticDir),
     faults: options.faults ? new FaultTable() : null,
     corsOrigins: options.corsOrigins ?? defaults.corsOrigins,
+    demoAccounts: options.demoAccounts ?? defaults.demoAccounts,
+    writeLimit: options.writeLimit ?? defaults.writeLimit,
   });
   const server = createAdaptorServer({ fetch: app.fetch });
 
@@ -59,6 +65,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
+          checkpoint(db);
           db.close();
           if (error) reject(error);
           else resolve();

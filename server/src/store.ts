@@ -99,7 +99,9 @@ export class NewsStore {
   }
 
   addChatMessage(author: ChatMessage['author'], body: string, sentAt = new Date()): ChatMessage {
-    const row = this.statements.addChat.get(author, body, sentAt.toISOString());
+    // all(), not get(): a RETURNING statement left unfinished keeps its transaction's
+    // snapshot open, and then no checkpoint can empty the write-ahead log.
+    const [row] = this.statements.addChat.all(author, body, sentAt.toISOString());
     if (!row) throw new Error('chat message was not stored');
     return row;
   }

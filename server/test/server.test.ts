@@ -175,7 +175,35 @@ describe('settings', () => {
       staticDir: path.join(repoRoot, 'dist'),
       faults: false,
       corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      demoAccounts: [
+        { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' },
+        { email: 'ravi@morvane.test', password: 'ravi-demo-2026', name: 'रवि कुमार' },
+      ],
+      writeLimit: { burst: 30, perMinute: 120 },
     });
+  });
+
+  it('reads demo accounts and the write limit', () => {
+    const s = readSettings({
+      DEMO_ACCOUNTS: ' a@x.test:pw1:Name: with colon , b@x.test:pw2: ',
+      WRITE_BURST: '5',
+      WRITE_PER_MINUTE: '10',
+    });
+    expect(s.demoAccounts).toEqual([
+      { email: 'a@x.test', password: 'pw1', name: 'Name: with colon' },
+      { email: 'b@x.test', password: 'pw2', name: 'b@x.test' },
+    ]);
+    expect(s.writeLimit).toEqual({ burst: 5, perMinute: 10 });
+    expect(readSettings({ DEMO_ACCOUNTS: '' }).demoAccounts).toEqual([]);
+  });
+
+  it.each([
+    [{ DEMO_ACCOUNTS: 'no-at-sign:pw:Name' }, /DEMO_ACCOUNTS/],
+    [{ DEMO_ACCOUNTS: 'a@x.test::Name' }, /DEMO_ACCOUNTS/],
+    [{ WRITE_BURST: '0' }, /WRITE_BURST/],
+    [{ WRITE_PER_MINUTE: 'many' }, /WRITE_PER_MINUTE/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 
   it('reads the environment', () => {

@@ -139,8 +139,11 @@ export function genGet(): void {
 
 type Callback = (reply: string) => void;
 
-/** Posts the caller's parameters with the identity pair; the reply goes to `callback`. */
-export function genAjax(url: string, params: string, callback: Callback): void {
+/**
+ * Posts the caller's parameters with the identity pair; the reply goes to `callback`.
+ * `failed`, which fragments never pass, lets the app's own callers learn of a failure.
+ */
+export function genAjax(url: string, params: string, callback: Callback, failed?: () => void): void {
   const body = params === '' || params === undefined ? identityPair() : `${params}&${identityPair()}`;
   const quiet = isQuiet(url);
   if (!quiet) showLoading();
@@ -155,6 +158,7 @@ export function genAjax(url: string, params: string, callback: Callback): void {
     () => {
       hideLoading();
       connectionAlert();
+      if (typeof failed === 'function') failed();
     },
   );
 }

@@ -18,6 +18,7 @@ import {
   TRANSFER_TOAST,
   UPLOAD_LABEL,
   uploadImage,
+  uploadsInFlight,
 } from './photo';
 import { installPhotoPanel } from './photo-panel';
 
@@ -394,7 +395,7 @@ describe('uploadImage', () => {
     expect(fake.store.get('pic')).toBeNull();
   });
 
-  it('"OFFLINEOD" hands the reply and the record id, read when the reply comes, to the offline queue', async () => {
+  it('"OFFLINEOD" hands the reply to the record whose upload it is, whatever a later SEND set', async () => {
     const handed: [string, string][] = [];
     onOfflineOdUploaded((ref, id) => handed.push([ref, id]));
     state.currentUploadType = 'OFFLINEOD';
@@ -402,10 +403,12 @@ describe('uploadImage', () => {
     await takePicture();
     uploadImage();
     await settle();
+    expect(uploadsInFlight()).toEqual([{ type: 'OFFLINEOD', localId: '111' }]);
     state.currentuploadlocalid = '222';
     fake.upload.reply('off.jpg');
     await settle();
-    expect(handed).toEqual([['off.jpg', '222']]);
+    expect(handed).toEqual([['off.jpg', '111']]);
+    expect(uploadsInFlight()).toEqual([]);
     expect((byId('odPic') as HTMLInputElement).value).toBe('');
   });
 
@@ -423,7 +426,7 @@ describe('uploadImage', () => {
     delete (window as unknown as Record<string, unknown>).savetoserver;
   });
 
-  it('the reply is handled by the upload type that holds when it arrives', async () => {
+  it('the reply is handled by the upload type of its start, not the one that holds when it arrives', async () => {
     state.currentUploadType = 'OD';
     await takePicture();
     uploadImage();
@@ -432,8 +435,8 @@ describe('uploadImage', () => {
     state.currentUploadType = 'PROFILE';
     fake.upload.reply('late.jpg');
     await settle();
-    expect(fake.store.get('pic')).toBe('late.jpg');
-    expect((byId('odPic') as HTMLInputElement).value).toBe('');
+    expect(fake.store.get('pic')).toBeNull();
+    expect((byId('odPic') as HTMLInputElement).value).toBe('late.jpg');
   });
 });
 

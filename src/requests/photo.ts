@@ -189,8 +189,8 @@ export function replyReference(text: string): string {
   return JSON.stringify(text).replace('"', '').replace('"', '');
 }
 
-function uploadUrl(): string | null {
-  const raw = `${state.baseUrl}templates/uploadfile.php?cut=${state.currentUploadType}&xhrReq=${state.xhrReq}`;
+function uploadUrl(type: string): string | null {
+  const raw = `${state.baseUrl}templates/uploadfile.php?cut=${type}&xhrReq=${state.xhrReq}`;
   try {
     return encodeURI(raw);
   } catch {
@@ -198,17 +198,33 @@ function uploadUrl(): string | null {
   }
 }
 
+/** An upload under way: its type and queued OD as they were when it was started. */
+export interface UploadStart {
+  type: string;
+  localId: string;
+}
+
+const running = new Set<UploadStart>();
+
+/** The uploads that are running now. */
+export function uploadsInFlight(): readonly UploadStart[] {
+  return [...running];
+}
+
 export function uploadImage(): void {
   setUploadLabel(UPLOADING_LABEL);
   setError('');
   setProgress(0);
-  void sendPicture();
+  // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
+  const start: UploadStart = { type: state.currentUploadType, localId: state.currentuploadlocalid };
+  running.add(start);
+  void sendPicture(start).finally(() => running.delete(start));
 }
 
-async function sendPicture(): Promise<void> {
+async function sendPicture(start: UploadStart): Promise<void> {
   // A picture still being kept is waited for, so the upload sends that picture.
   if (keeping) await keeping;
-  const url = uploadUrl();
+  const url = uploadUrl(start.type);
   const name = image;
   if (url === null || name === undefined) {
     transferFailed();
@@ -241,7 +257,7 @@ async function sendPicture(): Promise<void> {
   }
   setUploadLabel(UPLOAD_LABEL);
   hideBottomPage();
-  afterUpload(state.currentUploadType, reference);
+  afterUpload(start, reference);
 }
 
 function transferFailed(): void {
@@ -257,7 +273,7 @@ function setProfilePicture(url: string): void {
   }
 }
 
-function afterUpload(type: string, reference: string): void {
+function afterUpload({ type, localId }: UploadStart, reference: string): void {
   switch (type) {
     case 'OD': {
       const pic = byId('odPic');
@@ -268,7 +284,7 @@ function afterUpload(type: string, reference: string): void {
       return;
     }
     case 'OFFLINEOD':
-      offlineUploaded(reference, state.currentuploadlocalid);
+      offlineUploaded(reference, localId);
       return;
     case 'PROFILE':
       setProfilePicture(reference);
@@ -284,5 +300,6 @@ function afterUpload(type: string, reference: string): void {
 export function resetPhotoController(): void {
   image = undefined;
   keeping = null;
+  running.clear();
   offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
 }

@@ -1,4 +1,4 @@
-import { html, raw, type Html } from '../html.js';
+import { raw, type Html } from '../html.js';
 import type { HrStore } from '../hr-store.js';
 
 /** What an HR page needs: the request's parameters (query and body merged), the HR data and the clock. */
@@ -47,7 +47,12 @@ export const hrCss = `
 `;
 
 /** Dates and months in Hindi, read as calendar days (no time zone shift). */
-const dateFormat = new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+const dateFormat = new Intl.DateTimeFormat('hi-IN', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 const monthFormat = new Intl.DateTimeFormat('hi-IN', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const shortMonthFormat = new Intl.DateTimeFormat('hi-IN', { month: 'short', timeZone: 'UTC' });
 

@@ -31,10 +31,12 @@ export function messageBubble(m: HrMessage): Html {
 export const deskTargets: Record<string, string> = { editor: 'संपादक' };
 
 export function messagesPage({ hr }: HrRequest): Html {
-  const rows = hr.conversations().map(
-    (c) =>
-      html`<button type="button" class="mv-convo" data-convo="${c.id}" onclick="${openPage('viewFour', `templates/message-details.php?convoid=${c.id}`, 'blueheader', c.title)}">${hrIcon('chat')}<span>${c.title}</span></button>`,
-  );
+  const rows = hr
+    .conversations()
+    .map(
+      (c) =>
+        html`<button type="button" class="mv-convo" data-convo="${c.id}" onclick="${openPage('viewFour', `templates/message-details.php?convoid=${c.id}`, 'blueheader', c.title)}">${hrIcon('chat')}<span>${c.title}</span></button>`,
+    );
   return page(
     html`<h1 class="mv-h1">संदेश</h1>
 ${rows}

@@ -60,7 +60,7 @@ const hours = (d: AttendanceDay): string => {
   if (!d.inTime || !d.outTime) return '—';
   const [ih, im] = d.inTime.split(':').map(Number);
   const [oh, om] = d.outTime.split(':').map(Number);
-  const minutes = (oh! * 60 + om!) - (ih! * 60 + im!);
+  const minutes = oh! * 60 + om! - (ih! * 60 + im!);
   return `${Math.floor(minutes / 60)} घं. ${minutes % 60} मि.`;
 };
 
@@ -105,7 +105,8 @@ export function attendancePage({ params, hr }: HrRequest): Html {
     );
   }
   const counts = Object.entries(statusLabels).map(
-    ([status, label]) => html`<span class="mv-status">${label}: ${days.filter((d) => d.status === status).length}</span> `,
+    ([status, label]) =>
+      html`<span class="mv-status">${label}: ${days.filter((d) => d.status === status).length}</span> `,
   );
   return page(
     html`<div class="mv-head"><h1 class="mv-h1">${monthLabel(month)}</h1><button type="button" class="mv-button mv-quiet" onclick="${chooseMonth}">महीना बदलें</button></div>

@@ -27,7 +27,12 @@ ${hrCss}
 /** Entries of the HR home page: [icon, title, hint, tap handler]. */
 function homeEntries(): [HrIconName, string, string, string][] {
   return [
-    ['doc', 'अनुरोध', 'छुट्टी, समय, ओवरटाइम और OD', openPage('viewThree', 'templates/requests.php', 'darkHeader', 'अनुरोध')],
+    [
+      'doc',
+      'अनुरोध',
+      'छुट्टी, समय, ओवरटाइम और OD',
+      openPage('viewThree', 'templates/requests.php', 'darkHeader', 'अनुरोध'),
+    ],
     ['calendar', 'हाज़िरी', 'महीना चुनें', jsCall('displayModal', 'templates/attendance-months.php')],
     ['rupee', 'वेतन', 'महीने का वेतन और स्लिप', openPage('viewThree', 'templates/salary.php', 'darkHeader', 'वेतन')],
     ['chat', 'संदेश', 'विभाग से बातचीत', openPage('viewThree', 'templates/messages.php', 'darkHeader', 'संदेश')],
@@ -100,12 +105,21 @@ function panels(): Html[] {
       html`<div class="mv-two"><div>${field('leavefrom', 'कब से', 'date')}</div><div>${field('leaveto', 'कब तक', 'date')}</div></div>${reason('leavereason')}`,
       submit('leave', 'SEND REQUEST'),
     ],
-    ['समय सुधार', html`${field('timingdate', 'तारीख़', 'date')}${timedForm('timing')}${reason('timingreason')}`, submit('timing', 'SEND REQUEST')],
-    ['ओवरटाइम', html`${field('overtimedate', 'तारीख़', 'date')}${timedForm('overtime')}${reason('overtimereason')}`, submit('overtime', 'SEND REQUEST')],
+    [
+      'समय सुधार',
+      html`${field('timingdate', 'तारीख़', 'date')}${timedForm('timing')}${reason('timingreason')}`,
+      submit('timing', 'SEND REQUEST'),
+    ],
+    [
+      'ओवरटाइम',
+      html`${field('overtimedate', 'तारीख़', 'date')}${timedForm('overtime')}${reason('overtimereason')}`,
+      submit('overtime', 'SEND REQUEST'),
+    ],
     ['ऑन ड्यूटी (OD)', odForm(), submit('od', 'SEND OD REQUEST')],
   ];
   return bodies.map(
-    ([title, body, button], k) => html`<section id="rq${k}" class="rqPanel mv-form" aria-label="${title}"><h2>${title}</h2>${body}${button}</section>`,
+    ([title, body, button], k) =>
+      html`<section id="rq${k}" class="rqPanel mv-form" aria-label="${title}"><h2>${title}</h2>${body}${button}</section>`,
   );
 }
 
@@ -123,4 +137,3 @@ ${panels()}`,
     css,
   );
 }
-

@@ -57,6 +57,9 @@ ${button('menu', 'openMenu();', '☰ मेन्यू खोलें')}
 
 <h2 class="mv-section">बातचीत</h2>
 ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
+
+<h2 class="mv-section">कर्मचारी</h2>
+${button('account', openPage('viewThree', 'templates/account.php', 'blueheader', 'खाता'), html`${icon('lock')}खाता और लॉग-इन`)}
 </div>
 <div id="sideMenu" class="sideMenu" role="menu">
   <div class="mv-menu-title">मेन्यू</div>

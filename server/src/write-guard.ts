@@ -1,0 +1,204 @@
+import { createHash } from 'node:crypto';
+import type { Context } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+
+/**
+ * Everything that stores something goes through one guard, so a lost reply, a
+ * browser's own re-send, a foreign page or a flood cannot store more than one tap did:
+ *
+ * - POST only, and from the app's own origins when the browser names one;
+ * - a per-client rate limit;
+ * - a repeat of the same write by the same user within `repeatWindowMs` gets the
+ *   first reply again and is not run twice;
+ * - control characters are taken out of every value before a handler sees it.
+ */
+
+export interface WriteLimit {
+  /** Writes a client may make at once. */
+  burst: number;
+  /** Writes per minute that come back to a client after a burst. */
+  perMinute: number;
+}
+
+export const defaultWriteLimit: WriteLimit = { burst: 30, perMinute: 120 };
+
+export const repeatWindowMs = 10_000;
+
+export interface WriteInput {
+  /** Query and form body merged (query first), every value cleaned. */
+  params: URLSearchParams;
+  /** The body as it came, for handlers that read another format. */
+  body: Uint8Array;
+  contentType: string;
+  /** The remote address, or "local" for in-process requests. */
+  client: string;
+}
+
+export interface WriteReply {
+  status: number;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+export interface WriteGuardOptions {
+  /** Origins besides the server's own host that may write (the packaged app's, CORS_ORIGINS). */
+  origins: readonly string[];
+  limit?: WriteLimit;
+  /** A stable key of the signed-in user of these parameters, or null for none. */
+  userKey?: (params: URLSearchParams) => string | null;
+  /** Called after each write that ran (not for repeats or refusals). */
+  afterWrite?: () => void;
+  now?: () => number;
+}
+
+type Env = { Bindings: HttpBindings };
+
+const controlChars = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+
+/** Text as it may be stored: line ends made "\n", other control characters removed. */
+export function cleanText(value: string): string {
+  return value.replace(/\r\n?/g, '\n').replace(controlChars, '');
+}
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+/** A token bucket per client; buckets that have filled up again are forgotten. */
+export class RateLimiter {
+  private readonly buckets = new Map<string, Bucket>();
+
+  constructor(
+    private readonly limit: WriteLimit,
+    private readonly now: () => number,
+  ) {}
+
+  /** Seconds until `client` may write again; 0 when this write is allowed (and spent). */
+  take(client: string): number {
+    const now = this.now();
+    const perMs = this.limit.perMinute / 60_000;
+    const bucket = this.buckets.get(client) ?? { tokens: this.limit.burst, at: now };
+    bucket.tokens = Math.min(this.limit.burst, bucket.tokens + (now - bucket.at) * perMs);
+    bucket.at = now;
+    this.buckets.set(client, bucket);
+    if (this.buckets.size > 10_000) this.forgetFull(now);
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return perMs > 0 ? Math.ceil((1 - bucket.tokens) / perMs / 1000) : 60;
+  }
+
+  private forgetFull(now: number): void {
+    const perMs = this.limit.perMinute / 60_000;
+    for (const [client, b] of this.buckets) {
+      if (b.tokens + (now - b.at) * perMs >= this.limit.burst) this.buckets.delete(client);
+    }
+  }
+}
+
+interface Recent {
+  at: number;
+  reply: Promise<WriteReply>;
+}
+
+const textType = 'text/plain; charset=utf-8';
+
+function refusal(status: number, text: string, headers: Record<string, string> = {}): Response {
+  return new Response(text, { status, headers: { 'Content-Type': textType, 'Cache-Control': 'no-store', ...headers } });
+}
+
+function toResponse(reply: WriteReply): Response {
+  return new Response(reply.body, {
+    status: reply.status,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...reply.headers },
+  });
+}
+
+export const refusals = {
+  method: 'This address stores data and takes POST requests only.',
+  origin: 'Writes are accepted from the Morvane app only.',
+  rate: (seconds: number) => `Too many requests. Please wait ${seconds} s and try again.`,
+} as const;
+
+function isFormType(type: string): boolean {
+  return type === '' || type.startsWith('application/x-www-form-urlencoded') || type.startsWith('text/plain');
+}
+
+export class WriteGuard {
+  private readonly recent = new Map<string, Recent>();
+  private readonly limiter: RateLimiter;
+  private readonly origins: Set<string>;
+  private readonly now: () => number;
+
+  constructor(private readonly options: WriteGuardOptions) {
+    this.now = options.now ?? Date.now;
+    this.limiter = new RateLimiter(options.limit ?? defaultWriteLimit, this.now);
+    this.origins = new Set(options.origins.map((o) => o.replace(/\/+$/, '')));
+  }
+
+  /** The server's own host (whatever scheme a proxy in front speaks), or a listed origin. */
+  originAllowed(origin: string, host: string | undefined): boolean {
+    if (this.origins.has(origin)) return true;
+    try {
+      const url = new URL(origin);
+      return host !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+    } catch {
+      return false; // "null" and anything that is not an origin
+    }
+  }
+
+  /** A route handler that runs `write` behind the guard. */
+  route(write: (input: WriteInput) => WriteReply | Promise<WriteReply>) {
+    return async (c: Context<Env>): Promise<Response> => {
+      if (c.req.method !== 'POST') return refusal(405, refusals.method, { Allow: 'POST' });
+      // Browsers name the page's origin on every POST; the native app's HTTP client names none.
+      const origin = c.req.header('Origin');
+      if (origin !== undefined && !this.originAllowed(origin, c.req.header('Host'))) {
+        return refusal(403, refusals.origin);
+      }
+      const client = c.env?.incoming?.socket?.remoteAddress ?? 'local';
+      const wait = this.limiter.take(client);
+      if (wait > 0) return refusal(429, refusals.rate(wait), { 'Retry-After': String(wait) });
+
+      const body = new Uint8Array(await c.req.arrayBuffer());
+      const contentType = c.req.header('Content-Type') ?? '';
+      const url = new URL(c.req.url);
+      const params = new URLSearchParams();
+      const add = (source: URLSearchParams) => {
+        for (const [k, v] of source) if (!params.has(k)) params.append(cleanText(k), cleanText(v));
+      };
+      add(url.searchParams);
+      if (isFormType(contentType)) add(new URLSearchParams(new TextDecoder().decode(body)));
+
+      const user = this.options.userKey?.(params) ?? `anonymous ${client} ${params.get('xhrReq') ?? ''}`;
+      const key = createHash('sha256')
+        .update(`${user}\0${url.pathname}${url.search}\0${contentType}\0`)
+        .update(body)
+        .digest('base64');
+      const now = this.now();
+      this.forgetOld(now);
+      const seen = this.recent.get(key);
+      if (seen) return toResponse(await seen.reply);
+
+      const reply = Promise.resolve().then(() => write({ params, body, contentType, client }));
+      this.recent.set(key, { at: now, reply });
+      try {
+        const done = await reply;
+        this.options.afterWrite?.();
+        return toResponse(done);
+      } catch (error) {
+        this.recent.delete(key); // a failed write may be tried again at once
+        throw error;
+      }
+    };
+  }
+
+  private forgetOld(now: number): void {
+    for (const [key, entry] of this.recent) {
+      if (now - entry.at < repeatWindowMs) break; // kept in the order they came
+      this.recent.delete(key);
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { genAjax } from '../engine/requests';
+import { platform } from '../platform';
+import { state } from '../state';
+import { modal } from '../ui/modal';
+import { fieldValue, formBody } from './form';
+import { readPasswordChange } from './replies';
+
+export const PASSWORDS_DIFFER = 'Passwords in both fields must match';
+
+/** The change-password form in the modal: the current password, the new one twice. */
+export function changePassword(): void {
+  const current = fieldValue('pass1');
+  const next = fieldValue('pass2');
+  const again = fieldValue('pass3');
+  if (current === '' || next === '' || again === '') {
+    void platform.dialogs.alert('Please fill all the fields');
+    return;
+  }
+  if (again !== next) {
+    void platform.dialogs.alert(PASSWORDS_DIFFER);
+    return;
+  }
+  const body = formBody([
+    ['password', current],
+    ['new', next],
+  ]);
+  genAjax(`${state.baseUrl}templates/changePassSave.php`, body, (reply) => {
+    switch (readPasswordChange(reply)) {
+      case 'wrong-old':
+        void platform.dialogs.alert('Invalid Old Password');
+        break;
+      case 'changed':
+        void platform.dialogs.alert('Password successfully changed').then(() => modal.hide());
+        break;
+      case 'failed':
+        void platform.dialogs.alert('Unable to change password. Please try again later');
+        break;
+    }
+  });
+}

@@ -1,0 +1,66 @@
+// The login cover: the app's own login template over every view, its server-checked
+// sign-in, and the sign-out that brings the cover back.
+import { genAjax, genGet } from '../engine/requests';
+import { platform } from '../platform';
+import { loginNow } from '../shell/startup';
+import { state } from '../state';
+import { finish } from '../ui/motion';
+import { fieldValue, formBody, setBusy, setLabel } from './form';
+import { readCoverSignIn } from './replies';
+
+export const LOGIN_TEMPLATE = 'templates/login.html';
+
+export function getLoginPage(): void {
+  state.globalResponse = 'beforeLogin';
+  state.globalUrl = LOGIN_TEMPLATE;
+  genGet();
+}
+
+export function checkLogin(): false | undefined {
+  setBusy('logButton', 'AUTHETICATING..');
+  const username = fieldValue('logEmail');
+  const password = fieldValue('logPassword');
+  if (username === '' || password === '') {
+    void platform.dialogs.alert('Please enter username and password');
+    setLabel('logButton', 'LOGIN');
+    return false;
+  }
+  // The credentials travel in the body only: a query would leave them in server and proxy logs.
+  const body = formBody([
+    ['username', username],
+    ['password', password],
+  ]);
+  genAjax(`${state.baseUrl}templates/checkLogin.php`, body, (reply) => {
+    const accepted = readCoverSignIn(reply);
+    setLabel('logButton', 'LOGIN');
+    if (!accepted) {
+      void platform.dialogs.alert('Invalid Username or Password');
+      return;
+    }
+    platform.store.set('name', accepted.name);
+    platform.store.set('id', accepted.id);
+    state.xhrReq = accepted.id;
+    state.xhrReqName = accepted.name;
+    loginNow(accepted.id, accepted.name);
+  });
+  return undefined;
+}
+
+function showCover(): void {
+  const cover = document.getElementById('beforeLogin');
+  if (!cover) return;
+  // A fade-out still under way from the last sign-in must not hide it again.
+  finish(cover);
+  cover.style.opacity = '';
+  cover.style.display = 'block';
+  cover.style.height = `${window.innerHeight}px`;
+}
+
+export function logoutNow(): void {
+  // The identifier goes in the body alone: in the URL it would be logged along the way.
+  genAjax(`${state.baseUrl}templates/logout.php`, '', () => {
+    for (const key of ['id', 'name', 'type']) platform.store.set(key, '0');
+    showCover();
+    getLoginPage();
+  });
+}

@@ -1,0 +1,175 @@
+// The offline OD page: a form saved on the device, the list of saved ODs, and the
+// sending of one of them later with its photo picked from the library.
+import { displayBottomPage } from '../engine/bottom-page';
+import { showToast } from '../engine/notices';
+import { genAjax } from '../engine/requests';
+import { platform } from '../platform';
+import { state } from '../state';
+import { fadeIn, hide, show } from '../ui/motion';
+import { fieldValues, setFieldValue } from './fields';
+import { DETECT_CONTENT } from './location';
+import { SUBMITTED_NOTICE } from './notices';
+import { emptyListNotice, recordCard } from './offline-cards';
+import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
+import { onOfflineOdUploaded, uploadsInFlight } from './photo';
+import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
+
+export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
+export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
+export const ALREADY_SENDING = 'This OD is being sent already. Please wait for it to finish.';
+
+const FORM_IDS = [
+  'oddateoffline',
+  'odintimeoffline',
+  'odoutimeoffline',
+  'odreasonoffline',
+  'odLatoffline',
+  'odLongoffline',
+  'odPicoffline',
+] as const;
+
+const FADE_MS = 400;
+
+/** Records whose request to the server has not been answered yet. */
+const requesting = new Set<string>();
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function showNow(id: string): void {
+  const el = byId(id);
+  if (el) void show(el);
+}
+
+function hideNow(id: string): void {
+  const el = byId(id);
+  if (el) void hide(el);
+}
+
+export function openofflineod(): void {
+  hideNow('offlineodone');
+  hideNow('offlineodtwo');
+  const list = byId('offlineodthree');
+  if (list) void fadeIn(list, { duration: FADE_MS });
+  getoldOds();
+  showNow('nointernet');
+}
+
+export function openOfflineOdPage(): void {
+  hideNow('offlineodthree');
+  const form = byId('offlineodtwo');
+  if (form) void fadeIn(form, { duration: FADE_MS });
+}
+
+export function saveOfflineOd(): void {
+  const values = fieldValues(FORM_IDS);
+  if (!values) return;
+  const [ondate, intime, outime, reason, lat, lng, pic] = values as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  const od = { ondate, intime, outime, reason, lat, lng, pic };
+  const refusal = odRefusal(od);
+  if (refusal) {
+    showToast(refusal);
+    return;
+  }
+  saveRecord(od);
+  refreshOfflineOdForm();
+  showNow('offlineodthree');
+  hideNow('offlineodtwo');
+  getoldOds();
+}
+
+/** Clears the form for the next OD; the picture placeholder stays, as the fragment set it. */
+export function refreshOfflineOdForm(): void {
+  for (const id of FORM_IDS.slice(0, 6)) setFieldValue(id, '');
+  const label = byId('locationBoxoffline');
+  if (label) label.innerHTML = DETECT_CONTENT;
+}
+
+export function getoldOds(): void {
+  const list = byId('oldOds');
+  if (!list) return;
+  const cards: HTMLElement[] = [];
+  for (const id of trail()) {
+    const record = readRecord(id);
+    // A trail id without its record is passed over.
+    if (record) cards.push(recordCard(id, record, removeOfflineOd, sendofflineodtoserver));
+  }
+  list.replaceChildren(...(cards.length > 0 ? cards : [emptyListNotice()]));
+}
+
+export function removeOfflineOd(id: string): void {
+  void platform.dialogs.confirm(CONFIRM_REMOVE).then((yes) => {
+    if (yes) removeOfflineOdFinal(id);
+  });
+}
+
+export function removeOfflineOdFinal(id: string): void {
+  removeRecord(String(id));
+  getoldOds();
+}
+
+const isBeingSent = (id: string): boolean =>
+  requesting.has(id) || uploadsInFlight().some((u) => u.type === 'OFFLINEOD' && u.localId === id);
+
+async function connected(): Promise<boolean> {
+  try {
+    return (await platform.network.status()).connected;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the photo panel on the library for the record's picture; its upload then sends the record. */
+export function sendofflineodtoserver(id: string): void {
+  const record = String(id);
+  void connected().then((online) => {
+    if (!online) {
+      void platform.dialogs.alert(SEND_NEEDS_NETWORK);
+      return;
+    }
+    if (isBeingSent(record)) {
+      void platform.dialogs.alert(ALREADY_SENDING);
+      return;
+    }
+    state.currentuploadlocalid = record;
+    state.curSourcetype = 'PHOTOLIBRARY';
+    state.currentUploadType = 'OFFLINEOD';
+    displayBottomPage();
+    byId('odTakeButton')?.click();
+  });
+}
+
+/** Sends a saved OD with the server's reference to its uploaded picture. */
+export function savetoserver(reference: string, id: string): void {
+  const record = String(id);
+  const od = readRecord(record);
+  if (!od || requesting.has(record)) return;
+  requesting.add(record);
+  genAjax(
+    state.baseUrl + SAVE_REQUEST_PATH,
+    sendBody(od, String(reference), record),
+    () => {
+      requesting.delete(record);
+      removeOfflineOdFinal(record);
+      showToast(SUBMITTED_NOTICE);
+    },
+    () => requesting.delete(record),
+  );
+}
+
+/** Offline uploads complete their record here. */
+export function installOfflineOd(): void {
+  onOfflineOdUploaded(savetoserver);
+}
+
+/** Tests start with nothing being sent. */
+export function resetOfflineOd(): void {
+  requesting.clear();
+}
