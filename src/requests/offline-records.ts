@@ -55,9 +55,10 @@ export function parseRecord(text: string): OfflineRecord {
   let last: RecordKey | undefined;
   for (const piece of text.split('&')) {
     const cut = piece.indexOf('=');
-    const key = (cut < 0 ? '' : piece.slice(0, cut)) as RecordKey;
+    // A bare key is that key with nothing after it.
+    const key = (cut < 0 ? piece : piece.slice(0, cut)) as RecordKey;
     if (KEYS.includes(key) && !values.has(key)) {
-      values.set(key, piece.slice(cut + 1));
+      values.set(key, cut < 0 ? '' : piece.slice(cut + 1));
       last = key;
     } else if (last !== undefined) {
       values.set(last, `${values.get(last) ?? ''}&${piece}`);
