@@ -1,0 +1,321 @@
+import vm from 'node:vm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
+import { HrStore } from '../src/hr-store.js';
+import { deskMessageSavedReply, requestSavedReply, signInFirstReply, slipRequestSavedReply } from '../src/hr-routes.js';
+import { parse, seedTime } from './helpers.js';
+
+const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+const account = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
+
+/** Every page action a fragment may call; each is a spy in the handler sandbox. */
+const pageActions = [
+  'changePage',
+  'displayModal',
+  'hideModalTime',
+  'displayBottomPage',
+  'showToast',
+  'getLocation',
+  'sendRequest',
+  'requestSalarySlip',
+  'showAttedanceMonth',
+  'showAtdance',
+  'showSal',
+  'revealMore',
+  'getRequestPanel',
+  'compressLeaveTabs',
+  'decompressLeaveTabs',
+  'sendMessage',
+  'sendMessage1',
+  'openofflineod',
+  'openOfflineOdPage',
+  'saveOfflineOd',
+  'refreshOfflineOdForm',
+  'getoldOds',
+  'removeOfflineOd',
+  'removeOfflineOdFinal',
+  'sendofflineodtoserver',
+  'savetoserver',
+];
+
+/** Runs a handler as the app would, with `this` the element and `document` the fragment. */
+function tap(el: Element, root: HTMLElement) {
+  const calls: { name: string; args: unknown[] }[] = [];
+  const context: Record<string, unknown> = {
+    baseUrl: 'http://morvane.test/api/',
+    toputloc: 'x',
+    currentUploadType: '',
+    curSourcetype: '',
+    el,
+    document: { getElementById: (id: string) => root.querySelector(`#${id}`) },
+  };
+  for (const name of pageActions) context[name] = (...args: unknown[]) => void calls.push({ name, args });
+  vm.runInNewContext(`(function(){ ${el.getAttribute('onclick')} }).call(el)`, context);
+  return { calls, context };
+}
+
+let app: ReturnType<typeof createApp>;
+let db: ReturnType<typeof openDatabase>;
+
+beforeEach(() => {
+  db = openDatabase(':memory:', seedTime);
+  app = createApp({ db, now: () => new Date('2026-03-01T07:00:00.000Z'), demoAccounts: [account] });
+});
+
+const post = (path: string, body: string, headers: Record<string, string> = {}) =>
+  app.request(`http://morvane.test/api/${path}`, { method: 'POST', headers: { ...form, ...headers }, body });
+
+async function signIn(): Promise<string> {
+  const token = await (
+    await post('login.php', `username=${account.email}&password=${account.password}&deviceid=null&xhrReq=1`)
+  ).text();
+  expect(token).toMatch(/^mv/);
+  return token;
+}
+
+async function page(path: string, xhrReq = '1') {
+  const res = await post(path, `xhrReq=${xhrReq}`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  return parse(await res.text());
+}
+
+const stored = () => new HrStore(db).requests();
+
+describe('HR pages', () => {
+  it.each([
+    'templates/hr.php',
+    'templates/requests.php',
+    'templates/attendance-months.php',
+    'templates/attendance.php?month=2026-02',
+    'templates/salary.php',
+    'templates/messages.php',
+    'templates/message-details.php?convoid=1',
+    'templates/message-new.php',
+    'templates/message-desk.php?id=editor',
+    'templates/offline-od.php',
+  ])('%s: every handler calls only published page actions', async (path) => {
+    const root = await page(path);
+    const handlers = [...root.querySelectorAll('[onclick]')];
+    expect(handlers.length).toBeGreaterThan(0);
+    for (const el of handlers) expect(() => tap(el, root)).not.toThrow();
+  });
+
+  it('the request tiles open their panel; each panel sends its own type from fields that exist', async () => {
+    const root = await page('templates/requests.php');
+    const tiles = [...root.querySelectorAll('.rdCont')];
+    expect(tiles.map((t) => tap(t, root).calls)).toEqual(
+      [0, 1, 2, 3].map((k) => [{ name: 'compressLeaveTabs', args: [String(k)] }]),
+    );
+    expect(tiles.every((t) => t.querySelector('.rdbox .rdfa') && t.querySelector('.rdboxtext'))).toBe(true);
+    expect(tap(root.querySelector('#undoSet')!, root).calls).toEqual([{ name: 'decompressLeaveTabs', args: [] }]);
+    const ids: Record<string, string[]> = {
+      leave: ['leavefrom', 'leaveto', 'leavereason'],
+      timing: ['timingdate', 'timingintime', 'timingoutime', 'timingreason'],
+      overtime: ['overtimedate', 'overtimeintime', 'overtimeoutime', 'overtimereason'],
+      od: ['oddate', 'odintime', 'odoutime', 'odreason', 'odLat', 'odLong', 'odPic', 'locationBox', 'odCapture'],
+    };
+    ['leave', 'timing', 'overtime', 'od'].forEach((type, k) => {
+      const panel = root.querySelector(`#rq${k}`)!;
+      for (const id of ids[type]!) expect(panel.querySelector(`#${id}`), id).not.toBeNull();
+      const send = panel.querySelector('[data-send]')!;
+      expect(tap(send, root).calls).toEqual([{ name: 'sendRequest', args: [type] }]);
+    });
+    const locate = tap(root.querySelector('#locationBox')!, root);
+    expect([locate.calls, locate.context.toputloc]).toEqual([[{ name: 'getLocation', args: [] }], '']);
+    const capture = tap(root.querySelector('#odCapture')!, root);
+    expect([capture.calls, capture.context.currentUploadType, capture.context.curSourcetype]).toEqual([
+      [{ name: 'displayBottomPage', args: [] }],
+      'OD',
+      'CAMERA',
+    ]);
+  });
+
+  it('attendance: a box per day with data, a toggle per entry rendered closed, unknown months and days empty', async () => {
+    const root = await page('templates/attendance.php?month=2026-02');
+    const boxes = [...root.querySelectorAll('.atBoxFull')].map((b) => b.id);
+    expect(boxes).toHaveLength(28);
+    expect(boxes[0]).toBe('d01atdiv');
+    const icon = root.querySelector('#atAngle01')!;
+    expect([icon.getAttribute('lang'), icon.className]).toEqual(['0', 'fa fa-angle-down']);
+    expect(root.querySelector('#atAngleText01')!.textContent).toBe('Click to see details.');
+    expect(root.querySelector('#moreAtd01')).not.toBeNull();
+    expect(tap(root.querySelector('.mv-day')!, root).calls).toEqual([{ name: 'showAtdance', args: ['d01', ''] }]);
+    // March is seeded up to the 1st only: its later days have no box.
+    const march = await page('templates/attendance.php?month=2026-03');
+    expect(march.querySelector('#d01atdiv')).not.toBeNull();
+    expect(march.querySelector('#d02atdiv')).toBeNull();
+    expect(march.querySelectorAll('.mv-day')).toHaveLength(31);
+    const none = await page('templates/attendance.php?month=%3Cscript%3E');
+    expect(none.querySelector('.atBoxFull, script')).toBeNull();
+  });
+
+  it('the month picker offers the seeded months newest first', async () => {
+    const root = await page('templates/attendance-months.php');
+    expect([...root.querySelectorAll('#atSelMonth option')].map((o) => o.getAttribute('value'))).toEqual([
+      '2026-03',
+      '2026-02',
+      '2026-01',
+    ]);
+  });
+
+  it('salary: a year input, a month grid of empty classes but the shown month, a box per slip', async () => {
+    const root = await page('templates/salary.php');
+    expect((root.querySelector('#atSalYear option[selected]') as HTMLOptionElement).value).toBe('2026');
+    const inner = [...root.querySelectorAll('.monthCal > div > div')].map((d) => d.getAttribute('class'));
+    expect(inner).toEqual(['', 'month', '', '', '', '', '', '', '', '', '', '']);
+    expect(root.querySelector('#m2atdiv2026')!.getAttribute('style')).toBe('display:block');
+    expect(root.querySelector('#m1atdiv2025')).not.toBeNull();
+    expect(root.querySelectorAll('.atBoxFull')).toHaveLength(14);
+    const cell = root.querySelector('.monthCal > div')!;
+    const { calls } = tap(cell, root);
+    expect(calls[0]?.name).toBe('showSal');
+    expect(calls[0]?.args[0]).toBe('m1');
+    expect(calls[0]?.args[1]).toBe(cell);
+  });
+
+  it('the offline page: three panels in the full-height container, and the form fields', async () => {
+    const root = await page('templates/offline-od.php');
+    for (const id of ['offlineodone', 'offlineodtwo', 'offlineodthree', 'oldOds']) {
+      expect(root.querySelector(`#nointernet #${id}`), id).not.toBeNull();
+    }
+    for (const id of [
+      'oddateoffline',
+      'odintimeoffline',
+      'odoutimeoffline',
+      'odreasonoffline',
+      'odLatoffline',
+      'odLongoffline',
+      'odPicoffline',
+    ]) {
+      expect(root.querySelector(`#offlineodtwo #${id}`), id).not.toBeNull();
+    }
+    const locate = tap(root.querySelector('#locationBoxoffline')!, root);
+    expect([locate.calls, locate.context.toputloc]).toEqual([[{ name: 'getLocation', args: [] }], 'offline']);
+    const photo = root.querySelector('[data-action="album-photo"]')!;
+    const taken = tap(photo, root);
+    expect([taken.context.currentUploadType, (root.querySelector('#odPicoffline') as HTMLInputElement).value]).toEqual([
+      'ODOFF',
+      'ALBUM',
+    ]);
+    expect(tap(root.querySelector('[data-action="save-offline"]')!, root).calls).toEqual([
+      { name: 'saveOfflineOd', args: [] },
+    ]);
+  });
+});
+
+describe('saverequest.php', () => {
+  const od = (reason: string, extra = '') =>
+    `type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=${encodeURIComponent(reason)}&lat=26.8467&lng=80.9462&pic=uploads%2Fa.jpg${extra}`;
+
+  it('needs a signed-in user; the default identity is told to sign in', async () => {
+    const res = await post('templates/saverequest.php', `${od('x')}&xhrReq=1`);
+    expect([res.status, await res.text()]).toEqual([401, signInFirstReply]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('stores every field as typed, with the identifier it came with and its user', async () => {
+    const token = await signIn();
+    const reason = 'ग्राहक & मीटिंग = 2+2 50%';
+    const res = await post('templates/saverequest.php', `${od(reason)}&xhrReq=${token}`);
+    expect([res.status, await res.text()]).toEqual([200, requestSavedReply]);
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        xhrReq: token,
+        userId: 1,
+        type: 'od',
+        ondate: '2026-03-02',
+        intime: '10:00',
+        outime: '17:30',
+        reason,
+        lat: '26.8467',
+        lng: '80.9462',
+        pic: 'uploads/a.jpg',
+        time: null,
+        fromdate: null,
+      }),
+    ]);
+  });
+
+  it.each([
+    [
+      'leave',
+      'type=leave&fromdate=2026-03-10&todate=2026-03-12&reason=r',
+      { fromdate: '2026-03-10', todate: '2026-03-12', ondate: null },
+    ],
+    ['timing', 'type=timing&ondate=d&intime=i&outime=o&reason=r', { ondate: 'd', intime: 'i', outime: 'o', lat: null }],
+    ['overtime', 'type=overtime&ondate=d&intime=i&outime=o&reason=r', { type: 'overtime', pic: null }],
+  ])('%s is stored with its own fields', async (_t, body, fields) => {
+    const token = await signIn();
+    expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(200);
+    expect(stored()).toEqual([expect.objectContaining(fields)]);
+  });
+
+  it.each([
+    ['an unknown type', 'type=holiday&reason=r'],
+    ['a leave without its end', 'type=leave&fromdate=a&reason=r'],
+    ['an OD without its picture', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2'],
+    ['an OD far off the globe', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=91&lng=2&pic=p'],
+    ['an OD with a malformed moment', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2&pic=p&time=12a'],
+  ])('%s is refused and not stored', async (_n, body) => {
+    const token = await signIn();
+    expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(400);
+    expect(stored()).toEqual([]);
+  });
+
+  it('a queued OD sent again (a new session, so not a byte-for-byte repeat) is stored once', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    for (const token of [first, second]) {
+      const res = await post('templates/saverequest.php', `${od('r', '&time=1766480000000')}&xhrReq=${token}`);
+      expect(res.status).toBe(200);
+    }
+    expect(stored().map((r) => [r.time, r.xhrReq])).toEqual([['1766480000000', first]]);
+  });
+
+  it('takes POST only', async () => {
+    const res = await app.request(`http://morvane.test/api/templates/saverequest.php?${od('r')}&xhrReq=1`);
+    expect(res.status).toBe(405);
+  });
+});
+
+describe('save-salary-request.php and savemessage.php', () => {
+  it('a salary slip request is stored with its identifier', async () => {
+    const token = await signIn();
+    const res = await post(`templates/save-salary-request.php?xhrReq=${token}`, `xhrReq=${token}`);
+    expect([res.status, await res.text()]).toEqual([200, slipRequestSavedReply]);
+    expect(new HrStore(db).salarySlipRequests().map((r) => [r.xhrReq, r.userId])).toEqual([[token, 1]]);
+  });
+
+  it('a message in a conversation is answered with its bubble, the text escaped', async () => {
+    const token = await signIn();
+    const res = await post(
+      'templates/savemessage.php',
+      `message=${encodeURIComponent('<b>नमस्ते</b> & =')}&touser=hr&convoid=1&xhrReq=${token}`,
+    );
+    expect(res.status).toBe(200);
+    const bubble = parse(await res.text()).firstElementChild!;
+    expect(bubble.className).toBe('mv-bubble mv-bubble-me');
+    expect(bubble.firstChild!.textContent).toBe('<b>नमस्ते</b> & =');
+    expect(bubble.querySelector('b')).toBeNull();
+    const conversation = await page('templates/message-details.php?convoid=1');
+    expect(conversation.querySelectorAll('#bubbleHolder .mv-bubble')).toHaveLength(2);
+  });
+
+  it('a message to a desk is stored under the desk', async () => {
+    const token = await signIn();
+    const res = await post('templates/savemessage.php?id=editor', `message=hi&xhrReq=${token}`);
+    expect([res.status, await res.text()]).toEqual([200, deskMessageSavedReply]);
+    expect(new HrStore(db).messagesTo('editor').map((m) => m.body)).toEqual(['hi']);
+  });
+
+  it.each([
+    ['an empty message', 'templates/savemessage.php', 'message=%20%20&convoid=1'],
+    ['an unknown conversation', 'templates/savemessage.php', 'message=hi&convoid=99'],
+    ['an unknown desk', 'templates/savemessage.php?id=nobody', 'message=hi'],
+  ])('%s is refused', async (_n, path, body) => {
+    const token = await signIn();
+    expect((await post(path, `${body}&xhrReq=${token}`)).status).toBe(400);
+  });
+});
