@@ -13,10 +13,12 @@ import { categoryPage } from './pages/category.js';
 import { dashboardPage } from './pages/dashboard.js';
 import { contactPage, privacyPage } from './pages/info.js';
 import type { PageRequest } from './pages/request.js';
+import { documentsPage, odFormPage, profilePage } from './pages/od-form.js';
 import { storyPage } from './pages/story.js';
 import { bottomPanelPage, noticePage, toolsPage } from './pages/tools.js';
 import { nativeAppOrigins } from './settings.js';
 import { NewsStore } from './store.js';
+import { uploadRoutes } from './uploads.js';
 
 export interface AppOptions {
   db: Database;
@@ -26,6 +28,8 @@ export interface AppOptions {
   faults?: FaultTable | null;
   corsOrigins?: string[];
   now?: () => Date;
+  /** Folder for uploaded pictures; without it there is no upload route. */
+  uploadsDir?: string;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -42,6 +46,9 @@ const pages: Record<string, (req: PageRequest) => Html> = {
   'bottom-panel.php': bottomPanelPage,
   'chat.php': chatPage,
   'chat-send.php': chatSendPage,
+  'od-form.php': odFormPage,
+  'profile.php': profilePage,
+  'documents.php': documentsPage,
 };
 
 export const notBuiltMessage = 'App not built: run npm run build';
@@ -85,6 +92,9 @@ export function createApp(options: AppOptions): Hono<Env> {
     const steer = faultMiddleware(faults);
     app.use('*', (c, next) => (c.req.path === '/__faults' ? next() : steer(c, next)));
   }
+
+  // Before the general body limit: pictures are larger than any form.
+  if (options.uploadsDir) uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now });
 
   app.use('/api/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('Request body too large', 413) }));
 

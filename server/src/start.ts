@@ -30,12 +30,14 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const defaults = readSettings({});
   const host = options.host ?? defaults.host;
-  const db = openDataDir(path.resolve(repoRoot, options.dataDir ?? defaults.dataDir));
+  const dataDir = path.resolve(repoRoot, options.dataDir ?? defaults.dataDir);
+  const db = openDataDir(dataDir);
   const app = createApp({
     db,
     staticDir: path.resolve(repoRoot, options.staticDir ?? defaults.staticDir),
     faults: options.faults ? new FaultTable() : null,
     corsOrigins: options.corsOrigins ?? defaults.corsOrigins,
+    uploadsDir: path.join(dataDir, 'uploads'),
   });
   const server = createAdaptorServer({ fetch: app.fetch });
 
