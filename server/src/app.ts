@@ -94,7 +94,11 @@ export function createApp(options: AppOptions): Hono<Env> {
   }
 
   // Before the general body limit: pictures are larger than any form.
-  if (options.uploadsDir) uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now });
+  if (options.uploadsDir) {
+    const uploads = uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now });
+    // Tests read back what the server recorded of each upload.
+    if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
+  }
 
   app.use('/api/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.text('Request body too large', 413) }));
 

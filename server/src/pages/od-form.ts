@@ -1,7 +1,7 @@
 // Employee pages that use the device: the online OD form (position and picture), the
 // profile picture and the document slots. Their controls set the app's upload
 // globals and open the app's photo panel, exactly as an outlet's own pages would.
-import { html, jsArg, type Html } from '../html.js';
+import { html, jsArg, raw, type Html } from '../html.js';
 import { page } from './layout.js';
 
 const css = `
@@ -22,10 +22,12 @@ const css = `
 .mv-done{color:#176b34;font-weight:700}
 `;
 
-const pin =
-  '<svg class="mv-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2"><path d="M12 22s7-6.2 7-12a7 7 0 0 0-14 0c0 5.8 7 12 7 12z"/><circle cx="12" cy="10" r="2.5"/></svg>';
-const camera =
-  '<svg class="mv-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>';
+const pin = raw(
+  '<svg class="mv-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2"><path d="M12 22s7-6.2 7-12a7 7 0 0 0-14 0c0 5.8 7 12 7 12z"/><circle cx="12" cy="10" r="2.5"/></svg>',
+);
+const camera = raw(
+  '<svg class="mv-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>',
+);
 
 /** Handler text that opens the photo panel for `type`, taking pictures from `source`. */
 export function openPhotoPanel(type: string, source: 'CAMERA' | 'PHOTOLIBRARY'): string {
