@@ -13,6 +13,8 @@ export interface DemoServer {
   url: string;
   addFault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
+  /** What the server recorded of each picture uploaded so far. */
+  uploads(): Promise<Record<string, string | number>[]>;
 }
 
 /** Requests the page sent to the news API, in order. */
@@ -49,6 +51,10 @@ export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer
         },
         async clearFaults() {
           expect((await control('DELETE')).ok).toBe(true);
+        },
+        async uploads() {
+          const res = await fetch(`${running.url}__uploads`);
+          return ((await res.json()) as { uploads: Record<string, string | number>[] }).uploads;
         },
       });
       await running.close();

@@ -18,6 +18,7 @@ import { openInApp, openUrl } from './news/outside-links';
 import { searchData } from './news/search';
 import { goBackToPage } from './shell/back-button';
 import { hideKeyBoard, hidekey } from './shell/keyboard';
+import { autoCall, setAutoCall } from './shell/push';
 import { error, getLocation, success } from './requests/location';
 import { loadImage, pathForImage, selectPicture, showAlert, uploadImage } from './requests/photo';
 import { showAtdance, showAttedanceMonth, revealMore, showSal } from './requests/hr-views';
@@ -43,7 +44,7 @@ type PageAction = (...args: never[]) => void;
 
 /** Page actions by subsystem; a name published twice is a fault at start-up. */
 export const pageActionSources: Record<string, Record<string, PageAction>> = {
-  shell: { loginNow, reLogin, onDeviceReady, goBackToPage, hideKeyBoard, hidekey },
+  shell: { loginNow, reLogin, onDeviceReady, goBackToPage, hideKeyBoard, hidekey, setAutoCall, autoCall },
   engine: {
     genPost,
     genGet,

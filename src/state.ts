@@ -34,7 +34,8 @@ export interface GlobalState {
   isMenuOpen: number;
   myCustomSideMenu: number;
   calenderSelectedDate: string;
-  notificationupto: string | undefined;
+  /** A copy of the stored marker, or 0 when `setAutoCall` created it. */
+  notificationupto: string | number | undefined;
   globeMessageTitle: string;
   globeMessageBody: string;
   curSourcetype: string;

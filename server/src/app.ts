@@ -15,6 +15,7 @@ import { dashboardPage } from './pages/dashboard.js';
 import { contactPage, privacyPage } from './pages/info.js';
 import { accountPages, accountWrites } from './pages/account.js';
 import type { PageRequest, WriteHandler } from './pages/request.js';
+import { documentsPage, odFormPage, profilePage } from './pages/od-form.js';
 import { storyPage } from './pages/story.js';
 import { bottomPanelPage, noticePage, toolsPage } from './pages/tools.js';
 import { nativeAppOrigins } from './settings.js';
@@ -22,6 +23,7 @@ import { NewsStore } from './store.js';
 import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
+import { uploadRoutes } from './uploads.js';
 
 export interface AppOptions {
   db: Database;
@@ -34,6 +36,8 @@ export interface AppOptions {
   /** Seeded on first use; none unless given (the server's settings give the documented ones). */
   demoAccounts?: DemoAccount[];
   writeLimit?: WriteLimit;
+  /** Folder for uploaded pictures; without it there is no upload route. */
+  uploadsDir?: string;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -50,6 +54,9 @@ const pages: Record<string, (req: PageRequest) => Html> = {
   'bottom-panel.php': bottomPanelPage,
   'chat.php': chatPage,
   ...accountPages,
+  'od-form.php': odFormPage,
+  'profile.php': profilePage,
+  'documents.php': documentsPage,
 };
 
 /**
@@ -141,6 +148,13 @@ export function createApp(options: AppOptions): Hono<Env> {
     app.route('/__faults', faultRoutes(faults));
     const steer = faultMiddleware(faults);
     app.use('*', (c, next) => (c.req.path === '/__faults' ? next() : steer(c, next)));
+  }
+
+  // Before the general body limit: pictures are larger than any form.
+  if (options.uploadsDir) {
+    const uploads = uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now });
+    // Tests read back what the server recorded of each upload.
+    if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
   }
 
   app.use('/api/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));

@@ -1,6 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { failureMarker } from './uploads.js';
 
 /**
  * Test-only misbehaviour. A rule applies to requests whose path+query
@@ -12,7 +13,8 @@ export interface FaultRule {
   status?: number;
   delayMs?: number;
   drop?: boolean;
-  reply?: 'malformed' | 'huge';
+  /** 'marker': the upload's failure marker as a plain-text reply. */
+  reply?: 'malformed' | 'huge' | 'marker';
   times?: number;
 }
 
@@ -62,8 +64,8 @@ export function parseRule(input: unknown): FaultRule | string {
   if (r.status !== undefined && !isWhole(r.status, 200, 599)) return 'status must be a whole number from 200 to 599';
   if (r.delayMs !== undefined && !isWhole(r.delayMs, 0, maxDelayMs)) return `delayMs must be 0 to ${maxDelayMs}`;
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return 'drop must be true or false';
-  if (r.reply !== undefined && r.reply !== 'malformed' && r.reply !== 'huge')
-    return 'reply must be "malformed" or "huge"';
+  if (r.reply !== undefined && r.reply !== 'malformed' && r.reply !== 'huge' && r.reply !== 'marker')
+    return 'reply must be "malformed", "huge" or "marker"';
   if (r.times !== undefined && !isWhole(r.times, 1, 1_000_000)) return 'times must be a whole number from 1';
   const rule: FaultRule = { match: r.match };
   if (r.status !== undefined) rule.status = r.status;
@@ -130,6 +132,14 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler<{ Bindings
       return RESPONSE_ALREADY_SENT;
     }
     const status = fault.status ?? 200;
+    if (fault.reply === 'marker') {
+      // The request's body is read first, as a server that failed after receiving it would.
+      await c.req.arrayBuffer().catch(() => undefined);
+      return new Response(`${failureMarker}: injected fault`, {
+        status,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+      });
+    }
     if (fault.reply) {
       const body = fault.reply === 'huge' ? getHugeReply() : malformedReply;
       return new Response(new Uint8Array(body), { status, headers: htmlType });

@@ -34,7 +34,8 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const defaults = readSettings({});
   const host = options.host ?? defaults.host;
-  const db = openDataDir(path.resolve(repoRoot, options.dataDir ?? defaults.dataDir));
+  const dataDir = path.resolve(repoRoot, options.dataDir ?? defaults.dataDir);
+  const db = openDataDir(dataDir);
   const app = createApp({
     db,
     staticDir: path.resolve(repoRoot, options.staticDir ?? defaults.staticDir),
@@ -42,6 +43,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     corsOrigins: options.corsOrigins ?? defaults.corsOrigins,
     demoAccounts: options.demoAccounts ?? defaults.demoAccounts,
     writeLimit: options.writeLimit ?? defaults.writeLimit,
+    uploadsDir: path.join(dataDir, 'uploads'),
   });
   const server = createAdaptorServer({ fetch: app.fetch });
 

@@ -1,5 +1,6 @@
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
+import { extensions } from './extension-points';
 
 type BottomPageState = 'hidden' | 'showing' | 'sliding-up' | 'open' | 'sliding-down';
 
@@ -40,6 +41,7 @@ function resetUploadControls(): void {
 }
 
 export function displayBottomPage(): void {
+  extensions.bottomPageOpening();
   resetUploadControls();
   const page = document.getElementById('bottomPage');
   if (!page) return;

@@ -6,6 +6,8 @@ export interface ExtensionPoints {
   hideCover(): void;
   /** Draws the map into the fragment that has just arrived. */
   drawMap(): void;
+  /** Puts the bottom page's own content back in place before it opens. */
+  bottomPageOpening(): void;
 }
 
 const defaults: ExtensionPoints = {
@@ -14,6 +16,7 @@ const defaults: ExtensionPoints = {
     if (cover) cover.style.display = 'none';
   },
   drawMap() {},
+  bottomPageOpening() {},
 };
 
 export const extensions: ExtensionPoints = { ...defaults };

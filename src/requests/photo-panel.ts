@@ -2,6 +2,7 @@
 // It is built into the shell once, so the panel is at hand offline and when the offline
 // queue taps its take control straight after opening the bottom page.
 import { hideBottomPage } from '../engine/bottom-page';
+import { registerExtension } from '../engine/extension-points';
 import { marks, NBSP2 } from './marks';
 import { DEFAULT_PICTURE, loadImage, UPLOAD_LABEL, uploadImage } from './photo';
 
@@ -18,8 +19,16 @@ export const PHOTO_PANEL_HTML = `<div class="photoPanel">
   <button type="button" id="odUploadButton" class="photoButton photoUpload" style="display:none">${UPLOAD_LABEL}</button>
 </div>`;
 
-/** Fills the bottom page with the panel unless its content is there already. */
+/**
+ * Fills the bottom page with the panel, now and whenever it opens after a fragment
+ * has put other content there, unless a take control is on the page already.
+ */
 export function installPhotoPanel(): void {
+  fillBottomPage();
+  registerExtension('bottomPageOpening', fillBottomPage);
+}
+
+function fillBottomPage(): void {
   const holder = document.getElementById('inBottomPage');
   if (!holder || document.getElementById('odTakeButton')) return;
   holder.innerHTML = PHOTO_PANEL_HTML;

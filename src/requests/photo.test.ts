@@ -449,3 +449,20 @@ describe('pathForImage', () => {
     expect(pathForImage(name)).toBe(path);
   });
 });
+
+describe('photo panel', () => {
+  it('comes back when the bottom page opens after a fragment replaced its content', () => {
+    byId('inBottomPage').innerHTML = '<div id="sharePanel">share</div>';
+    displayBottomPage();
+    expect(document.getElementById('sharePanel')).toBeNull();
+    expect(shown('odTakeButton')).toBe(true);
+    byId('odTakeButton').click();
+    expect(fake.camera.waiting).toBe(1);
+  });
+
+  it('a fragment that brings its own take control keeps it', () => {
+    byId('inBottomPage').innerHTML = '<button id="odTakeButton" onclick="loadImage()">own</button>';
+    displayBottomPage();
+    expect(byId('odTakeButton').textContent).toBe('own');
+  });
+});

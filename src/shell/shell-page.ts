@@ -12,6 +12,8 @@ import { settings } from '../settings';
 import { sideMenus } from '../ui/side-menus';
 import { platform } from '../platform';
 import { installBackButton } from './back-button';
+import { localNoticesReady } from './local-notices';
+import { setUpPush } from './push';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
 import { loadTemplate } from './template-loader';
@@ -54,7 +56,10 @@ export async function buildShell(): Promise<void> {
   registerExtension('hideCover', () => splash.hideNow());
   installBackButton();
   installKeyboard();
-  platform.device.onReady(() => void applyKeyboardSettings());
+  platform.device.onReady(() => {
+    localNoticesReady();
+    void applyKeyboardSettings().then(setUpPush);
+  });
 
   const address = new Address();
   useAddress(address);

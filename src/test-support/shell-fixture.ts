@@ -9,6 +9,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
 import { buildShell } from '../shell/shell-page';
 import { resetKeyboard } from '../shell/keyboard';
+import { resetLocalNotices } from '../shell/local-notices';
+import { resetPhotoController } from '../requests/photo';
 import { splash } from '../shell/splash';
 import { clearTemplateCache } from '../shell/template-loader';
 import { resetState } from '../state';
@@ -55,6 +57,8 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   modal.detach();
   splash.stop();
   resetKeyboard();
+  resetLocalNotices();
+  resetPhotoController();
   clearTemplateCache();
   history.replaceState(null, '', '/');
   const fake = createFakePlatform(store);

@@ -55,6 +55,13 @@ ${button('menu', 'openMenu();', '☰ मेन्यू खोलें')}
   ${button('unshift', 'closeCustomMenu();', '⬅ वापस लाएं', true)}
 </div>
 
+<h2 class="mv-section">कर्मचारी</h2>
+${button('od-form', openPage('viewThree', 'templates/od-form.php', 'blueheader', 'OD अनुरोध'), html`${icon('pen')}OD अनुरोध (जगह और फ़ोटो)`)}
+<div class="mv-row">
+  ${button('profile', openPage('viewThree', 'templates/profile.php', 'blueheader', 'प्रोफ़ाइल फ़ोटो'), 'प्रोफ़ाइल फ़ोटो', true)}
+  ${button('documents', openPage('viewThree', 'templates/documents.php', 'blueheader', 'दस्तावेज़'), 'दस्तावेज़', true)}
+</div>
+
 <h2 class="mv-section">बातचीत</h2>
 ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
 

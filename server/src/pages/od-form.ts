@@ -1,0 +1,92 @@
+// Employee pages that use the device: the online OD form (position and picture), the
+// profile picture and the document slots. Their controls set the app's upload
+// globals and open the app's photo panel, exactly as an outlet's own pages would.
+import { html, jsArg, raw, type Html } from '../html.js';
+import { page } from './layout.js';
+
+const css = `
+.mv-od label{display:block;font-size:.85rem;font-weight:600;color:#49454f;margin:12px 0 4px}
+.mv-od input,.mv-od textarea{width:100%;padding:10px 12px;border:1px solid #cfc8d6;border-radius:10px;font:inherit;background:#fff}
+.mv-od textarea{min-height:72px;resize:vertical}
+.mv-od .mv-pair{display:grid;grid-template-columns:1fr 1fr;gap:10px}
+.mv-od .mv-device{display:flex;align-items:center;justify-content:center;gap:.3em;min-height:46px;margin:10px 0 0;
+  border:1px dashed #2b389e;border-radius:12px;background:#f3f4fb;color:#2b389e;font:inherit;font-weight:700;width:100%}
+.mv-od .mv-coords input{background:#f7f5f9}
+.mv-od .mv-submit{margin-top:18px;text-align:center}
+.mv-profile{display:flex;flex-direction:column;align-items:center;gap:12px;margin:8px 0 18px}
+.mv-avatar{width:132px;height:132px;border-radius:50%;background:#e6e2ec center/cover no-repeat;
+  border:3px solid #fff;box-shadow:0 2px 10px rgb(0 0 0 / 18%)}
+.mv-avatar-small{width:56px;height:56px;border-radius:50%;background:#e6e2ec center/cover no-repeat}
+.mv-slot{display:flex;align-items:center;justify-content:space-between;gap:10px;padding:12px 0;border-bottom:1px solid #ece8ef}
+.mv-slot .mv-button{width:auto;margin:0;min-height:40px}
+.mv-done{color:#176b34;font-weight:700}
+`;
+
+const pin = raw(
+  '<svg class="mv-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2"><path d="M12 22s7-6.2 7-12a7 7 0 0 0-14 0c0 5.8 7 12 7 12z"/><circle cx="12" cy="10" r="2.5"/></svg>',
+);
+const camera = raw(
+  '<svg class="mv-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>',
+);
+
+/** Handler text that opens the photo panel for `type`, taking pictures from `source`. */
+export function openPhotoPanel(type: string, source: 'CAMERA' | 'PHOTOLIBRARY'): string {
+  return `currentUploadType=${jsArg(type)}; curSourcetype=${jsArg(source)}; displayBottomPage();`;
+}
+
+export function odFormPage(): Html {
+  return page(
+    html`<div class="mv-od">
+<h1 class="mv-h1">ऑन ड्यूटी (OD) अनुरोध</h1>
+<label for="oddate">तारीख</label><input id="oddate" type="date" />
+<div class="mv-pair">
+  <div><label for="odintime">आने का समय</label><input id="odintime" type="time" /></div>
+  <div><label for="odoutime">जाने का समय</label><input id="odoutime" type="time" /></div>
+</div>
+<label for="odreason">कारण</label><textarea id="odreason"></textarea>
+<label>ग्राहक के परिसर पर आपकी जगह</label>
+<button type="button" id="locationBox" class="mv-device" onclick="toputloc=''; getLocation();">DETECT&nbsp;&nbsp;${pin}</button>
+<div class="mv-pair mv-coords">
+  <input id="odLat" readonly placeholder="अक्षांश" aria-label="अक्षांश" />
+  <input id="odLong" readonly placeholder="देशांतर" aria-label="देशांतर" />
+</div>
+<label>ग्राहक के परिसर पर ली गई फ़ोटो</label>
+<button type="button" id="odCapture" class="mv-device" onclick="${openPhotoPanel('OD', 'CAMERA')}">${camera}CAPTURE</button>
+<input id="odPic" type="hidden" value="" />
+<button type="button" class="mv-button mv-submit" onclick="sendRequest('od');">SUBMIT REQUEST</button>
+</div>`,
+    css,
+  );
+}
+
+export function profilePage(): Html {
+  return page(
+    html`<div class="mv-od">
+<h1 class="mv-h1">प्रोफ़ाइल फ़ोटो</h1>
+<div class="mv-profile">
+  <div id="myprofilepicture" class="mv-avatar" role="img" aria-label="प्रोफ़ाइल फ़ोटो"></div>
+  <div id="myprofilepicture1" class="mv-avatar-small" role="img" aria-label="छोटी प्रोफ़ाइल फ़ोटो"></div>
+</div>
+<button type="button" class="mv-button" data-source="camera" onclick="${openPhotoPanel('PROFILE', 'CAMERA')}">${camera}TAKE A NEW PICTURE</button>
+<button type="button" class="mv-button mv-quiet" data-source="library" onclick="${openPhotoPanel('PROFILE', 'PHOTOLIBRARY')}">CHOOSE FROM GALLERY</button>
+</div>`,
+    css,
+  );
+}
+
+/** Document slots: each name is an upload type of its own. */
+export const documentSlots: [string, string][] = [
+  ['PAN', 'पैन कार्ड'],
+  ['AADHAAR', 'आधार कार्ड'],
+];
+
+export function documentsPage(): Html {
+  const slots = documentSlots.map(
+    ([slot, label]) => html`<div class="mv-slot">
+  <span>${label}</span>
+  <button type="button" id="${`docUpload${slot}`}" class="mv-button" onclick="${openPhotoPanel(slot, 'PHOTOLIBRARY')}">UPLOAD</button>
+  <span id="${`docUploadDone${slot}`}" class="mv-done" style="display:none">✔ UPLOADED</span>
+</div>`,
+  );
+  return page(html`<h1 class="mv-h1">दस्तावेज़</h1>${slots}`, css);
+}

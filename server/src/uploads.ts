@@ -1,0 +1,187 @@
+// The picture upload of the app's photo panel: one multipart POST per picture to
+// templates/uploadfile.php?cut=<type>&xhrReq=<user>. Files are checked by their bytes,
+// stored under the data folder with generated names and recorded in SQLite.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import type { HttpBindings } from '@hono/node-server';
+import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+/** The text that tells the app the server could not keep the picture. */
+export const failureMarker = 'ZORBLEQUINTAX';
+
+export const uploadPath = '/api/templates/uploadfile.php';
+export const storedPicturePath = '/api/uploads/';
+
+export const defaultMaxUploadBytes = 8 * 1024 * 1024;
+
+export interface UploadOptions {
+  db: Database;
+  /** Folder the pictures are written to; created when missing. */
+  dir: string;
+  maxBytes?: number;
+  now?: () => Date;
+}
+
+interface Kind {
+  ext: string;
+  type: string;
+  test: (b: Uint8Array) => boolean;
+}
+
+const ascii = (b: Uint8Array, at: number, text: string): boolean =>
+  [...text].every((ch, i) => b[at + i] === ch.charCodeAt(0));
+
+/** The picture formats taken, recognised by their first bytes, never by a declared type. */
+const kinds: Kind[] = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', type: 'image/png', test: (b) => ascii(b, 0, '\x89PNG\r\n\x1a\n') },
+  { ext: 'gif', type: 'image/gif', test: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+  { ext: 'webp', type: 'image/webp', test: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+  {
+    ext: 'heic',
+    type: 'image/heic',
+    test: (b) => ascii(b, 4, 'ftyp') && ['heic', 'heix', 'mif1', 'msf1'].some((brand) => ascii(b, 8, brand)),
+  },
+];
+
+const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|heic)$/;
+/** Upload types: OD, OFFLINEOD, PROFILE or a document slot's name. */
+const uploadType = /^[A-Za-z0-9_-]{1,40}$/;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS uploads (
+  id               INTEGER PRIMARY KEY AUTOINCREMENT,
+  stored_name      TEXT NOT NULL UNIQUE,
+  upload_type      TEXT NOT NULL,
+  user_ref         TEXT NOT NULL,
+  client_name      TEXT NOT NULL,
+  content_type     TEXT NOT NULL,
+  declared_type    TEXT NOT NULL,
+  size             INTEGER NOT NULL,
+  length_announced INTEGER NOT NULL CHECK (length_announced IN (0, 1)),
+  created_at       TEXT NOT NULL
+);
+`;
+
+export interface UploadRecord {
+  stored_name: string;
+  upload_type: string;
+  user_ref: string;
+  client_name: string;
+  content_type: string;
+  declared_type: string;
+  size: number;
+  length_announced: number;
+  created_at: string;
+}
+
+export class UploadStore {
+  constructor(private readonly db: Database) {
+    db.exec(schema);
+  }
+
+  add(record: UploadRecord): void {
+    this.db
+      .prepare(
+        `INSERT INTO uploads (stored_name, upload_type, user_ref, client_name, content_type, declared_type, size, length_announced, created_at)
+         VALUES (@stored_name, @upload_type, @user_ref, @client_name, @content_type, @declared_type, @size, @length_announced, @created_at)`,
+      )
+      .run(record);
+  }
+
+  find(name: string): UploadRecord | undefined {
+    return this.db.prepare('SELECT * FROM uploads WHERE stored_name = ?').get(name) as UploadRecord | undefined;
+  }
+
+  all(): UploadRecord[] {
+    return this.db.prepare('SELECT * FROM uploads ORDER BY id').all() as UploadRecord[];
+  }
+}
+
+const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
+
+/** The POST handler alone, so a guard for writes can wrap it where the routes are put together. */
+export function uploadHandler(options: UploadOptions) {
+  const store = new UploadStore(options.db);
+  const maxBytes = options.maxBytes ?? defaultMaxUploadBytes;
+  const now = options.now ?? (() => new Date());
+  // Room for the form's boundaries and fields around the file.
+  const limit = bodyLimit({ maxSize: maxBytes + 64 * 1024, onError: (c) => c.text('Picture too large', 413, plain) });
+
+  const handle = async (c: Context): Promise<Response> => {
+    const url = new URL(c.req.url);
+    const type = url.searchParams.get('cut') ?? '';
+    const user = url.searchParams.get('xhrReq') ?? '';
+    if (!uploadType.test(type)) return c.text('Unknown upload type', 400, plain);
+    if (!(c.req.header('Content-Type') ?? '').startsWith('multipart/form-data'))
+      return c.text('Expected a multipart form', 415, plain);
+
+    let form: Record<string, string | File | (string | File)[]>;
+    try {
+      form = await c.req.parseBody({ all: true });
+    } catch {
+      return c.text('Malformed multipart form', 400, plain);
+    }
+    const file = form.file;
+    if (!(file instanceof File)) return c.text('No file in field "file"', 400, plain);
+    if (file.size === 0) return c.text('The file is empty', 400, plain);
+    if (file.size > maxBytes) return c.text('Picture too large', 413, plain);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const kind = kinds.find((k) => k.test(bytes));
+    if (!kind) return c.text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415, plain);
+
+    const name = `${randomUUID()}.${kind.ext}`;
+    const fileName = typeof form.fileName === 'string' ? form.fileName : file.name;
+    try {
+      await fs.promises.mkdir(options.dir, { recursive: true });
+      await fs.promises.writeFile(path.join(options.dir, name), bytes, { flag: 'wx' });
+      store.add({
+        stored_name: name,
+        upload_type: type,
+        user_ref: user.slice(0, 200),
+        client_name: fileName.slice(0, 255),
+        content_type: kind.type,
+        declared_type: (file.type || '').slice(0, 100),
+        size: bytes.length,
+        length_announced: c.req.header('Content-Length') !== undefined ? 1 : 0,
+        created_at: now().toISOString(),
+      });
+    } catch (error) {
+      console.error('upload could not be stored', error);
+      await fs.promises.rm(path.join(options.dir, name), { force: true }).catch(() => undefined);
+      return c.text(`${failureMarker}: the picture could not be stored`, 200, plain);
+    }
+    // A profile picture is shown straight from the reply, so it gets a full address.
+    const reply = type === 'PROFILE' ? `${url.origin}${storedPicturePath}${name}` : name;
+    return c.text(reply, 200, plain);
+  };
+
+  return { store, limit, handle };
+}
+
+/** Registers the upload and the stored pictures' addresses on `app`. */
+export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, options: UploadOptions): UploadStore {
+  const { store, limit, handle } = uploadHandler(options);
+  app.post(uploadPath, limit, handle);
+  app.on(['GET', 'PUT', 'DELETE', 'PATCH'], uploadPath, (c) => c.text('Use POST', 405, { Allow: 'POST' }));
+  app.get(`${storedPicturePath}:name`, async (c) => {
+    const name = c.req.param('name');
+    const record = storedName.test(name) ? store.find(name) : undefined;
+    if (!record) return c.text('Not found', 404);
+    let data: Buffer;
+    try {
+      data = await fs.promises.readFile(path.join(options.dir, name));
+    } catch {
+      return c.text('Not found', 404);
+    }
+    return c.body(new Uint8Array(data), 200, {
+      'Content-Type': record.content_type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=86400, immutable',
+    });
+  });
+  return store;
+}

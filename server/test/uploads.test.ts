@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
+import { FaultTable } from '../src/faults.js';
+import { UploadStore } from '../src/uploads.js';
+import { fetchFragment, runHandler, seedTime } from './helpers.js';
+
+const temps: string[] = [];
+afterEach(() => {
+  for (const dir of temps.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function setup(options: { maxBytes?: number; faults?: FaultTable; dir?: string } = {}) {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-uploads-'));
+  temps.push(root);
+  const dir = options.dir ?? path.join(root, 'uploads');
+  const db = openDatabase(':memory:', seedTime);
+  const app = createApp({ db, uploadsDir: dir, faults: options.faults ?? null });
+  return { app, db, dir, root, records: () => new UploadStore(db).all() };
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9]);
+const PNG = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(16, 1)]);
+
+function form(bytes: Buffer, name = '1766480000123.jpg', extra: Record<string, string> = { fileName: name }) {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(extra)) body.append(k, v);
+  body.append('file', new File([new Uint8Array(bytes)], name, { type: 'multipart/form-data' }), name);
+  return body;
+}
+
+const post = (app: ReturnType<typeof setup>['app'], query: string, body: FormData | string, headers = {}) =>
+  app.request(`http://morvane.test/api/templates/uploadfile.php?${query}`, { method: 'POST', body, headers });
+
+describe('templates/uploadfile.php', () => {
+  it('stores a picture under a generated name, records it and replies with that name', async () => {
+    const { app, dir, records } = setup();
+    const res = await post(app, 'cut=OD&xhrReq=7', form(JPEG));
+    const reply = await res.text();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(reply).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(fs.readFileSync(path.join(dir, reply))).toEqual(JPEG);
+    expect(records()).toEqual([
+      expect.objectContaining({
+        stored_name: reply,
+        upload_type: 'OD',
+        user_ref: '7',
+        client_name: '1766480000123.jpg',
+        content_type: 'image/jpeg',
+        declared_type: 'multipart/form-data',
+        size: JPEG.length,
+      }),
+    ]);
+  });
+
+  it("never uses the client's name as a path", async () => {
+    const { app, dir, root, records } = setup();
+    const res = await post(app, 'cut=OD&xhrReq=1', form(PNG, '../../escape.png'));
+    const reply = await res.text();
+    expect(reply).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(fs.readdirSync(dir)).toEqual([reply]);
+    expect(fs.existsSync(path.join(root, 'escape.png'))).toBe(false);
+    expect(records()[0]?.client_name).toBe('../../escape.png');
+  });
+
+  it('a profile picture is answered with an address that serves the picture', async () => {
+    const { app } = setup();
+    const reply = await (await post(app, 'cut=PROFILE&xhrReq=3', form(PNG))).text();
+    expect(reply).toMatch(/^http:\/\/morvane\.test\/api\/uploads\/[0-9a-f-]{36}\.png$/);
+    const picture = await app.request(reply);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    ['text that is not a picture', 'cut=OD&xhrReq=1', () => form(Buffer.from('<script>alert(1)</script>')), 415],
+    ['an empty file', 'cut=OD&xhrReq=1', () => form(Buffer.alloc(0)), 400],
+    ['no "file" field', 'cut=OD&xhrReq=1', () => new FormData(), 400],
+    ['an upload type that is not a name', 'cut=..%2Fx&xhrReq=1', () => form(JPEG), 400],
+    ['no upload type', 'xhrReq=1', () => form(JPEG), 400],
+    ['a form-encoded body', 'cut=OD&xhrReq=1', () => 'file=abc', 415],
+  ])('refuses %s and stores nothing', async (_what, query, body, status) => {
+    const { app, dir, records } = setup();
+    const headers = typeof body() === 'string' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {};
+    const res = await post(app, query, body(), headers);
+    expect(res.status).toBe(status);
+    expect(records()).toEqual([]);
+    expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+  });
+
+  it('refuses a picture over the size limit', async () => {
+    const { app, records } = setup();
+    const big = Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024)]);
+    const res = await post(app, 'cut=OD&xhrReq=1', form(big));
+    expect(res.status).toBe(413);
+    expect(records()).toEqual([]);
+  });
+
+  it('takes POST only', async () => {
+    const { app } = setup();
+    const res = await app.request('http://morvane.test/api/templates/uploadfile.php?cut=OD&xhrReq=1');
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('POST');
+  });
+
+  it('replies with the failure marker when the picture cannot be stored', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-uploads-'));
+    temps.push(root);
+    const blocked = path.join(root, 'not-a-folder');
+    fs.writeFileSync(blocked, 'a file where the folder should be');
+    const { app, records } = setup({ dir: blocked });
+    const errors: unknown[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    try {
+      const res = await post(app, 'cut=OD&xhrReq=1', form(JPEG));
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('ZORBLEQUINTAX');
+    } finally {
+      console.error = log;
+    }
+    expect(records()).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('the fault switch replies with the marker and keeps nothing', async () => {
+    const faults = new FaultTable();
+    faults.add({ match: 'uploadfile.php', reply: 'marker', times: 1 });
+    const { app, records } = setup({ faults });
+    const first = await post(app, 'cut=OD&xhrReq=1', form(JPEG));
+    expect(await first.text()).toContain('ZORBLEQUINTAX');
+    expect(records()).toEqual([]);
+    const second = await post(app, 'cut=OD&xhrReq=1', form(JPEG));
+    expect(await second.text()).not.toContain('ZORBLEQUINTAX');
+    expect(records()).toHaveLength(1);
+  });
+
+  it.each(['nothing.jpg', '..%2F..%2Fmorvane.sqlite', '00000000-0000-0000-0000-000000000000.jpg'])(
+    'serves no stored picture for %s',
+    async (name) => {
+      const { app } = setup();
+      expect((await app.request(`http://morvane.test/api/uploads/${name}`)).status).toBe(404);
+    },
+  );
+});
+
+describe('device pages', () => {
+  const spies = (calls: string[]) =>
+    Object.fromEntries(
+      ['getLocation', 'displayBottomPage', 'sendRequest'].map((n) => [n, () => void calls.push(n)] as const),
+    );
+
+  it('the OD form has the fields, the position control and the capture control the app expects', async () => {
+    const { app } = setup();
+    const { root } = await fetchFragment(app, 'templates/od-form.php');
+    for (const id of [
+      'oddate',
+      'odintime',
+      'odoutime',
+      'odreason',
+      'odLat',
+      'odLong',
+      'odPic',
+      'locationBox',
+      'odCapture',
+    ])
+      expect(root.querySelector(`#${id}`), id).not.toBeNull();
+    const calls: string[] = [];
+    const located = runHandler(root.querySelector('#locationBox')!.getAttribute('onclick'), {
+      toputloc: 'offline',
+      ...spies(calls),
+    });
+    expect(located.globals.toputloc).toBe('');
+    const captured = runHandler(root.querySelector('#odCapture')!.getAttribute('onclick'), spies(calls));
+    expect([captured.globals.currentUploadType, captured.globals.curSourcetype]).toEqual(['OD', 'CAMERA']);
+    expect(calls).toEqual(['getLocation']);
+    expect(captured.calls.map((c) => c.name)).toEqual(['displayBottomPage']);
+  });
+
+  it('the profile page has both holders and opens the panel for "PROFILE" from either source', async () => {
+    const { app } = setup();
+    const { root } = await fetchFragment(app, 'templates/profile.php');
+    expect(root.querySelector('#myprofilepicture')).not.toBeNull();
+    expect(root.querySelector('#myprofilepicture1')).not.toBeNull();
+    const sources = [...root.querySelectorAll('[data-source]')].map((b) => {
+      const { globals } = runHandler(b.getAttribute('onclick'), spies([]));
+      return [globals.currentUploadType, globals.curSourcetype];
+    });
+    expect(sources).toEqual([
+      ['PROFILE', 'CAMERA'],
+      ['PROFILE', 'PHOTOLIBRARY'],
+    ]);
+  });
+
+  it('each document slot has its prompt, its hidden done mark and its own upload type', async () => {
+    const { app } = setup();
+    const { root } = await fetchFragment(app, 'templates/documents.php');
+    const prompt = root.querySelector('#docUploadPAN')!;
+    expect(root.querySelector<HTMLElement>('#docUploadDonePAN')!.style.display).toBe('none');
+    const { globals } = runHandler(prompt.getAttribute('onclick'), spies([]));
+    expect(globals.currentUploadType).toBe('PAN');
+  });
+});

@@ -1,0 +1,67 @@
+// Push registration at every start, once the device is ready, and the notification
+// poll hooks. The push service's settings come from the build; without them the
+// set-up is skipped, since the phone's push client cannot start unconfigured.
+import { callPageHook } from '../engine/extension-points';
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { state } from '../state';
+
+export const PUSH_ICON_COLOR = '#0000FF';
+export const AUTO_CALL_DELAY_MS = 10_000;
+
+/**
+ * One sequence without a guard: a step that fails stops it there, silently. `devid`
+ * is stored before registration, which may report back late or never.
+ */
+export async function setUpPush(): Promise<void> {
+  if (!settings.pushAppId && !settings.pushSenderId) {
+    console.info('push registration skipped: no push service settings in this build');
+    return;
+  }
+  const push = platform.push;
+  try {
+    await push.start({ appId: settings.pushAppId, senderId: settings.pushSenderId });
+    await push.createRegistration(() => {}, { androidIconColor: PUSH_ICON_COLOR });
+    const user = await push.currentUser();
+    user.id ??= await push.issueAnonymousId();
+    const id = user.id;
+    platform.store.set('devid', id);
+    push.setField(user, 'name', 'AndUser');
+    push.setField(user, 'bio', 'This is a new user');
+    // Saves report nothing back; a failed one goes unnoticed.
+    const save = (): void => void push.saveUser(user).catch(() => {});
+    save();
+    let reported = false;
+    await push.register((token) => {
+      if (reported) return;
+      reported = true;
+      try {
+        callPageHook('registerUserId', id);
+      } catch {
+        return;
+      }
+      push.attachToken(user, token);
+      save();
+    });
+  } catch {
+    // Nothing is shown; a later start tries again.
+  }
+}
+
+/** Prepares the notification marker and calls `autoCall` once, ten seconds later. */
+export function setAutoCall(): void {
+  const stored = platform.store.get('notificationupto');
+  if (stored !== null && stored !== '') {
+    state.notificationupto = stored;
+  } else {
+    state.notificationupto = 0;
+    platform.store.set('notificationupto', '0');
+  }
+  setTimeout(() => pollHooks.autoCall(), AUTO_CALL_DELAY_MS);
+}
+
+/** The notification poll, switched off. */
+export function autoCall(): void {}
+
+/** What the marker's timer calls; a test may watch it. */
+export const pollHooks = { autoCall };
