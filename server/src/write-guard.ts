@@ -209,3 +209,20 @@ export class WriteGuard {
     }
   }
 }
+
+/**
+ * Answers at once and closes the connection after the reply, reading and dropping
+ * what the client still sends meanwhile: a socket closed on unread data is reset,
+ * and a reset can destroy the reply before the client reads it.
+ */
+export function bodyTooLarge(c: Context<Env>): Response {
+  const incoming = c.env?.incoming;
+  if (incoming) {
+    incoming.resume();
+    const socket = incoming.socket;
+    const cut = setTimeout(() => socket.destroy(), 5000);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
+  }
+  return c.text('Request body too large', 413, { Connection: 'close' });
+}
