@@ -37,6 +37,13 @@ const PAGE_ACTIONS = [
   'hideKeyBoard',
   'hidekey',
   'scrollTo',
+  'getLoginPage',
+  'checkLogin',
+  'logoutNow',
+  'checkLogin1',
+  'logoutForce',
+  'changePassword',
+  'registerNow',
 ];
 
 const GLOBALS_AFTER_START: Record<string, unknown> = {

@@ -21,7 +21,7 @@ import { bottomPanelPage, noticePage, toolsPage } from './pages/tools.js';
 import { nativeAppOrigins } from './settings.js';
 import { NewsStore } from './store.js';
 import { UserStore, type DemoAccount } from './users.js';
-import { WriteGuard, type WriteLimit } from './write-guard.js';
+import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
 import { uploadRoutes } from './uploads.js';
 
@@ -73,23 +73,6 @@ const writes: Record<string, WriteHandler> = {
 const checkpointEvery = 200;
 
 export const maxBodyBytes = 64 * 1024;
-
-/**
- * Answers at once and closes the connection after the reply, reading and dropping
- * what the client still sends meanwhile: a socket closed on unread data is reset,
- * and a reset can destroy the reply before the client reads it.
- */
-function tooLarge(c: Context<Env>): Response {
-  const incoming = c.env?.incoming;
-  if (incoming) {
-    incoming.resume();
-    const socket = incoming.socket;
-    const cut = setTimeout(() => socket.destroy(), 5000);
-    cut.unref();
-    socket.once('close', () => clearTimeout(cut));
-  }
-  return c.text('Request body too large', 413, { Connection: 'close' });
-}
 
 export const notBuiltMessage = 'App not built: run npm run build';
 
@@ -157,7 +140,7 @@ export function createApp(options: AppOptions): Hono<Env> {
     if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
   }
 
-  app.use('/api/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
+  app.use('/api/*', bodyLimit({ maxSize: maxBodyBytes, onError: bodyTooLarge }));
 
   for (const [path, handle] of Object.entries(writes)) {
     app.all(

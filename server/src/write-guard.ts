@@ -8,8 +8,9 @@ import type { HttpBindings } from '@hono/node-server';
  *
  * - POST only, and from the app's own origins when the browser names one;
  * - a per-client rate limit;
- * - a repeat of the same write by the same user within `repeatWindowMs` gets the
- *   first reply again and is not run twice;
+ * - a repeat of the same write by the same user within `repeatWindowMs`, with no
+ *   other write of that client between, gets the first reply again and is not run
+ *   twice (a sign-in repeated after a password change is a new question);
  * - control characters are taken out of every value before a handler sees it.
  */
 
@@ -128,6 +129,8 @@ function isFormType(type: string): boolean {
 
 export class WriteGuard {
   private readonly recent = new Map<string, Recent>();
+  /** The key of each client's latest write. */
+  private readonly latest = new Map<string, string>();
   private readonly limiter: RateLimiter;
   private readonly origins: Set<string>;
   private readonly now: () => number;
@@ -180,10 +183,14 @@ export class WriteGuard {
       const now = this.now();
       this.forgetOld(now);
       const seen = this.recent.get(key);
-      if (seen) return toResponse(await seen.reply);
+      if (seen && this.latest.get(client) === key) return toResponse(await seen.reply);
 
       const reply = Promise.resolve().then(() => write({ params, body, contentType, client }));
+      this.recent.delete(key);
       this.recent.set(key, { at: now, reply });
+      this.latest.delete(client);
+      this.latest.set(client, key);
+      if (this.latest.size > 10_000) this.latest.delete(this.latest.keys().next().value!);
       try {
         const done = await reply;
         this.options.afterWrite?.();
@@ -201,4 +208,21 @@ export class WriteGuard {
       this.recent.delete(key);
     }
   }
+}
+
+/**
+ * Answers at once and closes the connection after the reply, reading and dropping
+ * what the client still sends meanwhile: a socket closed on unread data is reset,
+ * and a reset can destroy the reply before the client reads it.
+ */
+export function bodyTooLarge(c: Context<Env>): Response {
+  const incoming = c.env?.incoming;
+  if (incoming) {
+    incoming.resume();
+    const socket = incoming.socket;
+    const cut = setTimeout(() => socket.destroy(), 5000);
+    cut.unref();
+    socket.once('close', () => clearTimeout(cut));
+  }
+  return c.text('Request body too large', 413, { Connection: 'close' });
 }

@@ -67,6 +67,13 @@ const actions = [
   'openUrl',
   'hideKeyBoard',
   'setTitle',
+  'getLoginPage',
+  'checkLogin',
+  'logoutNow',
+  'checkLogin1',
+  'logoutForce',
+  'changePassword',
+  'registerNow',
 ];
 
 export const baseUrl = 'http://morvane.test/api/';
@@ -85,7 +92,10 @@ export function runHandler(code: string | null, globals: Record<string, unknown>
   if (code === null) throw new Error('element has no handler');
   const calls: Call[] = [];
   const context: Record<string, unknown> = { baseUrl, ...globals };
-  for (const name of actions) context[name] = (...args: unknown[]) => void calls.push({ name, args });
+  // A page action given among the globals stands in for the recording one.
+  for (const name of actions) {
+    if (!(name in globals)) context[name] = (...args: unknown[]) => void calls.push({ name, args });
+  }
   vm.runInNewContext(code, context);
   return { calls, globals: context };
 }

@@ -76,6 +76,14 @@ describe('a repeated write', () => {
     expect(messages()).toHaveLength(2);
   });
 
+  it('after another write of the same client is run again', async () => {
+    const { post, messages } = clockedApp();
+    await post('message=पहला&xhrReq=1');
+    await post('message=दूसरा&xhrReq=1');
+    await post('message=पहला&xhrReq=1');
+    expect(messages()).toEqual(['पहला', 'दूसरा', 'पहला']);
+  });
+
   it('sent twice at once is run once', async () => {
     const { post, messages } = clockedApp();
     const [a, b] = await Promise.all([post('message=एक&xhrReq=1'), post('message=एक&xhrReq=1')]);

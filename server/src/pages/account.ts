@@ -109,10 +109,10 @@ const value = (id: string) => `encodeURIComponent(document.getElementById(${jsAr
 
 /** The app checks the form; this page's own handler then posts it and shows the answer. */
 const registerHandler = [
-  'if (registerNow() === false) return;',
+  'if (registerNow() !== false) {',
   `genAjax(baseUrl + ${jsArg('templates/register.php')},`,
   `'name=' + ${value('regName')} + '&email=' + ${value('regEmail')} + '&password=' + ${value('regPassword')},`,
-  `function (r) { document.getElementById('regResult').innerHTML = r; document.getElementById('regButton').textContent = 'REGISTER'; });`,
+  `function (r) { document.getElementById('regResult').innerHTML = r; document.getElementById('regButton').textContent = 'REGISTER'; }); }`,
 ].join(' ');
 
 export function registrationPage(): Html {

@@ -1,0 +1,143 @@
+import type { Dialog, Page } from '@playwright/test';
+import { coverGone, expect, test } from './fixtures';
+
+// The demo server seeds these accounts (server/README.md); each test signs in with its own,
+// because the tests of one worker share a server.
+const asha = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
+const ravi = { email: 'ravi@morvane.test', password: 'ravi-demo-2026', name: 'रवि कुमार' };
+
+/** Puts a button with `handler` into the home region and taps it, as a server fragment's button would be. */
+async function tapHandler(page: Page, handler: string): Promise<void> {
+  await page.evaluate((code) => {
+    const button = document.createElement('button');
+    button.id = 'probe';
+    button.setAttribute('onclick', code);
+    button.textContent = 'probe';
+    document.getElementById('viewOneRes')!.prepend(button);
+  }, handler);
+  await page.locator('#probe').tap();
+  await page.evaluate(() => document.getElementById('probe')?.remove());
+}
+
+/** Collects alert texts and accepts each alert. */
+function alerts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+const openTips = (page: Page) =>
+  tapHandler(
+    page,
+    "changePage('viewTwo','templates/viewTwo.html','templates/tips.php?devid=x','viewTwoRes','','strong','homeHeader')",
+  );
+
+/** Fills the login page in the view on screen and taps its button. */
+async function pageSignIn(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator('.resultRegion:visible').filter({ has: page.locator('#loginusername') });
+  await form.locator('#loginusername').fill(email);
+  await form.locator('#loginpassword').fill(password);
+  await form.locator('#myLoginButton').tap();
+}
+
+test('page sign-in: the tips path shows the login page until the server accepts the credentials', async ({
+  app: page,
+  api,
+}) => {
+  const seen = alerts(page);
+  await coverGone(page);
+  await openTips(page);
+  await expect(page.locator('#viewTwoRes #loginusername')).toBeVisible();
+  expect(api.paths.at(-1)).toBe('templates/login.php?devid=x');
+
+  await pageSignIn(page, asha.email, 'not-the-password');
+  await expect.poll(() => seen).toEqual(['Invalid Username Or Password']);
+  expect(await page.evaluate(() => (window as unknown as { superLogged: number }).superLogged)).toBe(0);
+
+  await pageSignIn(page, asha.email, asha.password);
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${asha.name}`);
+  const signIn = api.requests.filter((r) => r.url().endsWith('/api/login.php')).at(-1)!;
+  expect(signIn.method()).toBe('POST');
+  expect(signIn.postData()).toBe(
+    `username=${encodeURIComponent(asha.email)}&password=${encodeURIComponent(asha.password)}&deviceid=null&xhrReq=1`,
+  );
+  const { superLogged, xhrReq } = await page.evaluate(() => {
+    const w = window as unknown as { superLogged: number; xhrReq: string };
+    return { superLogged: w.superLogged, xhrReq: w.xhrReq };
+  });
+  expect(superLogged).toBe(1);
+  expect(xhrReq).toMatch(/^mv[\w-]{43}$/);
+  expect(api.paths.at(-1)).toBe('templates/tips.php?devid=null');
+  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+  await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();
+  await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { xhrReq: string }).xhrReq)).toBe('1');
+});
+
+test('the password change in the modal: a wrong current password is refused, the right one changes it', async ({
+  app: page,
+}) => {
+  const seen = alerts(page);
+  await coverGone(page);
+  await openTips(page);
+  await pageSignIn(page, ravi.email, ravi.password);
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${ravi.name}`);
+
+  await page.locator('#viewOneRes [data-demo="change-password"]').tap();
+  const modal = page.locator('#myModal');
+  await expect(modal.locator('#pass1')).toBeVisible();
+  const fill = async (current: string, next: string, again: string) => {
+    await modal.locator('#pass1').fill(current);
+    await modal.locator('#pass2').fill(next);
+    await modal.locator('#pass3').fill(again);
+    await modal.locator('#changePassButton').tap();
+  };
+  await fill(ravi.password, 'naya&pass=1', 'naya&pass=2');
+  await expect.poll(() => seen).toEqual(['Passwords in both fields must match']);
+  await fill('wrong-password', 'naya&pass=1', 'naya&pass=1');
+  await expect.poll(() => seen.at(-1)).toBe('Invalid Old Password');
+  await expect(modal).toBeVisible();
+  await fill(ravi.password, 'naya&pass=1', 'naya&pass=1');
+  await expect.poll(() => seen.at(-1)).toBe('Password successfully changed');
+  await expect(modal).toBeHidden();
+
+  await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();
+  await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();
+  await pageSignIn(page, ravi.email, ravi.password);
+  await expect.poll(() => seen.at(-1)).toBe('Invalid Username Or Password');
+  await pageSignIn(page, ravi.email, 'naya&pass=1');
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${ravi.name}`);
+});
+
+test('cover sign-out shows the login template, and a server-checked sign-in enters as the user', async ({
+  app: page,
+  api,
+}) => {
+  await coverGone(page);
+  await tapHandler(page, 'logoutNow()');
+  const cover = page.locator('#beforeLogin');
+  await expect(cover.locator('#logButton')).toHaveText(/TAKE ME IN/);
+  await expect(cover).toBeVisible();
+  await cover.locator('#logButton').tap();
+  await expect(cover).toBeHidden();
+
+  await tapHandler(
+    page,
+    "changePage('viewTwo','templates/viewTwo.html','templates/signin.php','viewTwoRes','','strong','blueheader')",
+  );
+  await page.locator('#viewTwoRes #logEmail').fill(asha.email);
+  await page.locator('#viewTwoRes #logPassword').fill(asha.password);
+  await page.locator('#viewTwoRes #logButton').tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { xhrReqName: string }).xhrReqName))
+    .toBe(asha.name);
+  const sent = api.requests.find((r) => r.url().includes('checkLogin.php'))!;
+  expect(sent.url()).toMatch(/\/api\/templates\/checkLogin\.php$/);
+  await expect(page.locator('#viewTwoRes #logButton')).toHaveText('LOGIN');
+  await expect.poll(() => api.paths.at(-1)).toBe('templates/dashboard.php');
+  expect(api.requests.at(-1)!.postData()).toMatch(/^xhrReq=mv[\w-]{43}$/);
+});

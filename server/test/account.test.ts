@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
+import { document, expectFragment, parse, runHandler } from './helpers.js';
+
+const asha = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
+const ravi = { email: 'ravi@morvane.test', password: 'r&v=i+%demo', name: 'रवि***कुमार' };
+
+function accountApp() {
+  const db = openDatabase(':memory:');
+  const app = createApp({ db, demoAccounts: [asha, ravi], writeLimit: { burst: 1000, perMinute: 1000 } });
+  const post = async (route: string, body: string) => {
+    const res = await app.request(`http://morvane.test/api/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body,
+    });
+    expect(res.status).toBe(200);
+    return res.text();
+  };
+  const form = (pairs: Record<string, string>) =>
+    Object.entries(pairs)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+  const pageSignIn = (username: string, password: string, deviceid = 'null') =>
+    post('login.php', `${form({ username, password, deviceid })}&xhrReq=1`);
+  const coverSignIn = (username: string, password: string) =>
+    post('templates/checkLogin.php', `${form({ username, password })}&xhrReq=1`);
+  const fragment = async (route: string, xhrReq = '1') => {
+    const res = await app.request(`http://morvane.test/api/templates/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: `xhrReq=${encodeURIComponent(xhrReq)}`,
+    });
+    expectFragment(res);
+    return parse(await res.text());
+  };
+  return { db, post, form, pageSignIn, coverSignIn, fragment };
+}
+
+describe('the cover sign-in', () => {
+  it.each([
+    ['the right password', asha.email, asha.password, true],
+    ['the e-mail in capitals', 'ASHA@morvane.test', asha.password, true],
+    ['a password with & = + %', ravi.email, ravi.password, true],
+    ['a wrong password', asha.email, 'asha-demo-2025', false],
+    ['an unknown e-mail', 'nobody@morvane.test', asha.password, false],
+    ['an empty password', asha.email, '', false],
+  ])('with %s', async (_, email, password, accepted) => {
+    const reply = await accountApp().coverSignIn(email, password);
+    if (!accepted) {
+      expect(reply).not.toContain('true');
+      return;
+    }
+    const [name, token, flag, ...rest] = reply.split('***');
+    expect(rest).toEqual([]);
+    expect(flag).toBe('true');
+    expect(name).toBe(email === ravi.email ? 'रवि**कुमार' : asha.name);
+    expect(token).toMatch(/^mv[\w-]{43}$/);
+  });
+
+  it('hands out a new token at each sign-in, bound to the user', async () => {
+    const { coverSignIn, fragment } = accountApp();
+    const first = (await coverSignIn(asha.email, asha.password)).split('***')[1]!;
+    // A byte-identical sign-in within seconds is a repeat and gets the same answer.
+    expect((await coverSignIn(asha.email, asha.password)).split('***')[1]).toBe(first);
+    const second = (await coverSignIn('Asha@morvane.test', asha.password)).split('***')[1]!;
+    expect(second).not.toBe(first);
+    expect((await fragment('tips.php', first)).querySelector('#mv-greeting')?.textContent).toBe(`नमस्ते, ${asha.name}`);
+  });
+
+  it('keeps passwords only as scrypt hashes', async () => {
+    const { db, coverSignIn } = accountApp();
+    await coverSignIn(asha.email, asha.password);
+    const rows = db.prepare('SELECT email, password_hash AS hash FROM users').all() as { hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      expect(row.hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      expect(row.hash).not.toContain('demo');
+    }
+  });
+});
+
+describe('the page sign-in', () => {
+  it.each([
+    ['the right password', asha.password, true],
+    ['a wrong password', 'nope', false],
+  ])('with %s', async (_, password, accepted) => {
+    const reply = await accountApp().pageSignIn(asha.email, password);
+    if (accepted) {
+      expect(reply).toMatch(/^mv[\w-]{43}$/);
+      expect(Number(reply)).toBeNaN();
+    } else expect(reply).toBe('0');
+  });
+
+  it('records the device id with the session, and "null" as none', async () => {
+    const { db, pageSignIn } = accountApp();
+    await pageSignIn(asha.email, asha.password, 'dev&1=2');
+    await pageSignIn(asha.email, asha.password, 'null');
+    const devices = db.prepare("SELECT device_id AS d FROM sessions WHERE kind = 'page' ORDER BY rowid").all();
+    expect(devices).toEqual([{ d: 'dev&1=2' }, { d: null }]);
+  });
+
+  it.each([
+    ['the default identity', '1'],
+    ['a row number', '1'],
+    ['a made-up token', 'mvAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('the tips page does not greet %s', async (_, xhrReq) => {
+    const { pageSignIn, fragment } = accountApp();
+    await pageSignIn(asha.email, asha.password);
+    const root = await fragment('tips.php?devid=null', xhrReq);
+    expect(root.querySelector('#mv-greeting')).toBeNull();
+    const again = root.querySelector('[data-demo="sign-in-again"]')!;
+    expect(runHandler(again.getAttribute('onclick')).calls).toEqual([{ name: 'logoutForce', args: [] }]);
+  });
+
+  it('the tips page greets the signed-in user and offers the password change and sign-out', async () => {
+    const { pageSignIn, fragment } = accountApp();
+    const token = await pageSignIn(asha.email, asha.password);
+    const root = await fragment('tips.php?devid=abc', token);
+    expect(root.querySelector('#mv-greeting')?.textContent).toBe(`नमस्ते, ${asha.name}`);
+    const tap = (demo: string) =>
+      runHandler(root.querySelector(`[data-demo="${demo}"]`)!.getAttribute('onclick')).calls;
+    expect(tap('change-password')).toEqual([{ name: 'displayModal', args: ['templates/change-password.php'] }]);
+    expect(tap('page-sign-out')).toEqual([{ name: 'logoutForce', args: [] }]);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session whatever the reply is read as', async () => {
+    const { pageSignIn, post, fragment } = accountApp();
+    const token = await pageSignIn(asha.email, asha.password);
+    await post('templates/logout.php', `xhrReq=${token}`);
+    expect((await fragment('tips.php', token)).querySelector('#mv-greeting')).toBeNull();
+  });
+});
+
+describe('the password change', () => {
+  const change = async (current: string, next: string, signedIn = true) => {
+    const app = accountApp();
+    const token = signedIn ? await app.pageSignIn(asha.email, asha.password) : '1';
+    const reply = await app.post(
+      'templates/changePassSave.php',
+      `${app.form({ password: current, new: next })}&xhrReq=${token}`,
+    );
+    return { ...app, reply, token };
+  };
+
+  it.each([
+    { name: 'a wrong current password', current: 'wrong', next: 'neues-passwort', reply: '0' },
+    { name: 'the right one', current: asha.password, next: 'नया&पास=वर्ड+%', reply: '1' },
+  ])('with $name answers "$reply"', async ({ current, next, reply }) => {
+    expect((await change(current, next)).reply).toBe(reply);
+  });
+
+  it.each([
+    ['no signed-in user', asha.password, 'neues-passwort', false],
+    ['a new password under six characters', asha.password, 'kurz', true],
+  ])('with %s answers neither "0" nor "1"', async (_, current, next, signedIn) => {
+    const { reply, coverSignIn } = await change(current, next, signedIn);
+    expect(['0', '1']).not.toContain(reply);
+    expect(await coverSignIn(asha.email, asha.password)).toContain('true');
+  });
+
+  it('takes the new password from then on and ends the other sessions, not this one', async () => {
+    const app = accountApp();
+    const other = await app.pageSignIn(asha.email, asha.password);
+    const { reply, token, coverSignIn, fragment } = await (async () => {
+      const token = await app.pageSignIn(asha.email, asha.password, 'second-device');
+      const reply = await app.post(
+        'templates/changePassSave.php',
+        `${app.form({ password: asha.password, new: 'नया&पास=वर्ड+%' })}&xhrReq=${token}`,
+      );
+      return { ...app, reply, token };
+    })();
+    expect(reply).toBe('1');
+    expect(await coverSignIn(asha.email, asha.password)).toBe('false');
+    expect(await coverSignIn(asha.email, 'नया&पास=वर्ड+%')).toContain('***true');
+    expect((await fragment('tips.php', token)).querySelector('#mv-greeting')).not.toBeNull();
+    expect((await fragment('tips.php', other)).querySelector('#mv-greeting')).toBeNull();
+  });
+});
+
+describe('registration', () => {
+  const register = (app: ReturnType<typeof accountApp>, name: string, email: string, password: string) =>
+    app.post('templates/register.php', `${app.form({ name, email, password })}&xhrReq=1`).then(parse);
+
+  it('creates an account that can sign in', async () => {
+    const app = accountApp();
+    const note = await register(app, 'नीना', 'neena@morvane.test', 'पासवर्ड123');
+    expect(note.querySelector('.mv-note:not(.mv-bad)')).not.toBeNull();
+    expect(await app.coverSignIn('neena@morvane.test', 'पासवर्ड123')).toMatch(/^नीना\*\*\*mv[\w-]+\*\*\*true$/);
+  });
+
+  it.each([
+    ['a taken e-mail', 'आशा', 'ASHA@morvane.test', 'password1'],
+    ['a short password', 'नीना', 'neena@morvane.test', '12345'],
+    ['a bad e-mail', 'नीना', 'neena', 'password1'],
+    ['an empty name', '  ', 'neena@morvane.test', 'password1'],
+  ])('refuses %s with a note', async (_, name, email, password) => {
+    const app = accountApp();
+    expect((await register(app, name, email, password)).querySelector('.mv-note.mv-bad')).not.toBeNull();
+    expect(await app.coverSignIn('neena@morvane.test', 'password1')).toBe('false');
+  });
+});
+
+describe('the account fragments', () => {
+  const tap = (root: Element, selector: string, globals: Record<string, unknown> = {}) =>
+    runHandler(root.querySelector(selector)!.getAttribute('onclick'), globals).calls;
+
+  it.each([
+    ['login.php', ['loginusername', 'loginpassword'], '#myLoginButton', 'checkLogin1'],
+    ['signin.php', ['logEmail', 'logPassword'], '#logButton', 'checkLogin'],
+    ['change-password.php', ['pass1', 'pass2', 'pass3'], '#changePassButton', 'changePassword'],
+  ])('%s lays out its inputs and calls its action', async (route, inputs, button, action) => {
+    const root = await accountApp().fragment(route);
+    for (const id of inputs) expect(root.querySelector(`input#${id}`)).not.toBeNull();
+    expect(tap(root, button)).toEqual([{ name: action, args: [] }]);
+  });
+
+  it('the hub opens every account page', async () => {
+    const root = await accountApp().fragment('account.php');
+    const opened = (demo: string) => tap(root, `[data-demo="${demo}"]`)[0];
+    expect(opened('page-sign-in')?.args.slice(0, 3)).toEqual([
+      'viewFour',
+      'templates/viewFour.html',
+      'templates/tips.php',
+    ]);
+    expect(opened('cover-sign-in')?.args[2]).toBe('templates/signin.php');
+    expect(opened('register')?.args[2]).toBe('templates/registration.php');
+    expect(opened('change-password')).toEqual({ name: 'displayModal', args: ['templates/change-password.php'] });
+    expect(opened('cover-sign-out')).toEqual({ name: 'logoutNow', args: [] });
+  });
+
+  it('the registration form posts the checked form, values encoded, and shows the answer', async () => {
+    const app = accountApp();
+    const root = await app.fragment('registration.php');
+    document.body.replaceChildren(...root.childNodes);
+    const set = (id: string, value: string) => ((document.getElementById(id) as HTMLInputElement).value = value);
+    set('regName', 'नीना & co');
+    set('regEmail', 'neena@morvane.test');
+    set('regPassword', 'a=b&c+d%');
+    set('regConfirm', 'a=b&c+d%');
+    const button = '#regButton';
+    expect(tap(document.body, button, { document, registerNow: () => false })).toEqual([]);
+    const calls = runHandler(document.querySelector(button)!.getAttribute('onclick'), {
+      document,
+      registerNow: () => undefined,
+    }).calls;
+    expect(calls.map((c) => c.name)).toEqual(['genAjax']);
+    const [url, params, callback] = calls[0]!.args as [string, string, (r: string) => void];
+    expect(url).toBe('http://morvane.test/api/templates/register.php');
+    expect(params).toBe(
+      'name=%E0%A4%A8%E0%A5%80%E0%A4%A8%E0%A4%BE%20%26%20co&email=neena%40morvane.test&password=a%3Db%26c%2Bd%25',
+    );
+    callback(await app.post('templates/register.php', `${params}&xhrReq=1`));
+    expect(document.querySelector('#regResult .mv-note')).not.toBeNull();
+    expect(document.getElementById('regButton')!.textContent).toBe('REGISTER');
+    expect(await app.coverSignIn('neena@morvane.test', 'a=b&c+d%')).toContain('***true');
+  });
+});
