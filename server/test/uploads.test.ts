@@ -179,8 +179,9 @@ describe('device pages', () => {
     expect(located.globals.toputloc).toBe('');
     const captured = runHandler(root.querySelector('#odCapture')!.getAttribute('onclick'), spies(calls));
     expect([captured.globals.currentUploadType, captured.globals.curSourcetype]).toEqual(['OD', 'CAMERA']);
-    expect(calls).toEqual(['getLocation']);
-    expect(captured.calls.map((c) => c.name)).toEqual(['displayBottomPage']);
+    // The spies given as globals stand in for the recording page actions.
+    expect(calls).toEqual(['getLocation', 'displayBottomPage']);
+    expect(captured.calls).toEqual([]);
   });
 
   it('the profile page has both holders and opens the panel for "PROFILE" from either source', async () => {
