@@ -15,6 +15,11 @@ export interface DemoServer {
   clearFaults(): Promise<void>;
   /** What the server recorded of each picture uploaded so far. */
   uploads(): Promise<Record<string, string | number>[]>;
+  /** The HR requests and salary-slip requests stored so far. */
+  hr(): Promise<{
+    requests: Record<string, string | number | null>[];
+    slips: Record<string, string | number | null>[];
+  }>;
 }
 
 /** Requests the page sent to the news API, in order. */
@@ -55,6 +60,9 @@ export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer
         async uploads() {
           const res = await fetch(`${running.url}__uploads`);
           return ((await res.json()) as { uploads: Record<string, string | number>[] }).uploads;
+        },
+        async hr() {
+          return (await (await fetch(`${running.url}__hr`)).json()) as Awaited<ReturnType<DemoServer['hr']>>;
         },
       });
       await running.close();

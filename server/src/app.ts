@@ -149,6 +149,9 @@ export function createApp(options: AppOptions): Hono<Env> {
     );
   }
   const hr = createHr(options.db, users, now);
+  // Tests read back the HR requests the server stored.
+  if (options.faults)
+    app.get('/__hr', (c) => c.json({ requests: hr.store.requests(), slips: hr.store.salarySlipRequests() }));
   for (const [name, write] of Object.entries(hr.writes)) {
     app.all(
       `/api/templates/${name}`,

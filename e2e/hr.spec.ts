@@ -1,0 +1,144 @@
+// Employee requests and HR views against the demo server, signed in on the page path.
+import { expect, test } from './fixtures';
+import { alerts, asha, jpeg, openHr, ravi, signIn, SUBMITTED, viewEntries } from './employee';
+
+const LAT = 26.8467;
+const LNG = 80.9462;
+
+test.describe('OD request', () => {
+  test.use({ geolocation: { latitude: LAT, longitude: LNG }, permissions: ['geolocation'] });
+
+  test('with the position and an uploaded photo: two steps back, the notice, one request stored as typed', async ({
+    app: page,
+    server,
+  }) => {
+    const token = await signIn(page, asha);
+    await openHr(page);
+    await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
+    const form = page.locator('#viewThreeRes');
+    await form.locator('.rdCont[data-panel="3"]').tap();
+    await expect(form.locator('#rq3')).toBeVisible();
+    await expect(form.locator('#undoSet')).toBeVisible();
+    await expect(form.locator('#rq0')).toBeHidden();
+
+    // Refused first: nothing is sent while the position is missing.
+    const reason = 'ग्राहक से मुलाक़ात & बैठक = 2+2 100% पूरी';
+    await form.locator('#oddate').fill('2026-03-02');
+    await form.locator('#odintime').fill('10:00');
+    await form.locator('#odoutime').fill('17:30');
+    await form.locator('#odreason').fill(reason);
+    await form.locator('[data-send="od"]').tap();
+    await expect(page.locator('#toastInner')).toHaveText('Location not detected. Please allow location access');
+
+    await form.locator('#locationBox').tap();
+    await expect(form.locator('#locationBox')).toHaveText(/DETECTED/);
+    await form.locator('#odCapture').tap();
+    await expect(page.locator('#odTakeButton')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#odTakeButton').tap();
+    await (await chooser).setFiles({ name: 'client.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    await page.locator('#odUploadButton').tap();
+    await expect(form.locator('#odCapture')).toHaveText(/CAPTURED/);
+    const pic = await form.locator('#odPic').inputValue();
+    expect(pic).not.toBe('');
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/templates/saverequest.php'));
+    await form.locator('[data-send="od"]').tap();
+    expect((await saved).status()).toBe(200);
+    await expect(page.locator('#toastInner')).toHaveText(SUBMITTED);
+    await expect.poll(() => viewEntries(page)).toEqual(['viewOne']);
+    expect(await page.evaluate(() => location.hash)).toBe('#/viewOne');
+
+    const mine = (await server.hr()).requests.filter((r) => r['xhrReq'] === token);
+    expect(mine).toEqual([
+      expect.objectContaining({
+        type: 'od',
+        ondate: '2026-03-02',
+        intime: '10:00',
+        outime: '17:30',
+        reason,
+        lat: String(LAT),
+        lng: String(LNG),
+        pic,
+        time: null,
+      }),
+    ]);
+  });
+});
+
+test('leave request: a missing field is refused, then the request is stored once', async ({ app: page, server }) => {
+  const token = await signIn(page, ravi);
+  await openHr(page);
+  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
+  const form = page.locator('#viewThreeRes');
+  await form.locator('.rdCont[data-panel="0"]').tap();
+  await form.locator('#leavefrom').fill('2026-03-10');
+  await form.locator('#leaveto').fill('2026-03-12');
+  await form.locator('[data-send="leave"]').tap();
+  await expect(page.locator('#toastInner')).toHaveText('Please fill all fields');
+  await form.locator('#leavereason').fill('परिवार में शादी');
+  await form.locator('[data-send="leave"]').tap();
+  await expect(page.locator('#toastInner')).toHaveText(SUBMITTED);
+  await expect.poll(() => viewEntries(page)).toEqual(['viewOne']);
+  const mine = (await server.hr()).requests.filter((r) => r['xhrReq'] === token);
+  expect(mine).toEqual([
+    expect.objectContaining({ type: 'leave', fromdate: '2026-03-10', todate: '2026-03-12', reason: 'परिवार में शादी' }),
+  ]);
+});
+
+test('attendance: the month chosen in the modal replaces the second view; days and entries open', async ({
+  app: page,
+}) => {
+  await signIn(page, asha);
+  await openHr(page);
+  await page.locator('#viewTwoRes [data-hr="हाज़िरी"]').tap();
+  await expect(page.locator('#myModal #atSelMonth')).toBeVisible();
+  const months = await page
+    .locator('#atSelMonth option')
+    .evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value));
+  await page.locator('#atSelMonth').selectOption(months[1]!);
+  await page.locator('#myModal [data-action="show-month"]').tap();
+  await expect(page.locator('#myModal')).toBeHidden();
+  const view = page.locator('#viewTwoRes');
+  await expect(view.locator('.mv-days .mv-day').first()).toBeVisible();
+  await expect(view.locator('.mv-hr-tile')).toHaveCount(0);
+
+  await view.locator('.mv-day').nth(2).tap();
+  await expect(view.locator('#d03atdiv')).toBeVisible();
+  await expect(view.locator('.atBoxFull:visible')).toHaveCount(1);
+
+  const entry = view.locator('.mv-entry').first();
+  await entry.locator('.mv-entry-head').tap();
+  await expect(entry.locator('.mv-entry-more')).toBeVisible();
+  await expect(entry.locator('[id^="atAngleText"]')).toHaveText('Click to close');
+  await entry.locator('.mv-entry-head').tap();
+  await expect(entry.locator('.mv-entry-more')).toBeHidden();
+  await expect(entry.locator('[id^="atAngleText"]')).toHaveText('Click to see details.');
+});
+
+test('salary: a month opens its box; a month without one says so; the slip request goes back with the notice', async ({
+  app: page,
+  server,
+}) => {
+  const seen = alerts(page);
+  const token = await signIn(page, asha);
+  await openHr(page);
+  await page.locator('#viewTwoRes [data-hr="वेतन"]').tap();
+  const view = page.locator('#viewThreeRes');
+  await expect(view.locator('.monthCal')).toBeVisible();
+  const year = await view.locator('#atSalYear').inputValue();
+  await view.locator('.monthCal > div[data-month="1"]').tap();
+  await expect(view.locator(`#m1atdiv${year}`)).toBeVisible();
+  await expect(view.locator('.atBoxFull:visible')).toHaveCount(1);
+  await expect(view.locator('.monthCal > div[data-month="1"] > div')).toHaveClass('month');
+
+  await view.locator('.monthCal > div[data-month="12"]').tap();
+  await expect(page.locator('#toastInner')).toHaveText('No data found');
+  await expect(view.locator('.atBoxFull:visible')).toHaveCount(0);
+
+  await view.locator('[data-action="salary-slip"]').tap();
+  await expect(page.locator('#toastInner')).toHaveText(SUBMITTED);
+  await expect.poll(() => viewEntries(page)).toEqual(['viewOne', 'viewTwo']);
+  expect((await server.hr()).slips.filter((s) => s['xhrReq'] === token)).toHaveLength(1);
+  expect(seen).toEqual([]);
+});
