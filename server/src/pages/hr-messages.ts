@@ -9,7 +9,7 @@ ${hrCss}
 .mv-convo{display:flex;align-items:center;gap:12px;width:100%;padding:14px 4px;border:0;border-bottom:1px solid #ece8ef;
   background:none;font:inherit;text-align:left;cursor:pointer}
 .mv-convo .mv-icon{width:26px;height:26px;color:#2b389e}
-#bubbleHolder{overflow-y:auto;display:flex;flex-direction:column;gap:8px;padding:8px 0 12px}
+#bubbleHolder{overflow-y:auto;display:flex;flex-direction:column;gap:8px;padding:8px 0 84px}
 .mv-bubble{max-width:80%;padding:8px 12px;border-radius:16px;white-space:pre-wrap;overflow-wrap:anywhere}
 .mv-bubble .mv-meta{display:block;font-size:.7rem;margin-top:2px}
 .mv-bubble-them{align-self:flex-start;background:#f1ecf4;border-bottom-left-radius:4px}
@@ -18,6 +18,9 @@ ${hrCss}
 .mv-compose{display:flex;gap:8px;align-items:flex-end}
 .mv-compose textarea{flex:1;min-height:48px}
 .mv-compose .mv-button{width:auto;margin:0;text-align:center}
+.mv-compose-bar{position:fixed;left:0;right:0;bottom:0;padding:10px 12px calc(10px + env(safe-area-inset-bottom));
+  background:#fff;border-top:1px solid #ece8ef}
+.mv-compose-bar textarea{min-height:44px;height:44px}
 `;
 
 export const maxHrMessageLength = 1000;
@@ -47,8 +50,8 @@ ${rows}
   );
 }
 
-const composer = (id: string, onSend: string): Html =>
-  html`<div class="mv-form mv-compose"><textarea id="${id}" maxlength="${maxHrMessageLength}" placeholder="अपना संदेश लिखें…" aria-label="संदेश"></textarea>
+const composer = (id: string, onSend: string, bar = false): Html =>
+  html`<div class="mv-form mv-compose${bar ? ' mv-compose-bar' : ''}"><textarea id="${id}" maxlength="${maxHrMessageLength}" placeholder="अपना संदेश लिखें…" aria-label="संदेश"></textarea>
 <button type="button" class="mv-button" data-action="send-message" onclick="${onSend}">भेजें</button></div>`;
 
 /** A conversation on screen: sendMessage appends the server's bubble to bubbleHolder. */
@@ -58,7 +61,7 @@ export function conversationPage({ params, hr }: HrRequest): Html {
   if (!convo) return page(emptyState('chat', 'बातचीत नहीं मिली', 'संदेश की सूची से दोबारा खोलें।'), css);
   return page(
     html`<div id="bubbleHolder" aria-live="polite">${hr.messages(convo.id).map(messageBubble)}</div>
-${composer('tomessage', jsCall('sendMessage', String(convo.id), convo.withUser))}`,
+${composer('tomessage', jsCall('sendMessage', String(convo.id), convo.withUser), true)}`,
     css,
   );
 }

@@ -15,6 +15,7 @@ ${hrCss}
 .mv-day[data-status="leave"]{background:#fff3d6}
 .mv-day[data-status="holiday"]{background:#e8eaf8}
 .mv-day[data-status="none"]{background:#fff;border:1px dashed #d6cfdc;color:#8a8390}
+.mv-weekday{text-align:center;font-size:.75rem;color:#6b6472}
 .atBoxFull{display:none;border-radius:14px;background:#f7f3f8;padding:12px 14px;margin:8px 0}
 .atBoxFull h3{margin:0 0 4px;font-size:1rem}
 .atBoxFull dl{display:grid;grid-template-columns:auto 1fr;gap:2px 12px;margin:0}
@@ -37,6 +38,8 @@ const statusLabels: Record<AttendanceDay['status'], string> = {
   leave: 'छुट्टी',
   holiday: 'अवकाश',
 };
+
+const weekdays = ['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श'];
 
 const chooseMonth = jsCall('displayModal', 'templates/attendance-months.php');
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -97,7 +100,10 @@ export function attendancePage({ params, hr }: HrRequest): Html {
   const [year, mon] = month.split('-').map(Number);
   const length = new Date(Date.UTC(year!, mon!, 0)).getUTCDate();
   const byDay = new Map(days.map((d) => [Number(d.day.slice(8)), d]));
-  const cells: Html[] = [];
+  const cells: Html[] = weekdays.map((w) => html`<span class="mv-weekday" aria-hidden="true">${w}</span>`);
+  // Days line up under their weekday, Sunday first.
+  const lead = new Date(Date.UTC(year!, mon! - 1, 1)).getUTCDay();
+  for (let i = 0; i < lead; i++) cells.push(html`<span></span>`);
   for (let n = 1; n <= length; n++) {
     const d = byDay.get(n);
     cells.push(

@@ -40,7 +40,7 @@ function homeEntries(): [HrIconName, string, string, string][] {
       'cloudOff',
       'ऑफ़लाइन OD',
       'बिना इंटरनेट OD सहेजें, बाद में भेजें',
-      openPage('viewThree', 'templates/offline-od.php', 'darkHeader', 'ऑफ़लाइन OD'),
+      openPage('viewThree', 'templates/offline-od.php', 'darkHeader', 'ऑफ़लाइन अनुरोध'),
     ],
   ];
 }
@@ -127,7 +127,7 @@ function panels(): Html[] {
 export function requestsPage(): Html {
   const tiles = requestTiles.map(
     ([glyph, title, hint], k) =>
-      html`<div class="rdCont" role="button" tabindex="0" data-panel="${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><div class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></div><div class="rdboxtext">${title}<small>${hint}</small></div></div>`,
+      html`<div class="rdCont" role="button" tabindex="0" aria-label="${title}" data-panel="${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><div class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></div><div class="rdboxtext">${title}<small>${hint}</small></div></div>`,
   );
   return page(
     html`<h1 class="mv-h1">नया अनुरोध</h1>
