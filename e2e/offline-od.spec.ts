@@ -100,5 +100,8 @@ test('saved offline, kept across a reload, refused offline, sent with its photo 
       time: ids[0],
     }),
   ]);
+  expect((await server.uploads()).filter((u) => u['stored_name'] === pic)).toEqual([
+    expect.objectContaining({ upload_type: 'OFFLINEOD', user_ref: token }),
+  ]);
   expect(seen).toHaveLength(1);
 });
