@@ -15,7 +15,7 @@ import {
 import { attendanceMonthsPage, attendancePage, salaryPage } from './pages/hr-views.js';
 import { offlineOdPage } from './pages/offline-od.js';
 import type { PageRequest } from './pages/request.js';
-import type { UserStore } from './users.js';
+import { requestUser, type UserStore } from './users.js';
 
 /** The reply of a write: a short text, or the markup of what was written. */
 export interface WriteReply {
@@ -93,7 +93,7 @@ export function createHr(db: Database, users: UserStore, now: () => Date) {
   const bind =
     (render: (req: HrRequest) => Html) =>
     (req: PageRequest): Html =>
-      render({ params: req.params, hr, now: req.now });
+      render({ params: req.params, hr, user: requestUser(users, req.params), now: req.now });
 
   const pages: Record<string, (req: PageRequest) => Html> = {
     'hr.php': bind(hrHomePage),

@@ -66,7 +66,7 @@ beforeEach(() => {
 const post = (path: string, body: string, headers: Record<string, string> = {}) =>
   app.request(`http://morvane.test/api/${path}`, { method: 'POST', headers: { ...form, ...headers }, body });
 
-async function signIn(): Promise<string> {
+async function signInAs(): Promise<string> {
   const token = await (
     await post('login.php', `username=${account.email}&password=${account.password}&deviceid=null&xhrReq=1`)
   ).text();
@@ -101,6 +101,22 @@ describe('HR pages', () => {
     expect(handlers.length).toBeGreaterThan(0);
     for (const el of handlers) expect(() => tap(el, root)).not.toThrow();
   });
+
+  it.each(['templates/hr.php', 'templates/requests.php'])(
+    '%s asks the default identity to sign in, and greets a signed-in user instead',
+    async (path) => {
+      const anonymous = await page(path);
+      const signIn = anonymous.querySelector('[data-action="sign-in"]')!;
+      expect(tap(signIn, anonymous).calls.map((c) => [c.name, c.args[2]])).toEqual([
+        ['changePage', 'templates/tips.php'],
+      ]);
+      const token = await signInAs();
+      const known = await page(path, token);
+      expect(known.querySelector('[data-action="sign-in"]')).toBeNull();
+      if (path === 'templates/hr.php')
+        expect(known.querySelector('#mv-hr-user')!.textContent).toBe(`नमस्ते, ${account.name}`);
+    },
+  );
 
   it('the request tiles open their panel; each panel sends its own type from fields that exist', async () => {
     const root = await page('templates/requests.php');
@@ -216,7 +232,7 @@ describe('saverequest.php', () => {
   });
 
   it('stores every field as typed, with the identifier it came with and its user', async () => {
-    const token = await signIn();
+    const token = await signInAs();
     const reason = 'ग्राहक & मीटिंग = 2+2 50%';
     const res = await post('templates/saverequest.php', `${od(reason)}&xhrReq=${token}`);
     expect([res.status, await res.text()]).toEqual([200, requestSavedReply]);
@@ -247,7 +263,7 @@ describe('saverequest.php', () => {
     ['timing', 'type=timing&ondate=d&intime=i&outime=o&reason=r', { ondate: 'd', intime: 'i', outime: 'o', lat: null }],
     ['overtime', 'type=overtime&ondate=d&intime=i&outime=o&reason=r', { type: 'overtime', pic: null }],
   ])('%s is stored with its own fields', async (_t, body, fields) => {
-    const token = await signIn();
+    const token = await signInAs();
     expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(200);
     expect(stored()).toEqual([expect.objectContaining(fields)]);
   });
@@ -259,14 +275,14 @@ describe('saverequest.php', () => {
     ['an OD far off the globe', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=91&lng=2&pic=p'],
     ['an OD with a malformed moment', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2&pic=p&time=12a'],
   ])('%s is refused and not stored', async (_n, body) => {
-    const token = await signIn();
+    const token = await signInAs();
     expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(400);
     expect(stored()).toEqual([]);
   });
 
   it('a queued OD sent again (a new session, so not a byte-for-byte repeat) is stored once', async () => {
-    const first = await signIn();
-    const second = await signIn();
+    const first = await signInAs();
+    const second = await signInAs();
     for (const token of [first, second]) {
       const res = await post('templates/saverequest.php', `${od('r', '&time=1766480000000')}&xhrReq=${token}`);
       expect(res.status).toBe(200);
@@ -282,14 +298,14 @@ describe('saverequest.php', () => {
 
 describe('save-salary-request.php and savemessage.php', () => {
   it('a salary slip request is stored with its identifier', async () => {
-    const token = await signIn();
+    const token = await signInAs();
     const res = await post(`templates/save-salary-request.php?xhrReq=${token}`, `xhrReq=${token}`);
     expect([res.status, await res.text()]).toEqual([200, slipRequestSavedReply]);
     expect(new HrStore(db).salarySlipRequests().map((r) => [r.xhrReq, r.userId])).toEqual([[token, 1]]);
   });
 
   it('a message in a conversation is answered with its bubble, the text escaped', async () => {
-    const token = await signIn();
+    const token = await signInAs();
     const res = await post(
       'templates/savemessage.php',
       `message=${encodeURIComponent('<b>नमस्ते</b> & =')}&touser=hr&convoid=1&xhrReq=${token}`,
@@ -304,7 +320,7 @@ describe('save-salary-request.php and savemessage.php', () => {
   });
 
   it('a message to a desk is stored under the desk', async () => {
-    const token = await signIn();
+    const token = await signInAs();
     const res = await post('templates/savemessage.php?id=editor', `message=hi&xhrReq=${token}`);
     expect([res.status, await res.text()]).toEqual([200, deskMessageSavedReply]);
     expect(new HrStore(db).messagesTo('editor').map((m) => m.body)).toEqual(['hi']);
@@ -315,7 +331,7 @@ describe('save-salary-request.php and savemessage.php', () => {
     ['an unknown conversation', 'templates/savemessage.php', 'message=hi&convoid=99'],
     ['an unknown desk', 'templates/savemessage.php?id=nobody', 'message=hi'],
   ])('%s is refused', async (_n, path, body) => {
-    const token = await signIn();
+    const token = await signInAs();
     expect((await post(path, `${body}&xhrReq=${token}`)).status).toBe(400);
   });
 });

@@ -1,10 +1,13 @@
 import { raw, type Html } from '../html.js';
 import type { HrStore } from '../hr-store.js';
+import type { User } from '../users.js';
 
 /** What an HR page needs: the request's parameters (query and body merged), the HR data and the clock. */
 export interface HrRequest {
   params: URLSearchParams;
   hr: HrStore;
+  /** The signed-in user of the request, or null for the default identity. */
+  user: User | null;
   now: () => Date;
 }
 

@@ -1,6 +1,6 @@
 import { html, jsCall, type Html } from '../html.js';
 import { openPage } from '../navigation.js';
-import { hrCss, hrIcon, type HrIconName } from './hr-layout.js';
+import { hrCss, hrIcon, type HrIconName, type HrRequest } from './hr-layout.js';
 import { page } from './layout.js';
 
 const css = `
@@ -22,7 +22,17 @@ ${hrCss}
 #undoSet{display:none;margin:0 0 8px;border:0;background:none;color:#2b389e;font:inherit;font-weight:600;padding:6px 0;cursor:pointer}
 .rqPanel{display:none;border-top:1px solid #ece8ef;padding-top:6px}
 .rqPanel h2{font-size:1.05rem;margin:8px 0 0}
+.mv-signin{margin:0 0 12px;padding:10px 12px;border-radius:10px;background:#fdecea;color:#8c1d18}
+.mv-signin .mv-button{margin:8px 0 0;text-align:center}
 `;
+
+/** Requests are stored for a signed-in employee only; the default identity is asked to sign in. */
+function signInNote(user: HrRequest['user']): Html | '' {
+  if (user) return '';
+  const open = openPage('viewThree', 'templates/tips.php', 'blueheader', 'कर्मचारी लॉग-इन');
+  return html`<div class="mv-signin" role="note">अनुरोध और संदेश भेजने के लिए पहले कर्मचारी लॉग-इन करें।
+<button type="button" class="mv-button" data-action="sign-in" onclick="${open}">कर्मचारी लॉग-इन</button></div>`;
+}
 
 /** Entries of the HR home page: [icon, title, hint, tap handler]. */
 function homeEntries(): [HrIconName, string, string, string][] {
@@ -46,13 +56,15 @@ function homeEntries(): [HrIconName, string, string, string][] {
 }
 
 /** The HR home page, shown in the second view; the attendance month chosen in the modal replaces it. */
-export function hrHomePage(): Html {
+export function hrHomePage({ user }: HrRequest): Html {
   const tiles = homeEntries().map(
     ([glyph, title, hint, onTap]) =>
       html`<button type="button" class="mv-hr-tile" data-hr="${title}" onclick="${onTap}">${hrIcon(glyph)}${title}<small>${hint}</small></button>`,
   );
   return page(
     html`<h1 class="mv-h1">कर्मचारी सेवाएं</h1>
+${user ? html`<p class="mv-note" id="mv-hr-user">नमस्ते, ${user.name}</p>` : ''}
+${signInNote(user)}
 <p class="mv-note">अनुरोध भेजें, हाज़िरी और वेतन देखें, विभाग को संदेश लिखें।</p>
 <div class="mv-hr-grid">${tiles}</div>`,
     css,
@@ -124,13 +136,14 @@ function panels(): Html[] {
 }
 
 /** Request-type tiles; a tap shrinks them to a strip and opens that type's panel. */
-export function requestsPage(): Html {
+export function requestsPage({ user }: HrRequest): Html {
   const tiles = requestTiles.map(
     ([glyph, title, hint], k) =>
       html`<div class="rdCont" role="button" tabindex="0" aria-label="${title}" data-panel="${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><div class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></div><div class="rdboxtext">${title}<small>${hint}</small></div></div>`,
   );
   return page(
     html`<h1 class="mv-h1">नया अनुरोध</h1>
+${signInNote(user)}
 <div class="rdTiles">${tiles}</div>
 <button type="button" id="undoSet" onclick="decompressLeaveTabs();">${hrIcon('undo')}सभी अनुरोध</button>
 ${panels()}`,
