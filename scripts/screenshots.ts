@@ -56,6 +56,39 @@ try {
 
   await page.locator('#viewTwoRes [data-demo="toast"]').tap();
   await shot('toast');
+
+  // The OD form with its position, then the photo panel with a picture taken.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 26.8467, longitude: 80.9462 });
+  await page.locator('#viewTwoRes [data-demo="od-form"]').tap();
+  await page.locator('#viewThreeRes #locationBox').tap();
+  await page.locator('#odLat').waitFor();
+  await page.waitForFunction(() => (document.getElementById('odLat') as HTMLInputElement | null)?.value !== '');
+  await shot('od-form');
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 320;
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 320);
+    sky.addColorStop(0, '#8fb8e8');
+    sky.addColorStop(1, '#f3e2c0');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 480, 320);
+    g.fillStyle = '#7a4b2a';
+    g.fillRect(120, 120, 240, 200);
+    g.fillStyle = '#fff';
+    g.font = 'bold 28px sans-serif';
+    g.fillText('CLIENT OFFICE', 135, 170);
+    return canvas.toDataURL('image/jpeg', 0.85).split(',')[1]!;
+  });
+  await page.locator('#odCapture').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#odTakeButton').tap();
+  await (await chooser).setFiles({ name: 'visit.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture, 'base64') });
+  await page.locator('#odUploadButton').waitFor();
+  await page.waitForFunction(() => document.getElementById('odPicHolder')?.getAttribute('src')?.startsWith('blob:'));
+  await shot('photo-panel');
 } finally {
   await browser.close();
   await server.close();

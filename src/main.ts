@@ -17,7 +17,8 @@ async function start(): Promise<void> {
   prepareSplash();
   const services = await selectPlatform();
   await services.store.load();
-  await services.files.load();
+  // Without its data directory the app still reads the news; only pictures cannot be kept.
+  await services.files.load().catch((error: unknown) => console.error('no data directory', error));
   installPlatform(services);
   await buildShell();
   installPhotoPanel();

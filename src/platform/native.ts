@@ -1,33 +1,30 @@
 import { NativeBrowser } from './browser/native';
-import { WebCamera } from './camera/web';
+import { NativeCamera } from './camera/native';
 import { NativeDevice } from './device/native';
 import { WebDialogs } from './dialogs/web';
-import { WebFiles } from './files/web';
-import { WebFileStore } from './files/web-store';
-import { WebGeolocation } from './geolocation/web';
-import { FetchHttp } from './http/fetch';
-import { WebNetwork } from './network/web';
-import { WebLocalNotices } from './notices/web';
-import { WebPush } from './push/web';
+import { NativeFiles } from './files/native';
+import { NativeGeolocation } from './geolocation/native';
+import { NativeHttp } from './http/native';
+import { NativeNetwork } from './network/native';
+import { NativeLocalNotices } from './notices/native';
+import { NativePush } from './push/native';
 import { NativeStore } from './store/native';
 import type { Platform } from './types';
-import { WebUpload } from './upload/web';
+import { NativeUpload } from './upload/native';
 
 export function createNativePlatform(): Platform {
-  const files = new WebFileStore();
   return {
     store: new NativeStore(),
-    http: new FetchHttp(),
+    http: new NativeHttp(),
     device: new NativeDevice(),
     dialogs: new WebDialogs(),
     browser: new NativeBrowser(),
-    // The web view's own services until the plugin adapters are in place.
-    geolocation: new WebGeolocation(),
-    camera: new WebCamera(files),
-    files: new WebFiles(files),
-    upload: new WebUpload(files),
-    network: new WebNetwork(),
-    push: new WebPush(),
-    notices: new WebLocalNotices(),
+    geolocation: new NativeGeolocation(),
+    camera: new NativeCamera(),
+    files: new NativeFiles(),
+    upload: new NativeUpload(),
+    network: new NativeNetwork(),
+    push: new NativePush(),
+    notices: new NativeLocalNotices(),
   };
 }

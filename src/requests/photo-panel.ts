@@ -3,6 +3,7 @@
 // queue taps its take control straight after opening the bottom page.
 import { hideBottomPage } from '../engine/bottom-page';
 import { registerExtension } from '../engine/extension-points';
+import { state } from '../state';
 import { marks, NBSP2 } from './marks';
 import { DEFAULT_PICTURE, loadImage, UPLOAD_LABEL, uploadImage } from './photo';
 
@@ -25,7 +26,17 @@ export const PHOTO_PANEL_HTML = `<div class="photoPanel">
  */
 export function installPhotoPanel(): void {
   fillBottomPage();
-  registerExtension('bottomPageOpening', fillBottomPage);
+  registerExtension('bottomPageOpening', () => {
+    fillBottomPage();
+    // After an album-only picture the preview stayed hidden and the album notice shown;
+    // a panel opened for an upload needs its preview back.
+    if (state.currentUploadType !== 'ODOFF') {
+      const preview = document.getElementById('odPicHolder');
+      if (preview) preview.style.display = '';
+      const saved = document.getElementById('imageSavedToLocal');
+      if (saved) saved.style.display = 'none';
+    }
+  });
 }
 
 function fillBottomPage(): void {

@@ -460,6 +460,22 @@ describe('photo panel', () => {
     expect(fake.camera.waiting).toBe(1);
   });
 
+  it('after an album-only picture, opening for an upload shows the preview again and hides the album notice', async () => {
+    state.currentUploadType = 'ODOFF';
+    displayBottomPage();
+    loadImage();
+    fake.camera.returnPicture();
+    await settle();
+    displayBottomPage();
+    expect(shown('odPicHolder')).toBe(false);
+    expect(shown('imageSavedToLocal')).toBe(true);
+    state.currentUploadType = 'OD';
+    displayBottomPage();
+    expect(shown('odPicHolder')).toBe(true);
+    expect(shown('imageSavedToLocal')).toBe(false);
+    expect(shown('odTakeButton')).toBe(true);
+  });
+
   it('a fragment that brings its own take control keeps it', () => {
     byId('inBottomPage').innerHTML = '<button id="odTakeButton" onclick="loadImage()">own</button>';
     displayBottomPage();

@@ -12,30 +12,38 @@ const INTERVAL_MS: Record<RepeatInterval, number> = {
 export class WebLocalNotices implements LocalNoticeService {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>[]>();
   private readonly shown = new Map<number, Notification>();
+  private readonly known = new Map<number, LocalNotice>();
 
   async schedule(notice: LocalNotice): Promise<void> {
     await this.allowed();
     this.cancelTimers(notice.id);
+    this.known.set(notice.id, { ...notice });
     const delay = Math.max(0, (notice.at?.getTime() ?? Date.now()) - Date.now());
     const timers: ReturnType<typeof setTimeout>[] = [];
     timers.push(
       setTimeout(() => {
-        this.show(notice);
-        if (notice.every) timers.push(setInterval(() => this.show(notice), INTERVAL_MS[notice.every]));
+        this.show(this.known.get(notice.id) ?? notice);
+        if (notice.every)
+          timers.push(setInterval(() => this.show(this.known.get(notice.id) ?? notice), INTERVAL_MS[notice.every]));
       }, delay),
     );
     this.timers.set(notice.id, timers);
   }
 
+  /** A notice on screen changes in place; one still to come keeps its time and repeat. */
   async update(notice: LocalNotice): Promise<void> {
     await this.allowed();
-    const open = this.shown.get(notice.id);
-    if (open) this.show(notice);
-    if (this.timers.has(notice.id) && !open) await this.schedule(notice);
+    const merged = { ...this.known.get(notice.id), ...notice };
+    this.known.set(notice.id, merged);
+    if (this.shown.has(notice.id)) this.show(merged);
+    if (!merged.at || merged.at.getTime() > Date.now()) {
+      if (this.timers.has(notice.id) && !this.shown.has(notice.id)) await this.schedule(merged);
+    }
   }
 
   async cancel(id: number): Promise<void> {
     this.cancelTimers(id);
+    this.known.delete(id);
     this.shown.get(id)?.close();
     this.shown.delete(id);
   }

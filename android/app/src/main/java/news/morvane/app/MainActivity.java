@@ -1,0 +1,5 @@
+package news.morvane.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,410 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each plugin is a recording double: the tests check the calls each adapter makes and
+// what it makes of the answers, failures among them.
+const http = { request: vi.fn() };
+const fs = {
+  getUri: vi.fn(),
+  stat: vi.fn(),
+  copy: vi.fn(),
+  rename: vi.fn(),
+  readFile: vi.fn(),
+  writeFile: vi.fn(),
+};
+const geo = { getCurrentPosition: vi.fn() };
+const camera = { getPhoto: vi.fn() };
+const network = { getStatus: vi.fn(), addListener: vi.fn() };
+const notices = { schedule: vi.fn(), cancel: vi.fn(), checkPermissions: vi.fn(), requestPermissions: vi.fn() };
+const pushListeners = new Map<string, (value: unknown) => void>();
+const push = {
+  removeAllListeners: vi.fn(async () => undefined),
+  addListener: vi.fn(async (event: string, cb: (value: unknown) => void) => {
+    pushListeners.set(event, cb);
+    return { remove: async () => undefined };
+  }),
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  register: vi.fn(async () => undefined),
+};
+
+vi.mock('@capacitor/core', () => ({
+  CapacitorHttp: http,
+  Capacitor: {
+    getPlatform: () => 'android',
+    convertFileSrc: (p: string) => p.replace('file://', 'https://localhost/_capacitor_file_'),
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Data: 'DATA' }, Encoding: { UTF8: 'utf8' } }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: geo }));
+vi.mock('@capacitor/camera', () => ({
+  Camera: camera,
+  CameraResultType: { Uri: 'uri', Base64: 'base64' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+vi.mock('@capacitor/network', () => ({ Network: network }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: notices }));
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
+
+const { NativeHttp } = await import('./http/native');
+const { NativeGeolocation } = await import('./geolocation/native');
+const { NativeCamera } = await import('./camera/native');
+const { NativeFiles } = await import('./files/native');
+const { NativeUpload } = await import('./upload/native');
+const { NativeNetwork } = await import('./network/native');
+const { NativeLocalNotices } = await import('./notices/native');
+const { NativePush } = await import('./push/native');
+const { HttpFailure } = await import('./http/types');
+const { GeoFailure } = await import('./geolocation/types');
+const { CaptureCancelled } = await import('./camera/types');
+const { UploadFailure } = await import('./upload/types');
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  pushListeners.clear();
+  push.addListener.mockImplementation(async (event: string, cb: (value: unknown) => void) => {
+    pushListeners.set(event, cb);
+    return { remove: async () => undefined };
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('native http', () => {
+  const post = {
+    method: 'POST',
+    url: 'http://news.test/api/templates/dashboard.php',
+    body: 'xhrReq=1',
+    contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+    timeoutMs: 10_000,
+  } as const;
+
+  it('posts the form text through the plugin with the time-out as its limits', async () => {
+    http.request.mockResolvedValue({ status: 200, data: '<div>ok</div>', headers: {}, url: post.url });
+    await expect(new NativeHttp().request(post)).resolves.toEqual({ status: 200, text: '<div>ok</div>' });
+    expect(http.request).toHaveBeenCalledWith({
+      url: post.url,
+      method: 'POST',
+      headers: { 'Content-Type': post.contentType },
+      data: 'xhrReq=1',
+      connectTimeout: 10_000,
+      readTimeout: 10_000,
+      responseType: 'text',
+    });
+  });
+
+  it('a GET carries no body; a POST without one sends the empty text', async () => {
+    http.request.mockResolvedValue({ status: 304, data: '', headers: {}, url: '' });
+    await new NativeHttp().request({ method: 'GET', url: 'https://news.test/a?x=1', timeoutMs: 500 });
+    await new NativeHttp().request({ method: 'POST', url: 'https://news.test/b', timeoutMs: 500 });
+    expect(http.request.mock.calls[0]![0]).not.toHaveProperty('data');
+    expect(http.request.mock.calls[1]![0]).toMatchObject({ data: '', headers: {} });
+  });
+
+  it('a JSON reply that the plugin parsed comes back as its text', async () => {
+    http.request.mockResolvedValue({ status: 200, data: { ok: true }, headers: {}, url: '' });
+    expect((await new NativeHttp().request(post)).text).toBe('{"ok":true}');
+  });
+
+  it.each([
+    [
+      'a 500 reply',
+      () => http.request.mockResolvedValue({ status: 500, data: 'x', headers: {}, url: '' }),
+      'status',
+      500,
+    ],
+    [
+      'a 404 reply',
+      () => http.request.mockResolvedValue({ status: 404, data: '', headers: {}, url: '' }),
+      'status',
+      404,
+    ],
+    [
+      'a refused connection',
+      () => http.request.mockRejectedValue(new Error('java.net.ConnectException: failed to connect')),
+      'network',
+      undefined,
+    ],
+    [
+      'the plugin timing out',
+      () => http.request.mockRejectedValue(new Error('java.net.SocketTimeoutException: timeout')),
+      'timeout',
+      undefined,
+    ],
+  ])('%s is a failure of kind %s', async (_what, arrange, reason, status) => {
+    arrange();
+    const failure = await new NativeHttp().request(post).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ reason, status });
+  });
+
+  it('fails as a time-out when the plugin has not answered within the time-out', async () => {
+    vi.useFakeTimers();
+    http.request.mockReturnValue(new Promise(() => {}));
+    const result = new NativeHttp().request(post).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(9_999);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toMatchObject({ reason: 'timeout' });
+  });
+
+  it("the app's own files stay with the web view's fetch", async () => {
+    const local = { request: vi.fn(async () => ({ status: 200, text: '<ion-view>' })) };
+    const got = await new NativeHttp(http, local).request({
+      method: 'GET',
+      url: 'templates/viewTwo.html',
+      timeoutMs: 10_000,
+    });
+    expect(got.text).toBe('<ion-view>');
+    expect(http.request).not.toHaveBeenCalled();
+  });
+});
+
+describe('native geolocation', () => {
+  it('asks with the given options and returns decimal degrees', async () => {
+    geo.getCurrentPosition.mockResolvedValue({
+      timestamp: 5,
+      coords: { latitude: 26.8, longitude: 80.9, accuracy: 12 },
+    });
+    const p = await new NativeGeolocation().getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: 5000,
+      maximumAge: 10,
+    });
+    expect(geo.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 5000, maximumAge: 10 });
+    expect(p).toEqual({ latitude: 26.8, longitude: 80.9, accuracy: 12, timestamp: 5 });
+  });
+
+  it.each([
+    [Object.assign(new Error('Location permission was denied'), { code: 'OS-PLUG-GLOC-0003' }), 'denied'],
+    [new Error('Location request timed out'), 'timeout'],
+    [new Error('Location services are not enabled'), 'unavailable'],
+  ])('%s is a %s failure', async (error, kind) => {
+    geo.getCurrentPosition.mockRejectedValue(error);
+    const failure = await new NativeGeolocation()
+      .getCurrentPosition({ enableHighAccuracy: true, timeout: 5000, maximumAge: 10 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GeoFailure);
+    expect(failure).toMatchObject({ kind });
+  });
+});
+
+describe('native camera', () => {
+  it.each([
+    [
+      { source: 'camera', quality: 100, result: 'path', saveToAlbum: false },
+      { quality: 100, resultType: 'uri', source: 'CAMERA', saveToGallery: false },
+    ],
+    [
+      { source: 'library', quality: 50, result: 'data', saveToAlbum: true },
+      { quality: 50, resultType: 'base64', source: 'PHOTOS', saveToGallery: true },
+    ],
+  ] as const)('%o asks the plugin for %o', async (options, expected) => {
+    camera.getPhoto.mockResolvedValue({ path: 'file:///x/1.jpg', webPath: 'https://localhost/x', format: 'jpeg' });
+    const picture = await new NativeCamera().getPicture(options);
+    expect(camera.getPhoto).toHaveBeenCalledWith({ ...expected, correctOrientation: true });
+    expect(picture).toEqual({ path: 'file:///x/1.jpg', webPath: 'https://localhost/x', format: 'jpeg' });
+  });
+
+  it('the user backing out is a cancellation; any other failure stays what it is', async () => {
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    camera.getPhoto.mockRejectedValueOnce(new Error('Unable to access camera'));
+    const options = { source: 'camera', quality: 100, result: 'path', saveToAlbum: false } as const;
+    await expect(new NativeCamera().getPicture(options)).rejects.toBeInstanceOf(CaptureCancelled);
+    await expect(new NativeCamera().getPicture(options)).rejects.toThrow('Unable to access camera');
+  });
+});
+
+describe('native files', () => {
+  it('finds the data directory, copies and moves into it under the new name', async () => {
+    fs.getUri.mockResolvedValue({ uri: 'file:///data/user/0/news.morvane.app/files' });
+    fs.copy.mockResolvedValue({ uri: 'file:///data/user/0/news.morvane.app/files/9.jpg' });
+    fs.rename.mockResolvedValue(undefined);
+    fs.stat.mockResolvedValue({ uri: 'file:///storage/emulated/0/DCIM/Camera/IMG%201.jpg', type: 'file', size: 3 });
+    const files = new NativeFiles();
+    await files.load();
+    expect(files.dataDirectory).toBe('file:///data/user/0/news.morvane.app/files/');
+    expect(await files.resolveEntry('content://media/1')).toEqual({
+      name: 'IMG 1.jpg',
+      nativeURL: 'file:///storage/emulated/0/DCIM/Camera/IMG%201.jpg',
+    });
+    await files.copyToData('file:///storage/emulated/0/DCIM/Camera/', 'IMG_1.jpg', '9.jpg');
+    expect(fs.copy).toHaveBeenCalledWith({
+      from: 'file:///storage/emulated/0/DCIM/Camera/IMG_1.jpg',
+      to: '9.jpg',
+      toDirectory: 'DATA',
+    });
+    const moved = await files.moveToData('file:///cache/', 'shot.jpg', '10.jpg');
+    expect(fs.rename).toHaveBeenCalledWith({ from: 'file:///cache/shot.jpg', to: '10.jpg', toDirectory: 'DATA' });
+    expect(moved).toEqual({ name: '10.jpg', nativeURL: 'file:///data/user/0/news.morvane.app/files/10.jpg' });
+    expect(await files.displayUrl(`${files.dataDirectory}10.jpg`)).toBe(
+      'https://localhost/_capacitor_file_/data/user/0/news.morvane.app/files/10.jpg',
+    );
+  });
+
+  it('a failed copy or a missing entry rejects with the plugin error', async () => {
+    fs.stat.mockRejectedValue(new Error('File does not exist'));
+    fs.copy.mockRejectedValue(new Error('NO_MODIFICATION_ALLOWED_ERR'));
+    const files = new NativeFiles();
+    await expect(files.resolveEntry('content://gone')).rejects.toThrow('File does not exist');
+    await expect(files.copyToData('a/', 'b', 'c')).rejects.toThrow('NO_MODIFICATION_ALLOWED_ERR');
+  });
+});
+
+describe('native upload', () => {
+  const request = {
+    url: 'http://news.test/api/templates/uploadfile.php?cut=OD&xhrReq=%E0%A4%95',
+    filePath: 'file:///data/files/17.jpg',
+    fileKey: 'file',
+    fileName: '17.jpg',
+    mimeType: 'multipart/form-data',
+    params: { fileName: '17.jpg' },
+  };
+
+  it('sends one multipart form: the fileName field, then the file part with its name and declared type', async () => {
+    fs.readFile.mockResolvedValue({ data: 'AAECAw==' });
+    http.request.mockResolvedValue({ status: 200, data: 'stored.jpg\n', headers: {}, url: '' });
+    const progress: unknown[] = [];
+    const result = await new NativeUpload().upload(request, (p) => progress.push(p));
+    expect(fs.readFile).toHaveBeenCalledWith({ path: 'file:///data/files/17.jpg' });
+    expect(http.request).toHaveBeenCalledWith({
+      url: request.url,
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      dataType: 'formData',
+      data: [
+        { type: 'string', key: 'fileName', value: '17.jpg' },
+        { type: 'base64File', key: 'file', value: 'AAECAw==', fileName: '17.jpg', contentType: 'multipart/form-data' },
+      ],
+      responseType: 'text',
+    });
+    expect(result).toEqual({ status: 200, text: 'stored.jpg\n' });
+    expect(progress.at(-1)).toEqual({ loaded: 6, total: 6 });
+  });
+
+  it.each([
+    ['a missing file', () => fs.readFile.mockRejectedValue(new Error('File does not exist')), 'file'],
+    ['a dropped connection', () => http.request.mockRejectedValue(new Error('connection reset')), 'network'],
+    ['a 500 reply', () => http.request.mockResolvedValue({ status: 500, data: '', headers: {}, url: '' }), 'status'],
+  ])('%s fails the transfer as %s', async (_what, arrange, kind) => {
+    fs.readFile.mockResolvedValue({ data: 'AA==' });
+    arrange();
+    const failure = await new NativeUpload().upload(request).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadFailure);
+    expect(failure).toMatchObject({ kind });
+  });
+});
+
+describe('native network', () => {
+  it('reports the state and its changes', async () => {
+    let changed: ((s: unknown) => void) | undefined;
+    const remove = vi.fn();
+    network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });
+    network.addListener.mockImplementation(async (_e: string, cb: (s: unknown) => void) => {
+      changed = cb;
+      return { remove };
+    });
+    const net = new NativeNetwork();
+    expect(await net.status()).toEqual({ connected: false, type: 'none' });
+    const seen: unknown[] = [];
+    const stop = net.onChange((s) => seen.push(s));
+    await Promise.resolve();
+    changed?.({ connected: true, connectionType: 'wifi' });
+    expect(seen).toEqual([{ connected: true, type: 'wifi' }]);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('native local notices', () => {
+  beforeEach(() => {
+    notices.checkPermissions.mockResolvedValue({ display: 'granted' });
+    notices.schedule.mockResolvedValue({ notifications: [] });
+    notices.cancel.mockResolvedValue(undefined);
+  });
+
+  it('schedules with the resource icon, data, time and repeat; an update keeps the time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000);
+    const local = new NativeLocalNotices();
+    await local.schedule({
+      id: 1,
+      title: 'T',
+      text: 'B',
+      icon: 'file://res/drawable-hdpi/icon.png',
+      data: { customProperty: 'custom value' },
+    });
+    await local.schedule({ id: 2, title: 'Warning', text: 'Im so late', at: new Date(11_000) });
+    await local.schedule({ id: 3, title: 'Warning', text: 'Dont fall asleep', every: 'minute' });
+    await local.update({ id: 2, title: 'Warning Update', text: 'This is updated text!' });
+    await local.cancel(3);
+    expect(notices.schedule.mock.calls.map((c) => c[0].notifications[0])).toEqual([
+      { id: 1, title: 'T', body: 'B', smallIcon: 'icon', extra: { customProperty: 'custom value' } },
+      { id: 2, title: 'Warning', body: 'Im so late', schedule: { at: new Date(11_000), allowWhileIdle: true } },
+      { id: 3, title: 'Warning', body: 'Dont fall asleep', schedule: { every: 'minute', allowWhileIdle: true } },
+      {
+        id: 2,
+        title: 'Warning Update',
+        body: 'This is updated text!',
+        schedule: { at: new Date(11_000), allowWhileIdle: true },
+      },
+    ]);
+    expect(notices.cancel).toHaveBeenCalledWith({ notifications: [{ id: 3 }] });
+  });
+
+  it('asks for permission once, and a refusal rejects without scheduling', async () => {
+    notices.checkPermissions.mockResolvedValue({ display: 'prompt' });
+    notices.requestPermissions.mockResolvedValue({ display: 'denied' });
+    await expect(new NativeLocalNotices().schedule({ id: 1, title: 'a', text: 'b' })).rejects.toThrow();
+    expect(notices.schedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('native push', () => {
+  it('keeps the installation user in a data file, registers after permission and hands on the token', async () => {
+    const files = new Map<string, string>();
+    fs.readFile.mockImplementation(async ({ path }: { path: string }) => {
+      const data = files.get(path);
+      if (data === undefined) throw new Error('File does not exist');
+      return { data };
+    });
+    fs.writeFile.mockImplementation(
+      async ({ path, data }: { path: string; data: string }) => void files.set(path, data),
+    );
+    push.checkPermissions.mockResolvedValue({ receive: 'granted' });
+    const service = new NativePush();
+    const arrived: unknown[] = [];
+    await service.createRegistration((n) => arrived.push(n), { androidIconColor: '#0000FF' });
+    const first = await service.currentUser();
+    expect(first.id).toBeNull();
+    first.id = await service.issueAnonymousId();
+    service.setField(first, 'name', 'AndUser');
+    await service.saveUser(first);
+    expect(fs.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'push-user.json', directory: 'DATA' }));
+    expect((await service.currentUser()).id).toBe(first.id);
+
+    const tokens: string[] = [];
+    await service.register((t) => tokens.push(t));
+    expect(push.register).toHaveBeenCalled();
+    pushListeners.get('registration')?.({ value: 'fcm-token' });
+    expect(tokens).toEqual(['fcm-token']);
+    pushListeners.get('pushNotificationReceived')?.({ id: '1', title: 'नई', body: 'b', data: { a: 1 } });
+    expect(arrived).toEqual([{ title: 'नई', body: 'b', data: { a: 1 } }]);
+  });
+
+  it('a damaged user file counts as no user; a refused permission stops registration', async () => {
+    fs.readFile.mockResolvedValue({ data: '{not json' });
+    push.checkPermissions.mockResolvedValue({ receive: 'prompt' });
+    push.requestPermissions.mockResolvedValue({ receive: 'denied' });
+    const service = new NativePush();
+    expect(await service.currentUser()).toEqual({ id: null, fields: {} });
+    await expect(service.register(() => {})).rejects.toThrow();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+});

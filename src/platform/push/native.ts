@@ -1,0 +1,80 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { InstallationUsers, type UserRecordStore } from './installation-user';
+import type { PushNotice, PushRegistrationOptions, PushService, PushSettings, PushUser } from './types';
+
+const RECORD_FILE = 'push-user.json';
+
+/** The installation's user record, a file in the app's data directory. */
+export const fileRecord: UserRecordStore = {
+  async read() {
+    try {
+      const { data } = await Filesystem.readFile({
+        path: RECORD_FILE,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
+      return typeof data === 'string' ? data : null;
+    } catch {
+      return null;
+    }
+  },
+  async write(text) {
+    await Filesystem.writeFile({ path: RECORD_FILE, directory: Directory.Data, data: text, encoding: Encoding.UTF8 });
+  },
+};
+
+/**
+ * Device registration through the phone's push service (FCM on Android); the user is
+ * this installation's anonymous record. The Android icon colour is a manifest setting,
+ * so the option is checked against nothing here.
+ */
+export class NativePush implements PushService {
+  constructor(private readonly users = new InstallationUsers(fileRecord)) {}
+
+  async start(_settings: PushSettings): Promise<void> {
+    await PushNotifications.removeAllListeners();
+  }
+
+  async createRegistration(
+    onNotification: (notice: PushNotice) => void,
+    _options: PushRegistrationOptions,
+  ): Promise<void> {
+    await PushNotifications.addListener('pushNotificationReceived', (n) =>
+      onNotification({
+        ...(n.title !== undefined ? { title: n.title } : {}),
+        ...(n.body !== undefined ? { body: n.body } : {}),
+        data: (n.data ?? {}) as Record<string, unknown>,
+      }),
+    );
+  }
+
+  currentUser(): Promise<PushUser> {
+    return this.users.current();
+  }
+
+  issueAnonymousId(): Promise<string> {
+    return this.users.issueId();
+  }
+
+  setField(user: PushUser, name: string, value: string): void {
+    user.fields[name] = value;
+  }
+
+  saveUser(user: PushUser): Promise<void> {
+    return this.users.save(user);
+  }
+
+  async register(onToken: (token: string) => void): Promise<void> {
+    let { receive } = await PushNotifications.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale')
+      ({ receive } = await PushNotifications.requestPermissions());
+    if (receive !== 'granted') throw new Error('push notifications are not allowed');
+    await PushNotifications.addListener('registration', (token) => onToken(token.value));
+    await PushNotifications.register();
+  }
+
+  attachToken(user: PushUser, token: string): void {
+    user.token = token;
+  }
+}

@@ -1,0 +1,55 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { UploadFailure, type UploadProgress, type UploadRequest, type UploadResult, type UploadService } from './types';
+
+/**
+ * The multipart form is written by the phone's HTTP stack, which buffers the body and
+ * announces its whole length; no CORS is involved. It reports no progress of its own.
+ */
+export class NativeUpload implements UploadService {
+  constructor(
+    private readonly http: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp,
+    private readonly files: Pick<typeof Filesystem, 'readFile'> = Filesystem,
+  ) {}
+
+  async upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
+    let base64: string;
+    try {
+      const { data } = await this.files.readFile({ path: request.filePath });
+      if (typeof data !== 'string') throw new TypeError('the file was read as a blob');
+      base64 = data;
+    } catch (error) {
+      throw new UploadFailure('file', undefined, { cause: error });
+    }
+    const size = Math.floor((base64.length * 3) / 4);
+    onProgress?.({ loaded: 0, total: 0 });
+    const fields = Object.entries(request.params).map(([key, value]) => ({ type: 'string', key, value }));
+    let reply;
+    try {
+      reply = await this.http.request({
+        url: request.url,
+        method: 'POST',
+        // The plugin adds the boundary.
+        headers: { 'Content-Type': 'multipart/form-data' },
+        dataType: 'formData',
+        data: [
+          ...fields,
+          {
+            type: 'base64File',
+            key: request.fileKey,
+            value: base64,
+            fileName: request.fileName,
+            contentType: request.mimeType,
+          },
+        ],
+        responseType: 'text',
+      });
+    } catch (error) {
+      throw new UploadFailure('network', undefined, { cause: error });
+    }
+    if (reply.status < 200 || reply.status >= 300) throw new UploadFailure('status', reply.status);
+    onProgress?.({ loaded: size, total: size });
+    const data: unknown = reply.data;
+    return { status: reply.status, text: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data) };
+  }
+}
