@@ -61,6 +61,8 @@ const writes: Record<string, WriteHandler> = {
   ...accountWrites,
 };
 
+export const writePaths = Object.keys(writes);
+
 /** Writes between forced checkpoints of the write-ahead log. */
 const checkpointEvery = 200;
 
