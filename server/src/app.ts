@@ -69,6 +69,8 @@ const writes: Record<string, WriteHandler> = {
   ...accountWrites,
 };
 
+export const writePaths = Object.keys(writes);
+
 /** Writes between forced checkpoints of the write-ahead log. */
 const checkpointEvery = 200;
 
@@ -142,6 +144,10 @@ export function createApp(options: AppOptions): Hono<Env> {
 
   app.use('/api/*', bodyLimit({ maxSize: maxBodyBytes, onError: bodyTooLarge }));
 
+  for (const path of writePaths) {
+    const name = path.replace(/^templates\//, '');
+    if (path !== name && name in pages) throw new Error(`${path} is both a page and a write`);
+  }
   for (const [path, handle] of Object.entries(writes)) {
     app.all(
       `/api/${path}`,

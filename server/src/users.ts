@@ -105,6 +105,7 @@ export class UserStore {
         'INSERT INTO sessions (token, user_id, kind, device_id, created_at) VALUES (?, ?, ?, ?, ?)',
       ),
       endSession: db.prepare<[string]>('DELETE FROM sessions WHERE token = ?'),
+      endExpired: db.prepare<[string]>('DELETE FROM sessions WHERE created_at <= ?'),
       endOthers: db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token <> ?'),
     };
   }
@@ -134,6 +135,7 @@ export class UserStore {
   }
 
   startSession(user: User, kind: 'cover' | 'page', deviceId: string | null = null): string {
+    this.q.endExpired.run(this.oldestLive());
     const token = newSessionToken();
     this.q.addSession.run(token, user.id, kind, deviceId, this.now().toISOString());
     return token;
@@ -142,8 +144,11 @@ export class UserStore {
   /** The user a session token belongs to, or null for an unknown, ended or expired one. */
   userForToken(token: string | null | undefined): User | null {
     if (!token || !token.startsWith('mv')) return null;
-    const oldest = new Date(this.now().getTime() - sessionMaxAgeDays * 86_400_000).toISOString();
-    return this.q.session.get(token, oldest) ?? null;
+    return this.q.session.get(token, this.oldestLive()) ?? null;
+  }
+
+  private oldestLive(): string {
+    return new Date(this.now().getTime() - sessionMaxAgeDays * 86_400_000).toISOString();
   }
 
   endSession(token: string): void {

@@ -6,9 +6,9 @@ import { document, expectFragment, parse, runHandler } from './helpers.js';
 const asha = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
 const ravi = { email: 'ravi@morvane.test', password: 'r&v=i+%demo', name: 'रवि***कुमार' };
 
-function accountApp() {
+function accountApp(now?: () => Date) {
   const db = openDatabase(':memory:');
-  const app = createApp({ db, demoAccounts: [asha, ravi], writeLimit: { burst: 1000, perMinute: 1000 } });
+  const app = createApp({ db, now, demoAccounts: [asha, ravi], writeLimit: { burst: 1000, perMinute: 1000 } });
   const post = async (route: string, body: string) => {
     const res = await app.request(`http://morvane.test/api/${route}`, {
       method: 'POST',
@@ -123,6 +123,21 @@ describe('the page sign-in', () => {
       runHandler(root.querySelector(`[data-demo="${demo}"]`)!.getAttribute('onclick')).calls;
     expect(tap('change-password')).toEqual([{ name: 'displayModal', args: ['templates/change-password.php'] }]);
     expect(tap('page-sign-out')).toEqual([{ name: 'logoutForce', args: [] }]);
+  });
+});
+
+describe('a session', () => {
+  it('signs in for 30 days and is then forgotten', async () => {
+    let time = Date.parse('2026-03-01T07:00:00.000Z');
+    const day = 86_400_000;
+    const { db, pageSignIn, fragment } = accountApp(() => new Date(time));
+    const token = await pageSignIn(asha.email, asha.password);
+    time += 30 * day - 1;
+    expect((await fragment('tips.php', token)).querySelector('#mv-greeting')).not.toBeNull();
+    time += 1;
+    expect((await fragment('tips.php', token)).querySelector('#mv-greeting')).toBeNull();
+    await pageSignIn(ravi.email, ravi.password);
+    expect(db.prepare('SELECT count(*) AS n FROM sessions WHERE token = ?').get(token)).toEqual({ n: 0 });
   });
 });
 

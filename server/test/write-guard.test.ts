@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../src/app.js';
+import { createApp, writePaths } from '../src/app.js';
 import { databaseFileName, openDatabase, walLimitBytes } from '../src/db.js';
 import { startServer, type RunningServer } from '../src/start.js';
 import { cleanText, refusals, repeatWindowMs } from '../src/write-guard.js';
@@ -108,21 +108,41 @@ describe('a repeated write', () => {
   });
 });
 
+// Every registered write, so one added later is checked as well.
+const writeRoutes = writePaths;
+
+it('the chat and account writes are registered as writes', () => {
+  expect(writeRoutes).toEqual(
+    expect.arrayContaining([
+      'templates/chat-send.php',
+      'templates/checkLogin.php',
+      'login.php',
+      'templates/logout.php',
+      'templates/changePassSave.php',
+      'templates/register.php',
+    ]),
+  );
+});
+
 describe('writes that are refused', () => {
-  it.each([
-    'templates/chat-send.php',
-    'templates/checkLogin.php',
-    'login.php',
-    'templates/logout.php',
-    'templates/changePassSave.php',
-    'templates/register.php',
-  ])('GET %s is refused and stores nothing', async (route) => {
+  it.each(writeRoutes)('GET %s is refused and stores nothing', async (route) => {
     const { app, messages } = clockedApp();
     const res = await app.request(`http://morvane.test/api/${route}?message=hi&username=a&xhrReq=1`);
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe('POST');
     expect(await res.text()).toBe(refusals.method);
     expect(messages()).toEqual([]);
+  });
+
+  it.each(writeRoutes)('POST %s from another site is refused', async (route) => {
+    const { app } = clockedApp();
+    const res = await app.request(`http://morvane.test/api/${route}`, {
+      method: 'POST',
+      headers: { ...form, Origin: 'https://evil.example' },
+      body: 'message=hi&username=asha%40morvane.test&password=x&xhrReq=1',
+    });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toBe(refusals.origin);
   });
 
   it.each([

@@ -85,6 +85,7 @@ describe('checkLogin', () => {
     expect({ xhrReq: state.xhrReq, xhrReqName: state.xhrReqName }).toEqual({ xhrReq: '42', xhrReqName: 'आशा' });
     expect([fake.store.get('id'), fake.store.get('name')]).toEqual(['42', 'आशा']);
     expect(cover.style.display).toBe('none');
+    expect(state.superLogged).toBe(0); // the cover sign-in is not the page sign-in
     await vi.advanceTimersByTimeAsync(2000);
     expect(lastPost()).toMatchObject({ url: `${BASE_URL}templates/dashboard.php`, body: 'xhrReq=42' });
     expect(fake.dialogs.alerts).toEqual([]);
@@ -206,7 +207,9 @@ describe('checkLogin1', () => {
     expect(posts()).toHaveLength(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(lastPost()).toMatchObject({ url: `${BASE_URL}templates/tips.php?devid=D1`, body: 'xhrReq=mvTOKEN' });
-    expect(fake.store.get('id')).toBeNull(); // the page sign-in leaves the cover's keys alone
+    // The page sign-in leaves the cover and its keys alone.
+    expect(fake.store.get('id')).toBeNull();
+    expect(document.getElementById('beforeLogin')!.style.display).toBe('');
   });
 });
 
