@@ -8,7 +8,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
 import { faultMiddleware, faultRoutes, type FaultTable } from './faults.js';
 import type { Html } from './html.js';
-import { createHr } from './hr-routes.js';
+import { createHr, hrWriteNames } from './hr-routes.js';
 import { chatPage, chatSendPage } from './pages/chat.js';
 import { categoryPage } from './pages/category.js';
 import { dashboardPage } from './pages/dashboard.js';
@@ -69,7 +69,7 @@ const writes: Record<string, WriteHandler> = {
   ...accountWrites,
 };
 
-export const writePaths = Object.keys(writes);
+export const writePaths = [...Object.keys(writes), ...hrWriteNames.map((name) => `templates/${name}`)];
 
 /** Writes between forced checkpoints of the write-ahead log. */
 const checkpointEvery = 200;

@@ -26,6 +26,9 @@ export interface WriteReply {
 
 export type HrWriteHandler = (params: URLSearchParams) => WriteReply;
 
+/** The HR writes, under /api/templates/. */
+export const hrWriteNames = ['saverequest.php', 'save-salary-request.php', 'savemessage.php'] as const;
+
 const ok = (text: string): WriteReply => ({ status: 200, text, contentType: 'text/plain; charset=utf-8' });
 const refuse = (text: string, status: 400 | 401 = 400): WriteReply => ({
   status,
@@ -108,7 +111,7 @@ export function createHr(db: Database, users: UserStore, now: () => Date) {
     'offline-od.php': bind(offlineOdPage),
   };
 
-  const writes: Record<string, HrWriteHandler> = {
+  const writes: Record<(typeof hrWriteNames)[number], HrWriteHandler> = {
     'saverequest.php': signedIn((params, userId) => {
       const request = readRequest(params);
       if (typeof request === 'string') return refuse(request);
