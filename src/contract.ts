@@ -14,9 +14,9 @@ import { openInApp, openUrl } from './news/outside-links';
 import { searchData } from './news/search';
 import { goBackToPage } from './shell/back-button';
 import { hideKeyBoard, hidekey } from './shell/keyboard';
-import { scrollTo } from './widgets/scroll-to';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globalNames, state, type GlobalState } from './state';
+import { widgetActions } from './widgets';
 
 type PageAction = (...args: never[]) => void;
 
@@ -50,7 +50,7 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
     closeCustomMenu,
   },
   news: { searchData, openInApp, openUrl },
-  widgets: { scrollTo },
+  widgets: widgetActions,
 };
 
 export function collectPageActions(sources = pageActionSources): Map<string, PageAction> {

@@ -1,13 +1,16 @@
 import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
+import './styles/widgets.css';
 import { publishContract } from './contract';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
+import { startSlideRotation } from './widgets';
 
 async function start(): Promise<void> {
+  startSlideRotation();
   publishContract();
   prepareSplash();
   const services = await selectPlatform();

@@ -2,6 +2,8 @@ import { FakeBrowser } from './browser/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
 import { FakeHttp } from './http/fake';
+import { FakeMap } from './map/fake';
+import { FakePull } from './pull/fake';
 import { FakeStore } from './store/fake';
 
 export interface FakePlatform {
@@ -10,6 +12,8 @@ export interface FakePlatform {
   device: FakeDevice;
   dialogs: FakeDialogs;
   browser: FakeBrowser;
+  map: FakeMap;
+  pull: FakePull;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -19,5 +23,7 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     device: new FakeDevice(),
     dialogs: new FakeDialogs(),
     browser: new FakeBrowser(),
+    map: new FakeMap(),
+    pull: new FakePull(),
   };
 }

@@ -25,6 +25,12 @@ export const platform: Platform = {
   get browser() {
     return missing();
   },
+  get map() {
+    return missing();
+  },
+  get pull() {
+    return missing();
+  },
 } as Platform;
 
 export function installPlatform(services: Platform): void {

@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import { installBackButton } from './back-button';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
+import { installWidgets } from '../widgets';
 import { loadTemplate } from './template-loader';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -55,6 +56,7 @@ export async function buildShell(): Promise<void> {
   installBackButton();
   installKeyboard();
   platform.device.onReady(() => void applyKeyboardSettings());
+  installWidgets();
 
   const address = new Address();
   useAddress(address);
