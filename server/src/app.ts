@@ -15,6 +15,7 @@ import { contactPage, privacyPage } from './pages/info.js';
 import type { PageRequest } from './pages/request.js';
 import { storyPage } from './pages/story.js';
 import { bottomPanelPage, noticePage, toolsPage } from './pages/tools.js';
+import { widgetPages } from './pages/widgets.js';
 import { nativeAppOrigins } from './settings.js';
 import { NewsStore } from './store.js';
 
@@ -42,6 +43,7 @@ const pages: Record<string, (req: PageRequest) => Html> = {
   'bottom-panel.php': bottomPanelPage,
   'chat.php': chatPage,
   'chat-send.php': chatSendPage,
+  ...widgetPages,
 };
 
 export const notBuiltMessage = 'App not built: run npm run build';

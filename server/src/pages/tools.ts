@@ -55,6 +55,9 @@ ${button('menu', 'openMenu();', '☰ मेन्यू खोलें')}
   ${button('unshift', 'closeCustomMenu();', '⬅ वापस लाएं', true)}
 </div>
 
+<h2 class="mv-section">विजेट</h2>
+${button('widgets', openPage('viewThree', 'templates/widgets.php', 'blueheader', 'विजेट'), html`${icon('tools')}टैब, स्लाइड, नक्शा और बाकी विजेट`)}
+
 <h2 class="mv-section">बातचीत</h2>
 ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
 </div>
