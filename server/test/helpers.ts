@@ -67,6 +67,20 @@ const actions = [
   'openUrl',
   'hideKeyBoard',
   'setTitle',
+  'rotateMenu',
+  'rotSub',
+  'rotSubPro',
+  'rotCurve',
+  'rotSelect',
+  'toggleCheck',
+  'switchWallet',
+  'chartScrollTo',
+  'scrollChart',
+  'startScrolling',
+  'loadFrame',
+  'frameLoaded',
+  'addPullRefresh',
+  'getDatePicker',
 ];
 
 export const baseUrl = 'http://morvane.test/api/';
