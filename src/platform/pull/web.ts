@@ -62,7 +62,10 @@ class Indicator {
   }
 }
 
-/** Our own touch gesture; the library candidates listen on the whole window and allow one surface. */
+/**
+ * Our own touch gesture, bound to the pulled element itself: a surface that leaves the page
+ * takes its gesture with it, and of nested surfaces only the innermost refreshes.
+ */
 export class TouchPull implements PullService {
   private readonly surfaces = new WeakMap<HTMLElement, Surface>();
   private readonly indicator = new Indicator();
