@@ -1,7 +1,7 @@
-import flatpickr from 'flatpickr';
-import type { Instance } from 'flatpickr/dist/types/instance';
-import 'flatpickr/dist/flatpickr.min.css';
+import type { Calendar } from './calendar';
 import { Popup } from './popup';
+
+type CalendarModule = typeof import('./calendar');
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -26,10 +26,19 @@ export class DateTimePicker {
   datetimeValue: Date | null = null;
   private item: HTMLElement | null = null;
   private popup: Popup | null = null;
-  private calendar: Instance | null = null;
+  private calendar: Calendar | null = null;
+  private calendarModule: Promise<CalendarModule> | null = null;
+  /** Settles once the calendar of the latest opening is on show (or that opening has ended). */
+  ready: Promise<void> = Promise.resolve();
   private readonly onTap = (): void => this.open();
 
   constructor(private readonly now: () => Date = () => new Date()) {}
+
+  /** The calendar's code and looks arrive with the first opening, off the start-up path. */
+  private loadCalendar(): Promise<CalendarModule> {
+    this.calendarModule ??= import('./calendar');
+    return this.calendarModule;
+  }
 
   attach(item: HTMLElement): void {
     this.detach();
@@ -64,9 +73,6 @@ export class DateTimePicker {
         : new Date(earliest.getFullYear(), earliest.getMonth(), earliest.getDate(), this.now().getHours());
     const body = document.createElement('div');
     body.className = 'date-time-picker';
-    const input = document.createElement('input');
-    input.type = 'hidden';
-    body.appendChild(input);
     const popup = new Popup({
       body,
       buttons: [
@@ -77,15 +83,16 @@ export class DateTimePicker {
     });
     this.popup = popup;
     popup.open();
-    this.calendar = flatpickr(input, {
-      inline: true,
-      appendTo: body,
-      enableTime: true,
-      time_24hr: false,
-      minDate: earliest,
-      defaultDate: start,
-      disableMobile: true,
-    });
+    this.ready = this.loadCalendar().then(
+      ({ mountCalendar }) => {
+        if (this.popup === popup && popup.isOpen) this.calendar = mountCalendar(body, { earliest, start });
+      },
+      (error: unknown) => {
+        console.error('the calendar could not load', error);
+        popup.close();
+        this.teardown();
+      },
+    );
   }
 
   close(): void {
@@ -94,7 +101,7 @@ export class DateTimePicker {
   }
 
   private confirm(): void {
-    const chosen = this.calendar?.selectedDates[0];
+    const chosen = this.calendar?.chosen;
     if (chosen) {
       this.datetimeValue = new Date(chosen.getTime());
       this.render();

@@ -43,8 +43,9 @@ afterEach(() => {
 });
 
 /** Opens the picker for `type`, waits for the app's hook, picks `d` and confirms. */
-function pickAndConfirm(type: string, d: Date): void {
+async function pickAndConfirm(type: string, d: Date): Promise<void> {
   getDatePicker(type);
+  await dateTimePicker.ready;
   vi.advanceTimersByTime(500);
   choose(d);
   confirm();
@@ -61,15 +62,16 @@ describe('the picker item text', () => {
     expect(formatPickerValue(d)).toBe(text);
   });
 
-  it('is empty until something is confirmed, and then holds the bound value', () => {
+  it('is empty until something is confirmed, and then holds the bound value', async () => {
     expect($('getDateTime').textContent).toBe('');
-    pickAndConfirm('pick', new Date(2026, 11, 28, 15, 30));
+    await pickAndConfirm('pick', new Date(2026, 11, 28, 15, 30));
     expect($('getDateTime').textContent).toBe('2026-12-28 03:30');
     expect(dateTimePicker.datetimeValue).toEqual(new Date(2026, 11, 28, 15, 30));
   });
 
-  it('offers tomorrow as the earliest day, never today', () => {
+  it('offers tomorrow as the earliest day, never today', async () => {
     getDatePicker('pick');
+    await dateTimePicker.ready;
     expect(earliestChoice(TODAY)).toEqual(new Date(2026, 11, 24));
     expect(calendar().isEnabled(new Date(2026, 11, 23, 23, 0))).toBe(false);
     expect(calendar().isEnabled(new Date(2026, 11, 24))).toBe(true);
@@ -95,9 +97,9 @@ describe('getDifference(date2)', () => {
 });
 
 describe('getDatePicker(type)', () => {
-  it('"drop" before a pickup opens the picker for the pickup', () => {
+  it('"drop" before a pickup opens the picker for the pickup', async () => {
     $('dropdate').textContent = '2027-01-10';
-    pickAndConfirm('drop', new Date(2026, 11, 27, 15, 30));
+    await pickAndConfirm('drop', new Date(2026, 11, 27, 15, 30));
     expect(fields()).toEqual({
       pickdate: '2026-12-27',
       picktime: '03:30',
@@ -110,9 +112,9 @@ describe('getDatePicker(type)', () => {
     { drop: new Date(2026, 11, 28, 23, 0), accepted: false },
     { drop: new Date(2026, 11, 27, 8, 0), accepted: false },
     { drop: new Date(2026, 11, 29, 0, 10), accepted: true },
-  ])('a drop on $drop after a pickup on 27 Dec 15:30 is accepted: $accepted', ({ drop, accepted }) => {
-    pickAndConfirm('pick', new Date(2026, 11, 27, 15, 30));
-    pickAndConfirm('drop', drop);
+  ])('a drop on $drop after a pickup on 27 Dec 15:30 is accepted: $accepted', async ({ drop, accepted }) => {
+    await pickAndConfirm('pick', new Date(2026, 11, 27, 15, 30));
+    await pickAndConfirm('drop', drop);
     const text = formatPickerValue(drop).split(' ');
     expect(fields()).toEqual({
       pickdate: '2026-12-27',
@@ -123,16 +125,17 @@ describe('getDatePicker(type)', () => {
     expect($('toastInner').textContent).toBe(accepted ? 'Data Saved' : DROP_TOO_SOON);
   });
 
-  it('a new pickup resets the drop fields, even when the drop would still be valid', () => {
-    pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
-    pickAndConfirm('drop', new Date(2026, 11, 30, 10, 0));
+  it('a new pickup resets the drop fields, even when the drop would still be valid', async () => {
+    await pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
+    await pickAndConfirm('drop', new Date(2026, 11, 30, 10, 0));
     expect(fields().dropdate).toBe('2026-12-30');
-    pickAndConfirm('pick', new Date(2026, 11, 26, 10, 0));
+    await pickAndConfirm('pick', new Date(2026, 11, 26, 10, 0));
     expect(fields()).toMatchObject({ pickdate: '2026-12-26', dropdate: 'Drop Date', droptime: 'Select' });
   });
 
-  it('colours the confirm button after 500 ms', () => {
+  it('colours the confirm button after 500 ms', async () => {
     getDatePicker('pick');
+    await dateTimePicker.ready;
     const button = dateTimePicker.confirmButton!;
     expect(button.style.backgroundColor).toBe('');
     vi.advanceTimersByTime(500);
@@ -140,8 +143,9 @@ describe('getDatePicker(type)', () => {
     expect(button.style.borderColor.toLowerCase()).toMatch(/^(#2dd393|rgb\(45, 211, 147\))$/);
   });
 
-  it('a confirm within the first 500 ms reaches the picker but not the fields', () => {
+  it('a confirm within the first 500 ms reaches the picker but not the fields', async () => {
     getDatePicker('pick');
+    await dateTimePicker.ready;
     vi.advanceTimersByTime(499);
     choose(new Date(2026, 11, 27, 15, 30));
     confirm();
@@ -150,9 +154,10 @@ describe('getDatePicker(type)', () => {
     expect($('getDateTime').textContent).toBe('2026-12-27 03:30');
   });
 
-  it('a cancel writes nothing, and handlers of earlier openings do not run again', () => {
-    pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
+  it('a cancel writes nothing, and handlers of earlier openings do not run again', async () => {
+    await pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
     getDatePicker('drop');
+    await dateTimePicker.ready;
     vi.advanceTimersByTime(500);
     choose(new Date(2026, 11, 31, 10, 0));
     document.querySelector<HTMLButtonElement>('.popup-buttons button')!.click();
@@ -160,13 +165,14 @@ describe('getDatePicker(type)', () => {
     expect($('getDateTime').textContent).toBe('2026-12-25 10:00');
     expect(fields()).toMatchObject({ dropdate: 'Drop Date', droptime: 'Select' });
     // Were the pickup's handler still attached, this would reset the drop fields.
-    pickAndConfirm('drop', new Date(2026, 11, 31, 10, 0));
+    await pickAndConfirm('drop', new Date(2026, 11, 31, 10, 0));
     expect(fields()).toMatchObject({ pickdate: '2026-12-25', dropdate: '2026-12-31', droptime: '10:00' });
   });
 
-  it('the back button closes the picker before the modal, and writes nothing', () => {
+  it('the back button closes the picker before the modal, and writes nothing', async () => {
     modal.show();
     getDatePicker('pick');
+    await dateTimePicker.ready;
     vi.advanceTimersByTime(500);
     choose(new Date(2026, 11, 27, 15, 30));
     fake.device.pressBack();

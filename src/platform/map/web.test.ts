@@ -18,7 +18,7 @@ function loader(fail = false) {
     return { maps: { Map: StubMap }, marker: { Marker: StubMarker }, places: {} }[name];
   });
   const setOptions = vi.fn();
-  return { setOptions, importLibrary, as: { setOptions, importLibrary } as unknown as MapScriptLoader };
+  return { setOptions, importLibrary, as: async () => ({ setOptions, importLibrary }) as unknown as MapScriptLoader };
 }
 
 const settings = {

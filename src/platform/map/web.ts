@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import type { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { UnimplementedError } from '../errors';
 import type { MapHandle, MapService, MapSettings, MarkerHandle, MarkerSettings } from './types';
 
@@ -23,7 +23,8 @@ export class WebMap implements MapService {
 
   constructor(
     private readonly key: string,
-    private readonly loader: MapScriptLoader = { setOptions, importLibrary },
+    // Fetched only when there is a key, so a build without one carries no loader at start.
+    private readonly loadLoader: () => Promise<MapScriptLoader> = () => import('@googlemaps/js-api-loader'),
   ) {}
 
   get available(): boolean {
@@ -43,11 +44,12 @@ export class WebMap implements MapService {
   }
 
   private async fetchLibrary(): Promise<Library> {
-    this.loader.setOptions({ key: this.key, v: 'weekly', libraries: ['places'] });
+    const loader = await this.loadLoader();
+    loader.setOptions({ key: this.key, v: 'weekly', libraries: ['places'] });
     const [maps, marker] = await Promise.all([
-      this.loader.importLibrary('maps'),
-      this.loader.importLibrary('marker'),
-      this.loader.importLibrary('places'),
+      loader.importLibrary('maps'),
+      loader.importLibrary('marker'),
+      loader.importLibrary('places'),
     ]);
     return { Map: maps.Map, Marker: marker.Marker };
   }
