@@ -48,6 +48,10 @@ describe('the published globals', () => {
     ['scrollInterval', undefined],
     ['curSel', 0],
     ['latestId', undefined],
+    ['globeLat', 26.84669914587122],
+    ['globeLong', 80.94616515934467],
+    ['map', undefined],
+    ['myposition', undefined],
   ])('%s starts as %j', (name, value) => {
     expect(win[name]).toEqual(value);
   });

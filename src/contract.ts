@@ -36,9 +36,9 @@ import {
 } from './requests/offline-od';
 import { requestSalarySlip, sendRequest } from './requests/request-forms';
 import { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './requests/request-panels';
-import { scrollTo } from './widgets/scroll-to';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globalNames, state, type GlobalState } from './state';
+import { widgetActions } from './widgets';
 
 type PageAction = (...args: never[]) => void;
 
@@ -74,7 +74,6 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
   news: { searchData, openInApp, openUrl },
   location: { getLocation, success, error },
   photo: { loadImage, selectPicture, pathForImage, uploadImage, showAlert },
-  widgets: { scrollTo },
   hr: {
     sendRequest,
     requestSalarySlip,
@@ -100,6 +99,7 @@ export const pageActionSources: Record<string, Record<string, PageAction>> = {
     savetoserver,
   },
   account: { getLoginPage, checkLogin, logoutNow, checkLogin1, logoutForce, changePassword, registerNow },
+  widgets: widgetActions,
 };
 
 export function collectPageActions(sources = pageActionSources): Map<string, PageAction> {

@@ -4,6 +4,7 @@ import './styles/menus.css';
 import './styles/photo-panel.css';
 import './styles/account.css';
 import './styles/offline-od.css';
+import './styles/widgets.css';
 import { publishContract } from './contract';
 import { installOfflineOd } from './requests/offline-od';
 import { installPhotoPanel } from './requests/photo-panel';
@@ -11,8 +12,10 @@ import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
+import { startSlideRotation } from './widgets';
 
 async function start(): Promise<void> {
+  startSlideRotation();
   publishContract();
   prepareSplash();
   const services = await selectPlatform();

@@ -45,8 +45,8 @@ export function readSettings(env: Env): Settings {
     linkedinUrl: text(env, 'VITE_LINKEDIN_URL', 'https://www.linkedin.com/company/morvane-news'),
     webLogoUrl: text(env, 'VITE_WEB_LOGO_URL', 'img/mv-logo.png'),
     mapKey: text(env, 'VITE_MAP_KEY', ''),
-    mapLat: num(env, 'VITE_MAP_LAT', 26.8467),
-    mapLng: num(env, 'VITE_MAP_LNG', 80.9462),
+    mapLat: num(env, 'VITE_MAP_LAT', 26.84669914587122),
+    mapLng: num(env, 'VITE_MAP_LNG', 80.94616515934467),
     pushAppId: text(env, 'VITE_PUSH_APP_ID', ''),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
   };

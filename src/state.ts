@@ -49,6 +49,11 @@ export interface GlobalState {
   scrollInterval: ReturnType<typeof setInterval> | undefined;
   curSel: number;
   latestId: string | undefined;
+  globeLat: number;
+  globeLong: number;
+  /** The map drawn last, and its marker; opaque handles of the map service. */
+  map: object | undefined;
+  myposition: object | undefined;
 }
 
 export function initialState(): GlobalState {
@@ -90,6 +95,10 @@ export function initialState(): GlobalState {
     scrollInterval: undefined,
     curSel: 0,
     latestId: undefined,
+    globeLat: settings.mapLat,
+    globeLong: settings.mapLng,
+    map: undefined,
+    myposition: undefined,
   };
 }
 

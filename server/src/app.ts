@@ -18,6 +18,7 @@ import type { PageRequest, WriteHandler } from './pages/request.js';
 import { documentsPage, odFormPage, profilePage } from './pages/od-form.js';
 import { storyPage } from './pages/story.js';
 import { bottomPanelPage, noticePage, toolsPage } from './pages/tools.js';
+import { widgetPages } from './pages/widgets.js';
 import { nativeAppOrigins } from './settings.js';
 import { NewsStore } from './store.js';
 import { UserStore, type DemoAccount } from './users.js';
@@ -57,6 +58,7 @@ const pages: Record<string, (req: PageRequest) => Html> = {
   'od-form.php': odFormPage,
   'profile.php': profilePage,
   'documents.php': documentsPage,
+  ...widgetPages,
 };
 
 /**

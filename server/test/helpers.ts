@@ -74,6 +74,20 @@ const actions = [
   'logoutForce',
   'changePassword',
   'registerNow',
+  'rotateMenu',
+  'rotSub',
+  'rotSubPro',
+  'rotCurve',
+  'rotSelect',
+  'toggleCheck',
+  'switchWallet',
+  'chartScrollTo',
+  'scrollChart',
+  'startScrolling',
+  'loadFrame',
+  'frameLoaded',
+  'addPullRefresh',
+  'getDatePicker',
 ];
 
 export const baseUrl = 'http://morvane.test/api/';

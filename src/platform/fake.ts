@@ -8,6 +8,8 @@ import { FakeHttp } from './http/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeLocalNotices } from './notices/fake';
 import { FakePush } from './push/fake';
+import { FakeMap } from './map/fake';
+import { FakePull } from './pull/fake';
 import { FakeStore } from './store/fake';
 import { FakeUpload } from './upload/fake';
 
@@ -24,6 +26,8 @@ export interface FakePlatform {
   network: FakeNetwork;
   push: FakePush;
   notices: FakeLocalNotices;
+  map: FakeMap;
+  pull: FakePull;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -40,5 +44,7 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     network: new FakeNetwork(),
     push: new FakePush(),
     notices: new FakeLocalNotices(),
+    map: new FakeMap(),
+    pull: new FakePull(),
   };
 }

@@ -53,6 +53,12 @@ export const platform: Platform = {
   get notices() {
     return missing();
   },
+  get map() {
+    return missing();
+  },
+  get pull() {
+    return missing();
+  },
 } as Platform;
 
 export function installPlatform(services: Platform): void {

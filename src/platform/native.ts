@@ -8,7 +8,10 @@ import { NativeHttp } from './http/native';
 import { NativeNetwork } from './network/native';
 import { NativeLocalNotices } from './notices/native';
 import { NativePush } from './push/native';
+import { NativeMap } from './map/native';
+import { TouchPull } from './pull/web';
 import { NativeStore } from './store/native';
+import { settings } from '../settings';
 import type { Platform } from './types';
 import { NativeUpload } from './upload/native';
 
@@ -26,5 +29,7 @@ export function createNativePlatform(): Platform {
     network: new NativeNetwork(),
     push: new NativePush(),
     notices: new NativeLocalNotices(),
+    map: new NativeMap(settings.mapKey),
+    pull: new TouchPull(),
   };
 }

@@ -8,6 +8,8 @@ import type { HttpService } from './http/types';
 import type { NetworkService } from './network/types';
 import type { LocalNoticeService } from './notices/types';
 import type { PushService } from './push/types';
+import type { MapService } from './map/types';
+import type { PullService } from './pull/types';
 import type { StoreService } from './store/types';
 import type { UploadService } from './upload/types';
 
@@ -25,4 +27,6 @@ export interface Platform {
   network: NetworkService;
   push: PushService;
   notices: LocalNoticeService;
+  map: MapService;
+  pull: PullService;
 }

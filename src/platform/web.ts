@@ -9,7 +9,10 @@ import { FetchHttp } from './http/fetch';
 import { WebNetwork } from './network/web';
 import { WebLocalNotices } from './notices/web';
 import { WebPush } from './push/web';
+import { WebMap } from './map/web';
+import { TouchPull } from './pull/web';
 import { WebStore } from './store/web';
+import { settings } from '../settings';
 import type { Platform } from './types';
 import { WebUpload } from './upload/web';
 
@@ -28,5 +31,7 @@ export function createWebPlatform(): Platform {
     network: new WebNetwork(),
     push: new WebPush(),
     notices: new WebLocalNotices(),
+    map: new WebMap(settings.mapKey),
+    pull: new TouchPull(),
   };
 }

@@ -16,6 +16,7 @@ import { localNoticesReady } from './local-notices';
 import { setUpPush } from './push';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
+import { installWidgets } from '../widgets';
 import { loadTemplate } from './template-loader';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -60,6 +61,7 @@ export async function buildShell(): Promise<void> {
     localNoticesReady();
     void applyKeyboardSettings().then(setUpPush);
   });
+  installWidgets();
 
   const address = new Address();
   useAddress(address);

@@ -23,7 +23,7 @@ export const BASE_URL = 'http://news.test/api/';
 
 const root = resolve(__dirname, '../..');
 // The app's stylesheets, so computed styles start where the page's do.
-const shellStyles = ['shell.css', 'top-bar.css', 'menus.css']
+const shellStyles = ['shell.css', 'top-bar.css', 'menus.css', 'widgets.css']
   .map((f) => readFileSync(resolve(root, 'src/styles', f), 'utf8'))
   .join('\n');
 

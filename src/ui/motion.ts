@@ -322,12 +322,20 @@ function reveal(el: HTMLElement): void {
   if (isHidden(el)) el.style.display = 'block';
 }
 
+/** An inline value in the target's unit, which the computed value (in px) would lose: 3% steps on to 6%. */
+function inlineStart(el: HTMLElement, prop: string, target: StyleTarget): string | null {
+  const inline = el.style.getPropertyValue(prop);
+  const from = parse(inline);
+  const to = parse(targetString(prop, target));
+  return from.kind === 'num' && to.kind === 'num' && from.unit === to.unit && to.unit !== 'px' ? inline : null;
+}
+
 export function animate(el: HTMLElement, props: MotionProps, opts?: MotionOptions): Promise<void> {
   return tween(el, opts, () => ({
     tracks: Object.entries(props).map(([key, target]) => {
       if (key === 'scrollTop' || key === 'scrollLeft') return scrollTrack(el, key, target);
       const prop = kebab(key);
-      return styleTrack(el, prop, startOf(el, prop), target);
+      return styleTrack(el, prop, inlineStart(el, prop, target) ?? startOf(el, prop), target);
     }),
   }));
 }

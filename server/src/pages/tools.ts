@@ -61,6 +61,8 @@ ${button('od-form', openPage('viewThree', 'templates/od-form.php', 'blueheader',
   ${button('profile', openPage('viewThree', 'templates/profile.php', 'blueheader', 'प्रोफ़ाइल फ़ोटो'), 'प्रोफ़ाइल फ़ोटो', true)}
   ${button('documents', openPage('viewThree', 'templates/documents.php', 'blueheader', 'दस्तावेज़'), 'दस्तावेज़', true)}
 </div>
+<h2 class="mv-section">विजेट</h2>
+${button('widgets', openPage('viewThree', 'templates/widgets.php', 'blueheader', 'विजेट'), html`${icon('tools')}टैब, स्लाइड, नक्शा और बाकी विजेट`)}
 
 <h2 class="mv-section">बातचीत</h2>
 ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}

@@ -1,0 +1,103 @@
+import { state } from '../state';
+import { hide, show, switchClass } from '../ui/motion';
+import { byId, type Index } from './elements';
+
+export const WALLET_SWITCH_MS = 100;
+
+function showIf(id: string): void {
+  const el = byId(id);
+  if (el) void show(el);
+}
+
+function hideIf(id: string): void {
+  const el = byId(id);
+  if (el) void hide(el);
+}
+
+/** Activates header prefix+id and its panel prefix+"Div"+id; every other header there is goes inactive. */
+export function rotateMenu(prefix: string, id: Index, total: Index, activeClass: string, inactiveClass: string): void {
+  const count = Number(total);
+  for (let k = 0; k < count; k++) {
+    const header = byId(`${prefix}${k}`);
+    if (!header || k === Number(id)) continue;
+    header.className = inactiveClass;
+    hideIf(`${prefix}Div${k}`);
+  }
+  const active = byId(`${prefix}${id}`);
+  if (!active) return;
+  active.className = activeClass;
+  showIf(`${prefix}Div${id}`);
+}
+
+/** Panels `panel`+j and headers `header`+j for j below `count`; each must exist, the action stops at the first missing one. */
+function underlineTabs(panel: string, header: string, count: number, id: Index): void {
+  for (let j = 0; j < count; j++) {
+    if (j === Number(id)) continue;
+    const p = byId(`${panel}${j}`);
+    if (!p) return;
+    p.style.display = 'none';
+    const h = byId(`${header}${j}`);
+    if (!h) return;
+    h.className = 'noBorder';
+  }
+  const p = byId(`${panel}${id}`);
+  if (!p) return;
+  p.style.display = 'block';
+  const h = byId(`${header}${id}`);
+  if (h) h.className = 'purpleBorder';
+}
+
+export function rotSub(id: Index): void {
+  underlineTabs('rot', 'rotTd', 4, id);
+}
+
+export function rotSubPro(id: Index): void {
+  underlineTabs('rotpro', 'rotTdpro', 3, id);
+}
+
+export function rotCurve(id: Index): void {
+  for (let j = 0; j < 3; j++) {
+    if (j === Number(id)) continue;
+    const cell = byId(`gt${j}`);
+    if (!cell) return;
+    cell.className = '';
+  }
+  const cell = byId(`gt${id}`);
+  if (cell) cell.className = 'active';
+}
+
+/** Moves the single choice of the grid `gdb`+index to cell id. */
+export function rotSelect(id: Index): void {
+  const previous = byId(`gdb${state.curSel}`);
+  if (previous) {
+    previous.className = '';
+    previous.innerHTML = previous.innerHTML.replace('fa-check-circle', 'fa-circle-thin');
+    previous.lang = '0';
+  }
+  state.curSel = Number(id);
+  const cell = byId(`gdb${id}`);
+  if (!cell) return;
+  cell.className = 'active';
+  cell.lang = '1';
+  cell.innerHTML = cell.innerHTML.replace('fa-circle-thin', 'fa-check-circle');
+}
+
+/** Flips the checkbox `switch`+id without raising its change event. */
+export function toggleCheck(id: Index): void {
+  const box = byId(`switch${id}`);
+  if (box instanceof HTMLInputElement) box.checked = !box.checked;
+}
+
+function moveTab(id: string, from: string, to: string): void {
+  const el = byId(id);
+  if (el) void switchClass(el, from, to, { duration: WALLET_SWITCH_MS, easing: 'easeInOutQuad' });
+}
+
+/** "transaction" shows the transactions; anything else the add-money tab. */
+export function switchWallet(type: string): void {
+  const transaction = type === 'transaction';
+  showIf(transaction ? 'transactionDiv' : 'addMoneyDiv');
+  hideIf(transaction ? 'addMoneyDiv' : 'transactionDiv');
+  moveTab(transaction ? 'wallTran' : 'wallAdd', 'inactive', 'active');
+  moveTab(transaction ? 'wallAdd' : 'wallTran', 'active', 'inactive');
+}
