@@ -86,7 +86,7 @@ test('a pull on a list reloads it exactly once per pull', async ({ app: page, ap
 });
 
 test('the message list reloads on a pull', async ({ app: page, api }) => {
-  await openDemo(page, 'templates/messages.php');
+  await openDemo(page, 'templates/message-list.php');
   await expect(page.locator('#messagesData .mv-refreshed')).toBeVisible();
   await pullDown(page, '#messageTab');
   await expect(page.locator('#footDiv2')).toHaveAttribute('lang', '1');

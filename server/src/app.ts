@@ -169,6 +169,9 @@ export function createApp(options: AppOptions): Hono<Env> {
       }),
     );
   }
+  for (const name of Object.keys(hr.pages)) {
+    if (name in pages) throw new Error(`templates/${name} is served by two pages`);
+  }
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
       const markup = render({ params: await requestParams(c), store, users, now });

@@ -28,7 +28,7 @@ describe('the widgets index', () => {
       'templates/chart.php',
       'templates/frame.php',
       'templates/followers.php',
-      'templates/messages.php',
+      'templates/message-list.php',
       'templates/booking.php',
     ]);
     for (const t of targets) {
@@ -127,7 +127,7 @@ describe('the motion demos', () => {
       ids: ['followTabber1', 'followTabber2', 'followerData', 'footDiv1'],
     },
     {
-      path: 'templates/messages.php',
+      path: 'templates/message-list.php',
       data: 'templates/messageData.php',
       type: 'message',
       ids: ['messageTab', 'messagesData', 'footDiv2'],

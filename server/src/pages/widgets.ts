@@ -64,7 +64,7 @@ const demos: [string, string][] = [
   ['templates/chart.php', 'चार्ट पट्टी'],
   ['templates/frame.php', 'फ्रेम में पेज'],
   ['templates/followers.php', 'फ़ॉलोअर्स'],
-  ['templates/messages.php', 'संदेश'],
+  ['templates/message-list.php', 'संदेश'],
   ['templates/booking.php', 'पिकअप और ड्रॉप'],
 ];
 
@@ -265,7 +265,7 @@ export const widgetPages: Record<string, (req: PageRequest) => Html> = {
   'frame-content.php': frameContentPage,
   'followers.php': followersPage,
   'followerdata.php': followerDataPage,
-  'messages.php': messagesPage,
+  'message-list.php': messagesPage,
   'messageData.php': messageDataPage,
   'booking.php': bookingPage,
   'bus.html': busPage,
