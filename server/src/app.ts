@@ -139,7 +139,7 @@ export function createApp(options: AppOptions): Hono<Env> {
 
   // Before the general body limit: pictures are larger than any form.
   if (options.uploadsDir) {
-    const uploads = uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now });
+    const uploads = uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now }, guard);
     // Tests read back what the server recorded of each upload.
     if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
   }

@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { HttpBindings } from '@hono/node-server';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { WriteGuard, WriteInput, WriteReply } from './write-guard.js';
 
 /** The text that tells the app the server could not keep the picture. */
 export const failureMarker = 'ZORBLEQUINTAX';
@@ -102,6 +103,7 @@ export class UploadStore {
 }
 
 const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
+const text = (body: string, status: number): WriteReply => ({ status, body, headers: plain });
 
 /** The POST handler alone, so a guard for writes can wrap it where the routes are put together. */
 export function uploadHandler(options: UploadOptions) {
@@ -111,30 +113,29 @@ export function uploadHandler(options: UploadOptions) {
   // Room for the form's boundaries and fields around the file.
   const limit = bodyLimit({ maxSize: maxBytes + 64 * 1024, onError: (c) => c.text('Picture too large', 413, plain) });
 
-  const handle = async (c: Context): Promise<Response> => {
-    const url = new URL(c.req.url);
+  const handle = async ({ url, body, contentType }: WriteInput, announced: boolean): Promise<WriteReply> => {
     const type = url.searchParams.get('cut') ?? '';
     const user = url.searchParams.get('xhrReq') ?? '';
-    if (!uploadType.test(type)) return c.text('Unknown upload type', 400, plain);
-    if (!(c.req.header('Content-Type') ?? '').startsWith('multipart/form-data'))
-      return c.text('Expected a multipart form', 415, plain);
+    if (!uploadType.test(type)) return text('Unknown upload type', 400);
+    if (!contentType.startsWith('multipart/form-data')) return text('Expected a multipart form', 415);
 
-    let form: Record<string, string | File | (string | File)[]>;
+    let form: FormData;
     try {
-      form = await c.req.parseBody({ all: true });
+      form = await new Response(body, { headers: { 'Content-Type': contentType } }).formData();
     } catch {
-      return c.text('Malformed multipart form', 400, plain);
+      return text('Malformed multipart form', 400);
     }
-    const file = form.file;
-    if (!(file instanceof File)) return c.text('No file in field "file"', 400, plain);
-    if (file.size === 0) return c.text('The file is empty', 400, plain);
-    if (file.size > maxBytes) return c.text('Picture too large', 413, plain);
+    const file = form.get('file');
+    const field = form.get('fileName');
+    if (!(file instanceof File)) return text('No file in field "file"', 400);
+    if (file.size === 0) return text('The file is empty', 400);
+    if (file.size > maxBytes) return text('Picture too large', 413);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = kinds.find((k) => k.test(bytes));
-    if (!kind) return c.text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415, plain);
+    if (!kind) return text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415);
 
     const name = `${randomUUID()}.${kind.ext}`;
-    const fileName = typeof form.fileName === 'string' ? form.fileName : file.name;
+    const fileName = typeof field === 'string' ? field : file.name;
     try {
       await fs.promises.mkdir(options.dir, { recursive: true });
       await fs.promises.writeFile(path.join(options.dir, name), bytes, { flag: 'wx' });
@@ -146,27 +147,32 @@ export function uploadHandler(options: UploadOptions) {
         content_type: kind.type,
         declared_type: (file.type || '').slice(0, 100),
         size: bytes.length,
-        length_announced: c.req.header('Content-Length') !== undefined ? 1 : 0,
+        length_announced: announced ? 1 : 0,
         created_at: now().toISOString(),
       });
     } catch (error) {
       console.error('upload could not be stored', error);
       await fs.promises.rm(path.join(options.dir, name), { force: true }).catch(() => undefined);
-      return c.text(`${failureMarker}: the picture could not be stored`, 200, plain);
+      return text(`${failureMarker}: the picture could not be stored`, 200);
     }
     // A profile picture is shown straight from the reply, so it gets a full address.
     const reply = type === 'PROFILE' ? `${url.origin}${storedPicturePath}${name}` : name;
-    return c.text(reply, 200, plain);
+    return text(reply, 200);
   };
 
   return { store, limit, handle };
 }
 
 /** Registers the upload and the stored pictures' addresses on `app`. */
-export function uploadRoutes(app: Hono<{ Bindings: HttpBindings }>, options: UploadOptions): UploadStore {
+export function uploadRoutes(
+  app: Hono<{ Bindings: HttpBindings }>,
+  options: UploadOptions,
+  guard: WriteGuard,
+): UploadStore {
   const { store, limit, handle } = uploadHandler(options);
-  app.post(uploadPath, limit, handle);
-  app.on(['GET', 'PUT', 'DELETE', 'PATCH'], uploadPath, (c) => c.text('Use POST', 405, { Allow: 'POST' }));
+  app.all(uploadPath, limit, (c) =>
+    guard.route((input) => handle(input, c.req.header('Content-Length') !== undefined))(c),
+  );
   app.get(`${storedPicturePath}:name`, async (c) => {
     const name = c.req.param('name');
     const record = storedName.test(name) ? store.find(name) : undefined;

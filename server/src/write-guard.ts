@@ -29,10 +29,12 @@ export interface WriteInput {
   /** Query and form body merged (query first), every value cleaned. */
   params: URLSearchParams;
   /** The body as it came, for handlers that read another format. */
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
   contentType: string;
   /** The remote address, or "local" for in-process requests. */
   client: string;
+  /** The address the write was sent to. */
+  url: URL;
 }
 
 export interface WriteReply {
@@ -185,7 +187,7 @@ export class WriteGuard {
       const seen = this.recent.get(key);
       if (seen && this.latest.get(client) === key) return toResponse(await seen.reply);
 
-      const reply = Promise.resolve().then(() => write({ params, body, contentType, client }));
+      const reply = Promise.resolve().then(() => write({ params, body, contentType, client, url }));
       this.recent.delete(key);
       this.recent.set(key, { at: now, reply });
       this.latest.delete(client);

@@ -32,7 +32,7 @@ function form(bytes: Buffer, name = '1766480000123.jpg', extra: Record<string, s
   return body;
 }
 
-const post = (app: ReturnType<typeof setup>['app'], query: string, body: FormData | string, headers = {}) =>
+const post = (app: ReturnType<typeof setup>['app'], query: string, body: BodyInit, headers = {}) =>
   app.request(`http://morvane.test/api/templates/uploadfile.php?${query}`, { method: 'POST', body, headers });
 
 describe('templates/uploadfile.php', () => {
@@ -107,6 +107,23 @@ describe('templates/uploadfile.php', () => {
     const res = await app.request('http://morvane.test/api/templates/uploadfile.php?cut=OD&xhrReq=1');
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe('POST');
+  });
+
+  it('goes through the write guard: a foreign page is refused, a re-sent picture is stored once', async () => {
+    const { app, records } = setup();
+    const foreign = await post(app, 'cut=OD&xhrReq=7', form(JPEG), { Origin: 'https://elsewhere.example' });
+    expect(foreign.status).toBe(403);
+    expect(records()).toEqual([]);
+
+    // The same multipart bytes twice, as a browser re-sends a POST whose reply was lost.
+    const body = await new Response(form(JPEG)).arrayBuffer();
+    const type = new Response(form(JPEG)).headers.get('content-type')!;
+    const boundary = new TextDecoder().decode(body).split('\r\n')[0]!.slice(2);
+    const headers = { 'Content-Type': type.replace(/boundary=.*/, `boundary=${boundary}`) };
+    const first = await post(app, 'cut=OD&xhrReq=7', new Uint8Array(body), headers);
+    const again = await post(app, 'cut=OD&xhrReq=7', new Uint8Array(body), headers);
+    expect(await again.text()).toBe(await first.text());
+    expect(records()).toHaveLength(1);
   });
 
   it('replies with the failure marker when the picture cannot be stored', async () => {
