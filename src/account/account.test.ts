@@ -69,7 +69,7 @@ describe('checkLogin', () => {
     expect(checkLogin()).toBeUndefined();
     expect(lastPost()).toMatchObject({
       url: `${BASE_URL}templates/checkLogin.php`,
-      body: 'username=a%26b%3Dc%40x.test&password=p%2B%25%20q%26xhrReq%3D9&xhrReq=1',
+      body: 'username=a%26b%3Dc%40x.test&password=p%2B%25+q%26xhrReq%3D9&xhrReq=1',
       contentType: FORM_CONTENT_TYPE,
     });
     expect(label('logButton')).toEqual(busy('AUTHETICATING..'));

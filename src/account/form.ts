@@ -1,19 +1,13 @@
-// Small helpers shared by the account actions: reading a form field, building a form
-// body whose values arrive as typed, and the busy label of a button.
+// Small helpers shared by the account actions: reading a form field, the form body
+// whose values arrive as typed, and the busy label of a button.
 import { icons } from '../ui/icons';
+
+export { formBody } from '../engine/form-body';
 
 /** The value of the input `id`, or empty text when the fragment has no such element. */
 export function fieldValue(id: string): string {
   const el = document.getElementById(id) as HTMLInputElement | null;
   return el?.value ?? '';
-}
-
-/**
- * "key=value" pairs joined by "&", each value percent-encoded, so an "&", "=", "+" or
- * "%" typed into a field cannot split the body or change what the server reads.
- */
-export function formBody(pairs: readonly (readonly [string, string])[]): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
 }
 
 const NBSP2 = '\u00a0\u00a0';

@@ -5,7 +5,7 @@ import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate, fadeIn, finish, hide, slideDown, slideUp } from '../ui/motion';
 import { fieldValue } from './fields';
-import { formValue } from './form-body';
+import { formValue } from '../engine/form-body';
 
 export const ATTENDANCE_PATH = 'templates/attendance.php';
 export const NO_DATA = 'No data found';

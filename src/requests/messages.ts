@@ -6,7 +6,7 @@ import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { fieldValue } from './fields';
-import { formBody, formValue } from './form-body';
+import { formBody, formValue } from '../engine/form-body';
 
 export const SAVE_MESSAGE_PATH = 'templates/savemessage.php';
 export const MESSAGE_SENT = 'Message sent.';

@@ -1,7 +1,7 @@
 // The offline OD queue on the device: the trail of record ids in the order of saving,
 // and one record per id holding the OD parameter string.
 import { platform } from '../platform';
-import { decodeFormValue, formBody, formValue, isFormEncoded } from './form-body';
+import { decodeFormValue, formBody, formValue, isFormEncoded } from '../engine/form-body';
 import { odParameters, type OdFields } from './request-forms';
 
 export const TRAIL_KEY = 'offlinetrail';

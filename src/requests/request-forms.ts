@@ -3,7 +3,7 @@ import { showToast } from '../engine/notices';
 import { goBackToPage } from '../shell/back-button';
 import { state } from '../state';
 import { fieldValues } from './fields';
-import { formBody, formValue, type Pair } from './form-body';
+import { formBody, formValue, type Pair } from '../engine/form-body';
 import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './notices';
 
 export const SAVE_REQUEST_PATH = 'templates/saverequest.php';
