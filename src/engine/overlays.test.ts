@@ -5,6 +5,7 @@ import { state } from '../state';
 import { BASE_URL, startShell } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
 import { setInstant } from '../ui/motion';
+import { FULL_HEIGHT } from '../ui/screen';
 import { displayBottomPage, hideBottomPage, isBottomPageOpen } from './bottom-page';
 import { closeCustomMenu, toggleCustomMenu } from './content-shift';
 import { closeMenu, openMenu } from './drop-down-menu';
@@ -76,7 +77,7 @@ describe('bottom page', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(isBottomPageOpen()).toBe(true);
     expect(page.style.display).toBe('block');
-    expect(page.style.height).toBe(`${window.innerHeight}px`);
+    expect(page.style.height).toBe(FULL_HEIGHT);
     await vi.advanceTimersByTimeAsync(400);
     expect(px(page, 'bottom')).toBe(0);
 
@@ -183,7 +184,7 @@ describe('legacy panels', () => {
   it('toggleCustomMenu twice: the flag flips at once; the shift lands as each second-long class change ends', async () => {
     const area = byId('myCustomSideMenu');
     area.classList.add('closeMenuClass');
-    const shift = (): string => getComputedStyle(area).transform;
+    const shift = (): string => getComputedStyle(area).marginLeft;
     toggleCustomMenu();
     expect(state.myCustomSideMenu).toBe(1);
     toggleCustomMenu();
