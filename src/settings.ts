@@ -39,8 +39,8 @@ function pageOrigin(): string {
  * The base URL as an absolute address. A relative setting ("/api/") is taken against the
  * page's own address, so server paths carry a scheme and the forced fetch posts them.
  */
-export function absoluteBaseUrl(value: string, page: string | undefined = pageAddress()): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || page === undefined) return value;
+export function absoluteBaseUrl(value: string, page: string | null = pageAddress()): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || page === null) return value;
   try {
     return new URL(value, page).href;
   } catch {
@@ -48,8 +48,8 @@ export function absoluteBaseUrl(value: string, page: string | undefined = pageAd
   }
 }
 
-function pageAddress(): string | undefined {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : undefined;
+function pageAddress(): string | null {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : null;
 }
 
 export function readSettings(env: Env): Settings {
