@@ -5,6 +5,7 @@ import './styles/photo-panel.css';
 import './styles/account.css';
 import './styles/offline-od.css';
 import './styles/widgets.css';
+import './styles/login.css';
 import { publishContract } from './contract';
 import { installOfflineOd } from './requests/offline-od';
 import { installPhotoPanel } from './requests/photo-panel';

@@ -1,3 +1,4 @@
+import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { extensions } from './extension-points';
@@ -17,9 +18,16 @@ let phase: BottomPageState = 'hidden';
 // Each open or close takes a new turn, so an older close's timer cannot hide a newer opening.
 let turn = 0;
 
-/** Open for the back button: from the end of the show step until the close's timer has run. */
+// What the screen shows: a fragment may hide the page itself.
+const displayed = (page: HTMLElement | null): boolean => page?.style.display === 'block';
+
+/**
+ * Open for the back button: from the end of the show step until the close's timer has
+ * run, and only while the page is displayed.
+ */
 export function isBottomPageOpen(): boolean {
-  return phase === 'sliding-up' || phase === 'open' || phase === 'sliding-down';
+  const inOpenPhase = phase === 'sliding-up' || phase === 'open' || phase === 'sliding-down';
+  return inOpenPhase && displayed(document.getElementById('bottomPage'));
 }
 
 function resetUploadControls(): void {
@@ -32,7 +40,7 @@ function resetUploadControls(): void {
   if (holder instanceof HTMLImageElement) holder.src = 'img/defimg.png';
   else holder?.setAttribute('src', 'img/defimg.png');
   const take = document.getElementById('odTakeButton');
-  if (take) take.style.display = '';
+  if (take) showElement(take);
   // The photo panel's progress and error lines belong to the last attempt only.
   for (const id of ['odUploadProgress', 'odUploadError']) {
     const el = document.getElementById(id);
@@ -46,6 +54,10 @@ export function displayBottomPage(): void {
   const page = document.getElementById('bottomPage');
   if (!page) return;
   const mine = ++turn;
+  // A page that a fragment hid where it stood shows from below the screen again.
+  if (!displayed(page) && parseFloat(page.style.bottom) > PARKED_BOTTOM_PX / 2) {
+    page.style.bottom = `${PARKED_BOTTOM_PX}px`;
+  }
   phase = 'showing';
   void show(page, { duration: SHOW_MS }).then(() => {
     if (mine !== turn) return;
@@ -61,6 +73,11 @@ export function displayBottomPage(): void {
 export function hideBottomPage(): void {
   const page = document.getElementById('bottomPage');
   if (!page) return;
+  // Nothing on screen to close: the next back press must not be spent on it.
+  if (!displayed(page) && phase !== 'showing') {
+    phase = 'hidden';
+    return;
+  }
   const mine = ++turn;
   phase = 'sliding-down';
   void animate(page, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_DOWN_MS });

@@ -8,6 +8,10 @@ export const MENU_WIDTH_PX = 275;
 const SLIDE_MS = 200;
 // A drag must move this far sideways, and more sideways than down, to move the content.
 const DRAG_START_PX = 12;
+// While the content is aside it holds its own fixed layers (a page's footer bar, its
+// drop-down), so they move with it instead of lying over the menu. At rest it holds
+// none, and those layers stack among the shell's overlays.
+const ASIDE = 'mv-aside';
 
 export interface SideMenuParts {
   content: HTMLElement;
@@ -28,6 +32,8 @@ export interface SideMenuParts {
 export class SideMenus {
   private parts: SideMenuParts | undefined;
   private openSide: Side | undefined;
+  // The left menu that the content shift has uncovered, shown with no menu open.
+  private uncovered = false;
   private releaseBack: Unsubscribe | undefined;
   private readonly undo: Unsubscribe[] = [];
   private drag: { x: number; y: number; moving: boolean; side?: Side } | undefined;
@@ -44,11 +50,19 @@ export class SideMenus {
   }
 
   stop(): void {
+    this.parts?.content.classList.remove(ASIDE);
     for (const u of this.undo.splice(0)) u();
     this.releaseBack?.();
     this.releaseBack = undefined;
     this.openSide = undefined;
+    this.uncovered = false;
     this.parts = undefined;
+  }
+
+  /** Shows the left menu behind content that something else has moved aside, or hides it again. */
+  uncoverLeft(on: boolean): void {
+    this.uncovered = on;
+    if (this.parts) this.render();
   }
 
   /** Only while the view on screen has no back step. */
@@ -65,6 +79,7 @@ export class SideMenus {
     if (!this.parts || !this.available || this.openSide === side) return;
     this.openSide = side;
     this.releaseBack ??= backRegistry.register(() => this.close(), BackPriority.sideMenu);
+    this.parts.content.classList.add(ASIDE);
     this.render();
     this.slideTo(side === 'left' ? MENU_WIDTH_PX : -MENU_WIDTH_PX);
   }
@@ -83,16 +98,19 @@ export class SideMenus {
     const { content } = this.required();
     finish(content);
     void animate(content, { left: offset }, { duration: SLIDE_MS }).then(() => {
-      if (!this.openSide) this.render();
+      if (this.openSide || this.drag) return;
+      content.classList.remove(ASIDE);
+      this.render();
     });
   }
 
   // Shows the menu that is open (or being dragged open) behind the content.
   private render(side = this.openSide): void {
     const p = this.required();
-    p.left.style.display = side === 'left' ? 'block' : 'none';
+    const left = side === 'left' || (side === undefined && this.uncovered);
+    p.left.style.display = left ? 'block' : 'none';
     p.right.style.display = side === 'right' ? 'block' : 'none';
-    p.left.setAttribute('aria-hidden', String(side !== 'left'));
+    p.left.setAttribute('aria-hidden', String(!left));
     p.right.setAttribute('aria-hidden', String(side !== 'right'));
     p.cover.style.display = this.openSide ? 'block' : 'none';
     this.setExpanded();
@@ -123,6 +141,7 @@ export class SideMenus {
         return;
       }
       drag.moving = true;
+      this.required().content.classList.add(ASIDE);
     }
     drag.side = dx > 0 ? 'left' : 'right';
     this.render(drag.side);
