@@ -1,23 +1,10 @@
 import type { Dialog, Page } from '@playwright/test';
+import { asha as ashaAccount, ravi as raviAccount, tapHandler } from './employee';
 import { coverGone, expect, test } from './fixtures';
 
-// The demo server seeds these accounts (server/README.md); each test signs in with its own,
-// because the tests of one worker share a server.
-const asha = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
-const ravi = { email: 'ravi@morvane.test', password: 'ravi-demo-2026', name: 'रवि कुमार' };
-
-/** Puts a button with `handler` into the home region and taps it, as a server fragment's button would be. */
-async function tapHandler(page: Page, handler: string): Promise<void> {
-  await page.evaluate((code) => {
-    const button = document.createElement('button');
-    button.id = 'probe';
-    button.setAttribute('onclick', code);
-    button.textContent = 'probe';
-    document.getElementById('viewOneRes')!.prepend(button);
-  }, handler);
-  await page.locator('#probe').tap();
-  await page.evaluate(() => document.getElementById('probe')?.remove());
-}
+// Each test signs in with its own account, because the tests of one worker share a server.
+const asha = { ...ashaAccount, name: 'आशा वर्मा' };
+const ravi = { ...raviAccount, name: 'रवि कुमार' };
 
 /** Collects alert texts and accepts each alert. */
 function alerts(page: Page): string[] {
