@@ -117,7 +117,9 @@ try {
   await page.waitForFunction(() => document.getElementById('odPicHolder')?.getAttribute('src')?.startsWith('blob:'));
   await shot('photo-panel');
 
-  // The login template, as the view state that shows it.
+  // The login template, as the view state that shows it, with the photo panel put away.
+  await page.evaluate(() => (window as unknown as { hideBottomPage(): void }).hideBottomPage());
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('bottomPage')!).display === 'none');
   await page.evaluate(() => (location.hash = '#/loginDirective'));
   await page.locator('#logButton').waitFor();
   await shot('login');
