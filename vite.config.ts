@@ -28,7 +28,9 @@ function reportSize(): Plugin {
       const start = sum((f) => atStart.has(f));
       const lazy = sum((f) => f.endsWith('.js') && !atStart.has(f));
       const css = sum((f) => f.endsWith('.css'));
-      console.log(`\napp size, gzipped: JavaScript ${kb(start)} at start (+${kb(lazy)} loaded only on the phone), CSS ${kb(css)}`);
+      console.log(
+        `\napp size, gzipped: JavaScript ${kb(start)} at start (+${kb(lazy)} loaded only on the phone), CSS ${kb(css)}`,
+      );
     },
   };
 }
