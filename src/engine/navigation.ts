@@ -55,7 +55,7 @@ export function changePage(
   state.globalForce = force;
   setGlobalHeader(headerClass, toState);
 
-  if (address) address.push(toState);
+  if (address) address.go(toState);
   else location.hash = `#/${toState}`;
 }
 
