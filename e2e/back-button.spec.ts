@@ -85,9 +85,8 @@ test('the overlays a server page opens: toast, error alert, drop-down menu, cont
   await expect(page.locator('#lightScreen')).toBeHidden();
 
   await page.locator('#viewTwoRes [data-demo="shift"]').tap();
-  await expect(page.locator('#myCustomSideMenu')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 275, 0)', {
-    timeout: 5000,
-  });
+  const left = () => page.locator('#myCustomSideMenu').evaluate((el) => Math.round(el.getBoundingClientRect().left));
+  await expect.poll(left, { timeout: 5000 }).toBe(275);
   await page.evaluate(() => (window as unknown as { closeCustomMenu(): void }).closeCustomMenu());
-  await expect(page.locator('#myCustomSideMenu')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 5000 });
+  await expect.poll(left, { timeout: 5000 }).toBe(0);
 });

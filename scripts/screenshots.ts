@@ -1,5 +1,6 @@
 // Photographs the app at phone size against a throwaway demo server: the open left
-// menu, the search panel, the modal and a toast. Pictures go to screenshots/.
+// menu, the search panel, a story read to its end, the modal, a toast, the content
+// shift and the login template. Pictures go to screenshots/.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +48,22 @@ try {
   await shot('search-results');
   await page.getByRole('button', { name: 'वापस' }).tap();
 
+  // A story, read to its end with the finger.
+  await page.locator('#viewOneRes .mv-story-link').first().tap();
+  await page.locator('#viewTwoRes .mv-story').waitFor();
+  await page.locator('#loadingBack').waitFor({ state: 'hidden' });
+  const cdp = await context.newCDPSession(page);
+  for (let i = 0; i < 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+    for (let y = 650; y >= 150; y -= 50) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await shot('story-end');
+  await page.getByRole('button', { name: 'वापस' }).tap();
+  await page.locator('#viewOneRes [data-page*="tools.php"]').waitFor();
+
   await page.locator('#viewOneRes [data-page*="tools.php"]').tap();
   await page.locator('#viewTwoRes [data-demo="modal"]').tap();
   await page.locator('#inModal [data-demo="modal-close"]').waitFor();
@@ -56,6 +73,20 @@ try {
 
   await page.locator('#viewTwoRes [data-demo="toast"]').tap();
   await shot('toast');
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('toast')!).bottom === '-300px', null, {
+    timeout: 10_000,
+  });
+
+  await page.locator('#viewTwoRes [data-demo="shift"]').tap();
+  await page.waitForFunction(() => document.getElementById('myCustomSideMenu')!.getBoundingClientRect().left === 275);
+  await shot('content-shift');
+  await page.locator('#viewTwoRes [data-demo="unshift"]').tap();
+  await page.waitForFunction(() => document.getElementById('myCustomSideMenu')!.getBoundingClientRect().left === 0);
+
+  // The login template, as the view state that shows it.
+  await page.evaluate(() => (location.hash = '#/loginDirective'));
+  await page.locator('#logButton').waitFor();
+  await shot('login');
 } finally {
   await browser.close();
   await server.close();

@@ -1,6 +1,7 @@
 import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
+import './styles/login.css';
 import { publishContract } from './contract';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';

@@ -35,9 +35,26 @@ function pageOrigin(): string {
     : 'http://localhost:8080';
 }
 
+/**
+ * The base URL as an absolute address. A relative setting ("/api/") is taken against the
+ * page's own address, so server paths carry a scheme and the forced fetch posts them.
+ */
+export function absoluteBaseUrl(value: string, page: string | null = pageAddress()): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || page === null) return value;
+  try {
+    return new URL(value, page).href;
+  } catch {
+    return value;
+  }
+}
+
+function pageAddress(): string | null {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : null;
+}
+
 export function readSettings(env: Env): Settings {
   return {
-    baseUrl: text(env, 'VITE_BASE_URL', `${pageOrigin()}/api/`),
+    baseUrl: absoluteBaseUrl(text(env, 'VITE_BASE_URL', `${pageOrigin()}/api/`)),
     tagline: text(env, 'VITE_TAGLINE', 'हर खबर, सबसे पहले'),
     facebookUrl: text(env, 'VITE_FACEBOOK_URL', 'https://www.facebook.com/morvane.news'),
     twitterUrl: text(env, 'VITE_TWITTER_URL', 'https://twitter.com/morvane_news'),

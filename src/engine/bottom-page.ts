@@ -1,3 +1,4 @@
+import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 
@@ -16,9 +17,16 @@ let phase: BottomPageState = 'hidden';
 // Each open or close takes a new turn, so an older close's timer cannot hide a newer opening.
 let turn = 0;
 
-/** Open for the back button: from the end of the show step until the close's timer has run. */
+// What the screen shows: a fragment may hide the page itself.
+const displayed = (page: HTMLElement | null): boolean => page?.style.display === 'block';
+
+/**
+ * Open for the back button: from the end of the show step until the close's timer has
+ * run, and only while the page is displayed.
+ */
 export function isBottomPageOpen(): boolean {
-  return phase === 'sliding-up' || phase === 'open' || phase === 'sliding-down';
+  const inOpenPhase = phase === 'sliding-up' || phase === 'open' || phase === 'sliding-down';
+  return inOpenPhase && displayed(document.getElementById('bottomPage'));
 }
 
 function resetUploadControls(): void {
@@ -31,7 +39,7 @@ function resetUploadControls(): void {
   if (holder instanceof HTMLImageElement) holder.src = 'img/defimg.png';
   else holder?.setAttribute('src', 'img/defimg.png');
   const take = document.getElementById('odTakeButton');
-  if (take) take.style.display = '';
+  if (take) showElement(take);
 }
 
 export function displayBottomPage(): void {
@@ -39,6 +47,10 @@ export function displayBottomPage(): void {
   const page = document.getElementById('bottomPage');
   if (!page) return;
   const mine = ++turn;
+  // A page that a fragment hid where it stood shows from below the screen again.
+  if (!displayed(page) && parseFloat(page.style.bottom) > PARKED_BOTTOM_PX / 2) {
+    page.style.bottom = `${PARKED_BOTTOM_PX}px`;
+  }
   phase = 'showing';
   void show(page, { duration: SHOW_MS }).then(() => {
     if (mine !== turn) return;
@@ -54,6 +66,11 @@ export function displayBottomPage(): void {
 export function hideBottomPage(): void {
   const page = document.getElementById('bottomPage');
   if (!page) return;
+  // Nothing on screen to close: the next back press must not be spent on it.
+  if (!displayed(page) && phase !== 'showing') {
+    phase = 'hidden';
+    return;
+  }
   const mine = ++turn;
   phase = 'sliding-down';
   void animate(page, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_DOWN_MS });

@@ -1,10 +1,34 @@
 import { state } from '../state';
 import { addClass, removeClass } from '../ui/motion';
+import { sideMenus } from '../ui/side-menus';
 
 const CLASS_STEP = { duration: 1000, easing: 'linear' } as const;
+const OPEN = 'openMenuClass';
+// The content's move itself: it lands when the class change has run, then slides
+// over the 200 ms that "menu-animated" gives.
+const SHIFTED = 'mv-shifted';
+const SLIDE_MS = 200;
 
 function area(): HTMLElement | null {
   return document.getElementById('myCustomSideMenu');
+}
+
+// Each landing takes a turn, so a closing slide's end cannot hide the menu a newer shift uncovered.
+let turn = 0;
+
+/** Moves the content aside (uncovering the left menu) or back, as the class step that just ended says. */
+function land(el: HTMLElement, open: boolean): void {
+  const mine = ++turn;
+  if (open) {
+    sideMenus.uncoverLeft(true);
+    el.classList.add(SHIFTED);
+    return;
+  }
+  if (!el.classList.contains(SHIFTED)) return;
+  el.classList.remove(SHIFTED);
+  setTimeout(() => {
+    if (mine === turn && !el.classList.contains(SHIFTED)) sideMenus.uncoverLeft(false);
+  }, SLIDE_MS);
 }
 
 /** Shifts the content area aside or back; the flag flips at once, the class changes queue. */
@@ -13,7 +37,7 @@ export function toggleCustomMenu(): void {
     const el = area();
     if (el) {
       void removeClass(el, 'closeMenuClass', CLASS_STEP);
-      void addClass(el, 'menu-animated openMenuClass', CLASS_STEP);
+      void addClass(el, `menu-animated ${OPEN}`, { ...CLASS_STEP, done: () => land(el, true) });
     }
     state.myCustomSideMenu = 1;
     return;
@@ -23,6 +47,11 @@ export function toggleCustomMenu(): void {
 
 export function closeCustomMenu(): void {
   const el = area();
-  if (el) void removeClass(el, 'openMenuClass', CLASS_STEP);
+  if (el) void removeClass(el, OPEN, { ...CLASS_STEP, done: () => land(el, false) });
   state.myCustomSideMenu = 0;
+}
+
+/** Tests start unshifted. */
+export function resetContentShift(): void {
+  turn += 1;
 }

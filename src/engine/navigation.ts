@@ -1,5 +1,6 @@
 import { state } from '../state';
 import type { Address } from '../ui/address';
+import { hideElement, showElement } from '../ui/display';
 import type { OutletHooks, StateDefinition } from '../ui/view-outlet';
 import { changeHeader, setGlobalHeader } from './header';
 import { genGet, genPost } from './requests';
@@ -44,7 +45,10 @@ export function changePage(
   headerClass?: string,
 ): void {
   const footer = document.getElementById('footerButton');
-  if (footer) footer.style.display = toState === 'viewThree' || toState === 'viewFour' ? 'none' : '';
+  if (footer) {
+    if (toState === 'viewThree' || toState === 'viewFour') hideElement(footer);
+    else showElement(footer);
+  }
 
   state.globalUrl = LOCAL_PATHS.includes(globalTemplate) ? globalTemplate : state.baseUrl + globalTemplate;
   if (state.superLogged === 0) state.globalUrl = state.globalUrl.replace('tips.php', 'login.php');

@@ -5,10 +5,13 @@ import { state } from '../state';
 import { BASE_URL, startShell } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
 import { setInstant } from '../ui/motion';
+import { FULL_HEIGHT } from '../ui/screen';
 import { displayBottomPage, hideBottomPage, isBottomPageOpen } from './bottom-page';
 import { closeCustomMenu, toggleCustomMenu } from './content-shift';
 import { closeMenu, openMenu } from './drop-down-menu';
 import { closeCalender, displayModal, hideModalTime } from './modal-actions';
+import { changePage } from './navigation';
+import { viewOutlet } from '../ui/view-outlet';
 import { showError, showToast } from './notices';
 
 let fake: FakePlatform;
@@ -76,7 +79,7 @@ describe('bottom page', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(isBottomPageOpen()).toBe(true);
     expect(page.style.display).toBe('block');
-    expect(page.style.height).toBe(`${window.innerHeight}px`);
+    expect(page.style.height).toBe(FULL_HEIGHT);
     await vi.advanceTimersByTimeAsync(400);
     expect(px(page, 'bottom')).toBe(0);
 
@@ -183,7 +186,7 @@ describe('legacy panels', () => {
   it('toggleCustomMenu twice: the flag flips at once; the shift lands as each second-long class change ends', async () => {
     const area = byId('myCustomSideMenu');
     area.classList.add('closeMenuClass');
-    const shift = (): string => getComputedStyle(area).transform;
+    const shift = (): string => getComputedStyle(area).marginLeft;
     toggleCustomMenu();
     expect(state.myCustomSideMenu).toBe(1);
     toggleCustomMenu();
@@ -229,5 +232,106 @@ describe('the back-button action', () => {
     expect(fake.device.minimized).toBe(0);
     await vi.advanceTimersByTimeAsync(600);
     expect(isBottomPageOpen()).toBe(false);
+  });
+});
+
+describe('the overlays follow the screen when a fragment hides them itself', () => {
+  const dialog = (): HTMLElement => byId('myModal');
+  const backdrop = (): HTMLElement => byId('modalBackdrop');
+  /** A fragment's own close button: it only sets the display. */
+  const fragmentHides = (id: string): void => {
+    byId(id).style.display = 'none';
+  };
+
+  async function openModal(): Promise<void> {
+    displayModal('templates/notice.php');
+    fake.http.reply({ text: '<button id="own-close">x</button>' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(dialog().style.display).toBe('block');
+  }
+
+  it.each([
+    { name: 'once open', after: 300 },
+    { name: 'during its opening fade', after: 50 },
+  ])('a modal hidden $name takes its backdrop along and opens again on the next displayModal', async ({ after }) => {
+    displayModal('templates/notice.php');
+    fake.http.reply({ text: '<p>1</p>' });
+    await vi.advanceTimersByTimeAsync(after);
+    fragmentHides('myModal');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modal.isShowing).toBe(false);
+    expect(backdrop().style.display).toBe('none');
+
+    await openModal();
+    expect(modal.isOpen).toBe(true);
+    expect(backdrop().style.display).toBe('block');
+    expect(dialog().style.opacity).toBe('1');
+  });
+
+  it.each([
+    { name: 'the modal', setUp: openModal, id: 'myModal' },
+    {
+      name: 'the bottom page',
+      setUp: async () => {
+        displayBottomPage();
+        await vi.advanceTimersByTimeAsync(900);
+        expect(isBottomPageOpen()).toBe(true);
+      },
+      id: 'bottomPage',
+    },
+  ])('after a fragment hides $name, the next back press goes back a view', async ({ setUp, id }) => {
+    changePage('viewTwo', 'templates/viewTwo.html', 'templates/x.php', 'viewTwoRes', '', 'weak', '');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(viewOutlet.current).toBe('viewTwo');
+    await setUp();
+    fragmentHides(id);
+    await vi.advanceTimersByTimeAsync(0);
+    backAction();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(viewOutlet.current).toBe('viewOne');
+  });
+
+  it('hideBottomPage on a page that is not shown does not swallow the next back press', async () => {
+    hideBottomPage();
+    expect(isBottomPageOpen()).toBe(false);
+    backAction();
+    expect(fake.device.minimized).toBe(1);
+  });
+
+  it('a bottom page hidden by its fragment comes up from below the screen again', async () => {
+    const page = byId('bottomPage');
+    displayBottomPage();
+    await vi.advanceTimersByTimeAsync(900);
+    fragmentHides('bottomPage');
+    displayBottomPage();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(px(page, 'bottom')).toBeLessThan(-1000);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(px(page, 'bottom')).toBe(0);
+    expect(isBottomPageOpen()).toBe(true);
+  });
+});
+
+describe('the content shift', () => {
+  it('shows the left menu it uncovers, and hides it once the content is back', async () => {
+    const area = byId('myCustomSideMenu');
+    const menu = byId('leftMenu');
+    toggleCustomMenu();
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(menu.style.display).toBe('none');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(area.classList.contains('mv-shifted')).toBe(true);
+    expect(getComputedStyle(area).marginLeft).toBe('275px');
+    expect(menu.style.display).toBe('block');
+    expect(menu.getAttribute('aria-hidden')).toBe('false');
+
+    closeCustomMenu();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(getComputedStyle(area).marginLeft).not.toBe('275px');
+    // The menu stays while the content slides back over it.
+    expect(menu.style.display).toBe('block');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(menu.style.display).toBe('none');
+    expect(menu.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
+import { FULL_HEIGHT } from '../ui/screen';
 import { BASE_URL, installFakes, settle } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
 import {
@@ -188,7 +189,7 @@ describe('URL hooks', () => {
     expect(cover().style.display).toBe('none');
     expect(fake.dialogs.alerts).toEqual([]);
     expect(state.topcoverdone).toBe(0);
-    expect(document.querySelector<HTMLElement>('.bottomPage')?.style.height).toBe(`${window.innerHeight}px`);
+    expect(document.querySelector<HTMLElement>('.bottomPage')?.style.height).toBe(FULL_HEIGHT);
   });
 
   it('a GET that contains "dashboard" hides the cover but never sets topcoverdone', async () => {

@@ -82,13 +82,22 @@ function followConversation(): void {
   }, 500);
 }
 
-function send(method: 'GET' | 'POST', url: string, body?: string): Promise<string> {
+function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<string> {
+  // A fragment may pass anything; what is not text is a failed request, so the
+  // overlay that the caller showed is hidden again by its failure path.
+  if (typeof url !== 'string') {
+    return Promise.reject(new TypeError(`a request URL must be text, not ${url === null ? 'null' : typeof url}`));
+  }
   const request: HttpRequest = { method, url: encodeRequestUrl(url), timeoutMs: REQUEST_TIMEOUT_MS };
   if (method === 'POST') {
     request.body = body ?? '';
     request.contentType = FORM_CONTENT_TYPE;
   }
-  return platform.http.request(request).then((r) => r.text);
+  try {
+    return platform.http.request(request).then((r) => r.text);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 function connectionAlert(): void {
@@ -141,13 +150,14 @@ type Callback = (reply: string) => void;
 
 /** Posts the caller's parameters with the identity pair; the reply goes to `callback`. */
 export function genAjax(url: string, params: string, callback: Callback): void {
-  const body = params === '' || params === undefined ? identityPair() : `${params}&${identityPair()}`;
-  const quiet = isQuiet(url);
+  const none = params === '' || params === undefined || params === null;
+  const body = none ? identityPair() : `${params}&${identityPair()}`;
+  const quiet = typeof url === 'string' && isQuiet(url);
   if (!quiet) showLoading();
   send('POST', url, body).then(
     (text) => {
       try {
-        callback(text);
+        if (typeof callback === 'function') callback(text);
       } finally {
         if (!quiet) hideLoading();
       }
@@ -165,7 +175,7 @@ export function genAjaxGet(url: string, _params: string, callback: Callback): vo
   send('GET', url).then(
     (text) => {
       try {
-        callback(text);
+        if (typeof callback === 'function') callback(text);
       } finally {
         hideLoading();
       }

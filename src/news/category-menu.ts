@@ -1,7 +1,9 @@
+import { closeCustomMenu } from '../engine/content-shift';
 import { callPageHook } from '../engine/extension-points';
+import { state } from '../state';
 import { settings } from '../settings';
 import { icons } from '../ui/icons';
-import { slideDown, slideUp } from '../ui/motion';
+import { isAnimating, slideDown, slideUp } from '../ui/motion';
 import { sideMenus } from '../ui/side-menus';
 import { MENU, type CategoryRow, type MenuEntry } from './categories';
 import { openCategory } from './open-category';
@@ -29,6 +31,13 @@ const SOCIAL: { name: string; url: () => string; glyph: string }[] = [
     glyph: '<path d="M7 10v7M7 7v.01M11 17v-4a2.5 2.5 0 0 1 5 0v4M11 10v7"/>',
   },
 ];
+
+// A row closes the left menu however it was uncovered: by the menu button, or by a
+// fragment's content shift, which would otherwise keep the next view pushed aside.
+function closeLeftMenu(): void {
+  sideMenus.close();
+  if (state.myCustomSideMenu === 1) closeCustomMenu();
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -80,7 +89,7 @@ export class CategoryMenu {
         const button = el('button', 'nav-row', entry.label);
         button.type = 'button';
         button.addEventListener('click', () => {
-          sideMenus.close();
+          closeLeftMenu();
           this.markTopLevel(li);
         });
         li.append(button);
@@ -114,7 +123,7 @@ export class CategoryMenu {
     button.dataset['path'] = row.path;
     button.addEventListener('click', () => {
       openCategory(row.path, row.label);
-      sideMenus.close();
+      closeLeftMenu();
       if (topLevel) this.markTopLevel(topLevel);
     });
     return button;
@@ -149,25 +158,41 @@ export class CategoryMenu {
     return group.querySelector<HTMLElement>('.nav-group-rows')!;
   }
 
-  private shutOpenGroups(): void {
-    for (const group of this.groups()) void slideUp(this.rowsOf(group), FOLD);
+  /** Queues `slide` on the group's rows; when the list is at rest, its marks follow its rows. */
+  private fold(group: HTMLElement, slide: typeof slideUp): void {
+    const rows = this.rowsOf(group);
+    void slide(rows, FOLD).then(() => {
+      if (isAnimating(rows)) return;
+      const open = rows.style.display !== 'none';
+      group.classList.toggle(ACTIVE, open);
+      this.pointAngle(group, open ? 'up' : 'down');
+    });
   }
 
+  private shutGroups(except?: HTMLElement): void {
+    for (const group of this.groups()) {
+      if (group === except) continue;
+      this.pointAngle(group, 'down');
+      this.fold(group, slideUp);
+    }
+  }
+
+  // A group counts as open while it carries the mark; the mark, the angle and
+  // aria-expanded settle to what the rows show when their last queued slide ends.
   private toggleGroup(group: HTMLElement): void {
     if (!group.classList.contains(ACTIVE)) {
       for (const entry of this.topEntries()) entry.classList.remove(ACTIVE);
-      this.shutOpenGroups();
-      for (const g of this.groups()) this.pointAngle(g, 'down');
+      this.shutGroups(group);
       this.pointAngle(group, 'up');
-      void slideDown(this.rowsOf(group), FOLD).then(() => group.classList.add(ACTIVE));
+      this.fold(group, slideDown);
       return;
     }
-    void slideUp(this.rowsOf(group), FOLD).then(() => group.classList.remove(ACTIVE));
     this.pointAngle(group, 'down');
+    this.fold(group, slideUp);
   }
 
   private markTopLevel(entry: HTMLElement): void {
-    this.shutOpenGroups();
+    this.shutGroups();
     for (const e of this.topEntries()) e.classList.remove(ACTIVE);
     entry.classList.add(ACTIVE);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { startShell } from '../test-support/shell-fixture';
+import { FULL_HEIGHT } from '../ui/screen';
 import {
   applyKeyboardSettings,
   hideKeyBoard,
@@ -20,6 +21,9 @@ const customHeights = (): string[] =>
   [...document.querySelectorAll<HTMLElement>('.contentCustom')].map((el) => el.style.height);
 /** What customHeights() reads when every .contentCustom is `height` tall. */
 const allCustom = (height: string): string[] => customHeights().map(() => height);
+/** The part of the screen the stylesheet takes as covered by the keyboard. */
+const keyboardVar = (): string => document.documentElement.style.getPropertyValue('--mv-keyboard');
+const coveredBy = (height: number): string => (height > 0 ? `${height}px` : '');
 const outlet = (html: string): void => {
   byId('viewOutlet').innerHTML = html;
 };
@@ -52,15 +56,19 @@ describe('keyboard on a page without chat', () => {
     for (const el of document.querySelectorAll<HTMLElement>('.contentCustom')) el.style.height = '123px';
   });
 
-  it.each([SHOWN, HIDDEN])('%s: every .contentCustom fits the window as it is 200 ms later', (...event) => {
-    fire(event);
-    window.innerHeight = 900;
-    vi.advanceTimersByTime(199);
-    expect(customHeights()).toEqual(allCustom('123px'));
-    vi.advanceTimersByTime(1);
-    expect(customHeights()).toEqual(allCustom(`${900 - event[1]}px`));
-    expect(byId('footerButton').style.bottom).toBe('7px');
-  });
+  it.each([SHOWN, HIDDEN])(
+    '%s: 200 ms later every .contentCustom reaches from its frame to the keyboard or the screen bottom',
+    (...event) => {
+      fire(event);
+      vi.advanceTimersByTime(199);
+      expect(customHeights()).toEqual(allCustom('123px'));
+      expect(keyboardVar()).toBe('');
+      vi.advanceTimersByTime(1);
+      expect(customHeights()).toEqual(allCustom(FULL_HEIGHT));
+      expect(keyboardVar()).toBe(coveredBy(event[1]));
+      expect(byId('footerButton').style.bottom).toBe('7px');
+    },
+  );
 });
 
 describe('keyboard on a chat page', () => {
@@ -94,6 +102,7 @@ describe('keyboard on a chat page', () => {
     expect(byId('content-chat').scrollTop).toBe(20);
     vi.advanceTimersByTime(1);
     expect(byId('content-chat').style.height).toBe(`${900 - event[1]}px`);
+    expect(keyboardVar()).toBe(coveredBy(event[1]));
     expect(byId('content-chat').scrollTop).toBe(scrollTop);
     expect(customHeights()).toEqual(before);
   });
@@ -117,9 +126,11 @@ it('without chat, a hide within 200 ms of a show leaves the heights the hide set
   vi.advanceTimersByTime(100);
   fire(HIDDEN);
   vi.advanceTimersByTime(100);
-  expect(customHeights()).toEqual(allCustom(`${window.innerHeight - 300}px`));
+  expect(customHeights()).toEqual(allCustom(FULL_HEIGHT));
+  expect(keyboardVar()).toBe('300px');
   vi.advanceTimersByTime(100);
-  expect(customHeights()).toEqual(allCustom(`${window.innerHeight}px`));
+  expect(customHeights()).toEqual(allCustom(FULL_HEIGHT));
+  expect(keyboardVar()).toBe('');
 });
 
 describe('closing the keyboard', () => {

@@ -1,5 +1,6 @@
 import { platform, type Unsubscribe } from '../platform';
 import { state } from '../state';
+import { FULL_HEIGHT, resetScreen, setKeyboardHeight } from '../ui/screen';
 import { scrollTo } from '../widgets/scroll-to';
 
 /** How long the web view takes to settle after the keyboard moves. */
@@ -30,6 +31,7 @@ function fitAboveKeyboard(height: number): void {
     const footer = document.getElementById('footerButton');
     if (footer) footer.style.bottom = px(height);
     setTimeout(() => {
+      setKeyboardHeight(height);
       const chat = document.getElementById('content-chat');
       if (chat) chat.style.height = px(window.innerHeight - height);
       const latest = state.latestId;
@@ -37,9 +39,12 @@ function fitAboveKeyboard(height: number): void {
     }, KEYBOARD_SETTLE_MS);
     return;
   }
+  // Each block then reaches from its frame's top to the keyboard's top (to the screen's
+  // bottom once it has closed), so its end stays where the reader can scroll to it.
   setTimeout(() => {
+    setKeyboardHeight(height);
     for (const el of document.querySelectorAll<HTMLElement>('.contentCustom')) {
-      el.style.height = px(window.innerHeight - height);
+      el.style.height = FULL_HEIGHT;
     }
   }, KEYBOARD_SETTLE_MS);
 }
@@ -134,4 +139,5 @@ export function resetKeyboard(): void {
   keyboard.stop();
   placeSuggestionFix.stop();
   fullScreen = false;
+  resetScreen();
 }

@@ -2,6 +2,7 @@ import { changeHeader, setGlobalHeader } from '../engine/header';
 import { genPost } from '../engine/requests';
 import { platform } from '../platform';
 import { state } from '../state';
+import { showElement } from '../ui/display';
 import { fadeOut } from '../ui/motion';
 
 export const DASHBOARD_DELAY_MS = 2000;
@@ -26,7 +27,7 @@ export function loginNow(key: string, name: string): void {
   platform.store.set('name', String(name));
   for (const id of ['sideMenuUser', 'actTableUser']) {
     const el = document.getElementById(id);
-    if (el) el.style.display = 'block';
+    if (el) showElement(el);
   }
   state.globalUrl = `${state.baseUrl}templates/dashboard.php`;
   setGlobalHeader('homeHeader', 'viewOne');

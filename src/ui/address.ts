@@ -63,6 +63,12 @@ export class Address {
   }
 }
 
+// A malformed escape ("#/%", "#/%E0%A4") names no state, like any other unknown address.
 function stateOf(hash: string): string {
-  return hash.startsWith('#/') ? decodeURIComponent(hash.slice(2)) : '';
+  if (!hash.startsWith('#/')) return '';
+  try {
+    return decodeURIComponent(hash.slice(2));
+  } catch {
+    return '';
+  }
 }

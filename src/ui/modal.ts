@@ -1,17 +1,20 @@
 import { fadeIn, fadeOut, finish } from './motion';
 
-type ModalState = 'closed' | 'opening' | 'open' | 'closing';
+type ModalPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 const FADE_MS = 200;
 
 /**
- * The modal dialog over a dimmed backdrop. While it shows, from the start of its
- * opening fade to the end of its closing fade, its display style is "block".
+ * The modal dialog over a dimmed backdrop. Whether it is open is what the screen shows:
+ * the dialog's display style is "block" from the start of its opening fade to the end
+ * of its closing one. The phase only times the fades, and a fragment that hides the
+ * dialog itself (its close button setting the display to none) closes it for the app too.
  */
 export class Modal {
   private dialog: HTMLElement | undefined;
   private backdrop: HTMLElement | undefined;
-  private state: ModalState = 'closed';
+  private phase: ModalPhase = 'closed';
+  private observer: MutationObserver | undefined;
   private readonly onBackdropTap = (event: Event): void => {
     if (event.target === this.backdrop || event.target === this.dialog) this.hide();
   };
@@ -20,26 +23,31 @@ export class Modal {
     this.detach();
     this.dialog = dialog;
     this.backdrop = backdrop;
-    this.state = dialog.style.display === 'block' ? 'open' : 'closed';
+    this.phase = this.isShowing ? 'open' : 'closed';
     backdrop.addEventListener('click', this.onBackdropTap);
     dialog.addEventListener('click', this.onBackdropTap);
+    this.observer = new MutationObserver(() => this.followScreen());
+    this.observer.observe(dialog, { attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
   }
 
   detach(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
     this.backdrop?.removeEventListener('click', this.onBackdropTap);
     this.dialog?.removeEventListener('click', this.onBackdropTap);
     this.dialog = undefined;
     this.backdrop = undefined;
-    this.state = 'closed';
+    this.phase = 'closed';
   }
 
-  get isOpen(): boolean {
-    return this.state === 'opening' || this.state === 'open';
-  }
-
-  /** Shown, for the back button: from the start of the opening fade to the end of the closing one. */
+  /** On screen, for the back button: its display style is "block", closing fade included. */
   get isShowing(): boolean {
-    return this.state !== 'closed';
+    return this.dialog?.style.display === 'block';
+  }
+
+  /** On screen and not on its way out. */
+  get isOpen(): boolean {
+    return this.isShowing && this.phase !== 'closing';
   }
 
   show(): void {
@@ -47,25 +55,40 @@ export class Modal {
     if (!dialog || !backdrop || this.isOpen) return;
     finish(dialog);
     finish(backdrop);
-    this.state = 'opening';
+    this.phase = 'opening';
     dialog.style.opacity = '0';
     backdrop.style.opacity = '0';
     dialog.style.display = 'block';
     backdrop.style.display = 'block';
     void fadeIn(backdrop, { duration: FADE_MS });
     void fadeIn(dialog, { duration: FADE_MS }).then(() => {
-      if (this.state === 'opening') this.state = 'open';
+      if (this.phase === 'opening') this.phase = 'open';
     });
   }
 
   hide(): void {
     const { dialog, backdrop } = this;
-    if (!dialog || !backdrop || !this.isOpen) return;
-    this.state = 'closing';
+    if (!dialog || !backdrop) return;
+    if (!this.isShowing) {
+      this.followScreen();
+      return;
+    }
+    if (this.phase === 'closing') return;
+    this.phase = 'closing';
     void fadeOut(backdrop, { duration: FADE_MS });
     void fadeOut(dialog, { duration: FADE_MS }).then(() => {
-      if (this.state === 'closing') this.state = 'closed';
+      if (this.phase === 'closing') this.phase = 'closed';
     });
+  }
+
+  // The dialog has left the screen, by our fade or by a fragment: the backdrop goes with it.
+  private followScreen(): void {
+    const { dialog, backdrop } = this;
+    if (!dialog || !backdrop || this.isShowing || this.phase === 'closed') return;
+    this.phase = 'closed';
+    finish(dialog);
+    finish(backdrop);
+    backdrop.style.display = 'none';
   }
 }
 

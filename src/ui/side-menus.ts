@@ -28,6 +28,8 @@ export interface SideMenuParts {
 export class SideMenus {
   private parts: SideMenuParts | undefined;
   private openSide: Side | undefined;
+  // The left menu that the content shift has uncovered, shown with no menu open.
+  private uncovered = false;
   private releaseBack: Unsubscribe | undefined;
   private readonly undo: Unsubscribe[] = [];
   private drag: { x: number; y: number; moving: boolean; side?: Side } | undefined;
@@ -48,7 +50,14 @@ export class SideMenus {
     this.releaseBack?.();
     this.releaseBack = undefined;
     this.openSide = undefined;
+    this.uncovered = false;
     this.parts = undefined;
+  }
+
+  /** Shows the left menu behind content that something else has moved aside, or hides it again. */
+  uncoverLeft(on: boolean): void {
+    this.uncovered = on;
+    if (this.parts) this.render();
   }
 
   /** Only while the view on screen has no back step. */
@@ -90,9 +99,10 @@ export class SideMenus {
   // Shows the menu that is open (or being dragged open) behind the content.
   private render(side = this.openSide): void {
     const p = this.required();
-    p.left.style.display = side === 'left' ? 'block' : 'none';
+    const left = side === 'left' || (side === undefined && this.uncovered);
+    p.left.style.display = left ? 'block' : 'none';
     p.right.style.display = side === 'right' ? 'block' : 'none';
-    p.left.setAttribute('aria-hidden', String(side !== 'left'));
+    p.left.setAttribute('aria-hidden', String(!left));
     p.right.setAttribute('aria-hidden', String(side !== 'right'));
     p.cover.style.display = this.openSide ? 'block' : 'none';
     this.setExpanded();

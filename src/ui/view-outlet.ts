@@ -107,7 +107,8 @@ export class ViewOutlet {
 
   private async apply(requested: string): Promise<void> {
     const opts = this.required();
-    const state = requested in opts.states ? requested : opts.home;
+    // Own names only: "constructor" or "__proto__" is no state, whatever objects inherit.
+    const state = Object.hasOwn(opts.states, requested) ? requested : opts.home;
     if (state === this.current) {
       opts.address.show(state);
       return;
@@ -139,7 +140,7 @@ export class ViewOutlet {
 
   private async build(state: string): Promise<View> {
     const opts = this.required();
-    const path = opts.states[state]?.template();
+    const path = Object.hasOwn(opts.states, state) ? opts.states[state]?.template() : undefined;
     const markup = path ? await opts.loadTemplate(path).catch(() => '') : '';
     const { titleHtml, contentHtml } = splitTemplate(markup);
     const element = document.createElement('div');
