@@ -16,6 +16,7 @@ const SERVER_ROUNDS = Number(process.env['BENCH_SERVER_ROUNDS'] ?? 3);
 const SERVER_SECONDS = Number(process.env['BENCH_SERVER_SECONDS'] ?? 5);
 const HISTORY_ROUNDS = 100;
 const root = new URL('..', import.meta.url).pathname;
+// Taps are dispatched in the page: a mouse left over the page would be hit-tested after every layout.
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 interface Figure {
@@ -304,7 +305,7 @@ async function browserRound(
       );
       await app.waitForFunction(viewsAtRest);
       await peerMove();
-      await app.locator('#backButton').click();
+      await app.evaluate(`document.getElementById('backButton').click()`);
       await app.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
     }
   }
@@ -371,7 +372,7 @@ async function browserRound(
       ),
     );
     deepest = Math.max(deepest, 2);
-    await quick.locator('#backButton').click();
+    await quick.evaluate(`document.getElementById('backButton').click()`);
     await quick.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1`);
   }
   entries.app.push((await quick.evaluate<number>('history.length')) - before);
@@ -461,7 +462,7 @@ function printTable(): void {
   for (const f of figures.values()) {
     const a = median(f.app);
     const p = f.limit ?? median(f.peer);
-    const ratio = f.limit === undefined ? `${(a / p).toFixed(2)} ×` : '';
+    const ratio = f.limit === undefined && p > 0 ? `${(a / p).toFixed(2)} ×` : '';
     rows.push([
       `${f.name}${f.unit ? ` (${f.unit})` : ''}`,
       spread(f.app),
