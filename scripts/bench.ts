@@ -3,9 +3,11 @@
 // that slows down slows both. Prints one table of min / median / max and the ratio.
 // Nothing here is asserted; `npm run bench` builds the app first.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/browser';
@@ -145,7 +147,7 @@ function frameCost(trace: Buffer): { msPerFrame: number; layoutsPerFrame: number
     const end = Math.min(e.ts + e.dur, to);
     if (end <= start) continue;
     if (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') busy += end - start;
-    if (e.name === 'Layout' && e.ts >= from) layouts++;
+    if (e.name === 'Layout') layouts++;
   }
   const frames = marks.length - 1;
   return { msPerFrame: busy / 1000 / frames, layoutsPerFrame: layouts / frames, frames };
@@ -216,8 +218,8 @@ async function browserRound(
       name: `layouts per slide frame, ${kb(size)}`,
       unit: '',
       peerName: 'transform move',
-      goal: 'no more than the peer',
-      met: (a, p) => a <= p,
+      goal: 'no layout per frame (< 1)',
+      met: (a) => a < 1,
     });
 
     // Tap in the app (the slide is not waited for) and the same swap by htmx.
@@ -511,6 +513,21 @@ try {
   await load(demo.url, 50);
   for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url);
   printTable();
+  // Beside the table, as before: the app page's heap after every round, and the app's size.
+  const cdp = await context.newCDPSession(app);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+  const sizes = { js: 0, css: 0 };
+  for (const file of readdirSync(join(root, 'dist/assets'))) {
+    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : undefined;
+    if (kind) sizes[kind] += gzipSync(readFileSync(join(root, 'dist/assets', file))).length;
+  }
+  console.log(`\nJS heap of the app page after all rounds: ${heap.toFixed(2)} MB`);
+  console.log(
+    `app JavaScript + CSS, gzipped: ${(sizes.js / 1024).toFixed(1)} KB + ${(sizes.css / 1024).toFixed(1)} KB`,
+  );
   console.log(
     `\nload average after: ${loadavg()
       .map((l) => l.toFixed(1))
