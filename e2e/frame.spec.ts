@@ -175,18 +175,25 @@ test.describe('every region can be read to its end', () => {
     page,
     server,
   }) => {
-    await outlet(page, { 'dashboard.php': longPage(1), 'long-modal.php': LONG_MODAL });
+    const footer = '<div id="footerButton" class="footerButton" style="background:#333;color:#fff">पट्टी</div>';
+    await outlet(page, { 'dashboard.php': longPage(1) + footer, 'long-modal.php': LONG_MODAL });
     await page.goto(server.url);
     await ready(page);
+    const footerLeft = () =>
+      page.locator('#footerButton').evaluate((el) => Math.round(el.getBoundingClientRect().left));
 
     await page.getByRole('button', { name: 'मेन्यू' }).tap();
     await expect(page.locator('#myCustomSideMenu')).toHaveCSS('left', '275px');
+    // The page's fixed bar moves aside with the page instead of lying over the menu.
+    expect(await footerLeft()).toBe(275);
     await page.locator('#leftMenu .nav-group-header', { hasText: 'अधिक जानकारी' }).tap();
     await expect(page.locator('#leftMenu .nav-row', { hasText: 'प्राइवेसी पालिसी' })).toBeVisible();
     expect(await bottomOf(page, '#leftMenu .menu-body')).toBe(SCREEN);
     await scrollUntilSeen(page, '#leftMenu [aria-label="LinkedIn"]', SCREEN, () => swipeUp(page, 137, 800));
     await page.locator('#contentCover').tap({ position: { x: 40, y: 400 } });
     await expect(page.locator('#leftMenu')).toBeHidden();
+    expect(await footerLeft()).toBe(0);
+    expect(await hitAt(page, 195, 800)).toBe('footerButton');
 
     await page.getByRole('button', { name: 'सर्च' }).tap();
     await expect(page.locator('#searchPanel')).toBeVisible();

@@ -80,7 +80,8 @@ try {
   await page.locator('#viewTwoRes [data-demo="shift"]').tap();
   await page.waitForFunction(() => document.getElementById('myCustomSideMenu')!.getBoundingClientRect().left === 275);
   await shot('content-shift');
-  await page.locator('#viewTwoRes [data-demo="unshift"]').tap();
+  // Its own button lies beyond the screen's edge now; a fragment's handler closes it.
+  await page.evaluate(() => (window as unknown as { closeCustomMenu(): void }).closeCustomMenu());
   await page.waitForFunction(() => document.getElementById('myCustomSideMenu')!.getBoundingClientRect().left === 0);
 
   // The login template, as the view state that shows it.

@@ -85,11 +85,9 @@ describe('adjustBackdrop', () => {
 
   it('sizes the shell layers too: the bottom page and both side menus, each from its own frame', () => {
     adjustBackdrop();
-    const sized = [
-      document.getElementById('bottomPage')!,
-      ...document.querySelectorAll<HTMLElement>('#leftMenu .contentCustom, #searchPanel .contentCustom'),
-    ];
-    expect(sized).toHaveLength(3);
+    const sized = ['#bottomPage', '#leftMenu .menu-body.contentCustom', '#searchPanel .menu-body.contentCustom'].map(
+      (selector) => document.querySelector<HTMLElement>(selector)!,
+    );
     for (const el of sized) expect(el.style.height).toBe(FULL_HEIGHT);
   });
 });

@@ -7,6 +7,8 @@ const OPEN = 'openMenuClass';
 // The content's move itself: it lands when the class change has run, then slides
 // over the 200 ms that "menu-animated" gives.
 const SHIFTED = 'mv-shifted';
+// Held from the move aside until the content is back: the content keeps its fixed layers with it.
+const ASIDE = 'mv-shift-aside';
 const SLIDE_MS = 200;
 
 function area(): HTMLElement | null {
@@ -21,13 +23,15 @@ function land(el: HTMLElement, open: boolean): void {
   const mine = ++turn;
   if (open) {
     sideMenus.uncoverLeft(true);
-    el.classList.add(SHIFTED);
+    el.classList.add(ASIDE, SHIFTED);
     return;
   }
   if (!el.classList.contains(SHIFTED)) return;
   el.classList.remove(SHIFTED);
   setTimeout(() => {
-    if (mine === turn && !el.classList.contains(SHIFTED)) sideMenus.uncoverLeft(false);
+    if (mine !== turn || el.classList.contains(SHIFTED)) return;
+    el.classList.remove(ASIDE);
+    sideMenus.uncoverLeft(false);
   }, SLIDE_MS);
 }
 

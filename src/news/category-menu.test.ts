@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toggleCustomMenu } from '../engine/content-shift';
+import { state } from '../state';
 import { startShell } from '../test-support/shell-fixture';
 import { icons } from '../ui/icons';
 import { setInstant } from '../ui/motion';
@@ -171,5 +173,20 @@ describe('the accordion after quick tap sequences', () => {
     expect(marksOf('राजनीति').marked).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(marksOf('राजनीति')).toMatchObject({ rowsShown: true, marked: true });
+  });
+});
+
+describe('a row of the menu that the content shift uncovered', () => {
+  it.each(['होम', 'बॉलीवुड'])('%s closes the shift, so the next view is not left pushed aside', async (label) => {
+    const area = document.getElementById('myCustomSideMenu')!;
+    const left = document.getElementById('leftMenu')!;
+    toggleCustomMenu();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(left.style.display).toBe('block');
+    [...menu().querySelectorAll<HTMLElement>('.nav-row')].find((b) => b.textContent === label)!.click();
+    expect(state.myCustomSideMenu).toBe(0);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(area.classList.contains('mv-shifted')).toBe(false);
+    expect(left.style.display).toBe('none');
   });
 });

@@ -8,6 +8,10 @@ export const MENU_WIDTH_PX = 275;
 const SLIDE_MS = 200;
 // A drag must move this far sideways, and more sideways than down, to move the content.
 const DRAG_START_PX = 12;
+// While the content is aside it holds its own fixed layers (a page's footer bar, its
+// drop-down), so they move with it instead of lying over the menu. At rest it holds
+// none, and those layers stack among the shell's overlays.
+const ASIDE = 'mv-aside';
 
 export interface SideMenuParts {
   content: HTMLElement;
@@ -46,6 +50,7 @@ export class SideMenus {
   }
 
   stop(): void {
+    this.parts?.content.classList.remove(ASIDE);
     for (const u of this.undo.splice(0)) u();
     this.releaseBack?.();
     this.releaseBack = undefined;
@@ -74,6 +79,7 @@ export class SideMenus {
     if (!this.parts || !this.available || this.openSide === side) return;
     this.openSide = side;
     this.releaseBack ??= backRegistry.register(() => this.close(), BackPriority.sideMenu);
+    this.parts.content.classList.add(ASIDE);
     this.render();
     this.slideTo(side === 'left' ? MENU_WIDTH_PX : -MENU_WIDTH_PX);
   }
@@ -92,7 +98,9 @@ export class SideMenus {
     const { content } = this.required();
     finish(content);
     void animate(content, { left: offset }, { duration: SLIDE_MS }).then(() => {
-      if (!this.openSide) this.render();
+      if (this.openSide || this.drag) return;
+      content.classList.remove(ASIDE);
+      this.render();
     });
   }
 
@@ -133,6 +141,7 @@ export class SideMenus {
         return;
       }
       drag.moving = true;
+      this.required().content.classList.add(ASIDE);
     }
     drag.side = dx > 0 ? 'left' : 'right';
     this.render(drag.side);
