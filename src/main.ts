@@ -16,8 +16,6 @@ import { onDeviceReady } from './shell/startup';
 import { startSlideRotation } from './widgets';
 
 async function start(): Promise<void> {
-  startSlideRotation();
-  publishContract();
   prepareSplash();
   const services = await selectPlatform();
   await services.store.load();
@@ -30,7 +28,31 @@ async function start(): Promise<void> {
   onDeviceReady();
 }
 
-start().catch((error: unknown) => {
-  console.error('Morvane could not start', error);
-  document.getElementById('topCover')?.style.setProperty('display', 'none');
+/**
+ * Runs `step` once the page's first frame is out, so the splash is what that frame
+ * shows and start-up work does not hold it back. A page that is not on screen gets
+ * no frames, so a timer stands in.
+ */
+function afterFirstFrame(step: () => void): void {
+  let ran = false;
+  const once = (): void => {
+    if (ran) return;
+    ran = true;
+    step();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FIRST_FRAME_WAIT_MS);
+}
+
+const FIRST_FRAME_WAIT_MS = 100;
+
+// Page actions and globals answer from the start, and the slide rotation runs from
+// page load; the rest waits for the splash to be shown.
+publishContract();
+startSlideRotation();
+afterFirstFrame(() => {
+  start().catch((error: unknown) => {
+    console.error('Morvane could not start', error);
+    document.getElementById('topCover')?.style.setProperty('display', 'none');
+  });
 });

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
 import { faultMiddleware, faultRoutes, type FaultTable } from './faults.js';
+import { FragmentCache, matchesEtag, newsVersion } from './fragment-cache.js';
 import type { Html } from './html.js';
 import { createHr, hrWriteNames } from './hr-routes.js';
 import { chatPage, chatSendPage } from './pages/chat.js';
@@ -62,6 +63,18 @@ const pages: Record<string, (req: PageRequest) => Html> = {
 };
 
 /**
+ * The news pages depend on the stories and on these parameters only, so their
+ * fragments are kept until the stories change. Each entry names what its key is made of.
+ */
+const newsPageKeys: Record<string, (params: URLSearchParams) => string> = {
+  'dashboard.php': () => '',
+  'category.php': (p) => (p.get('search') === '1' ? `search ${p.get('term') ?? ''}` : `name ${p.get('name') ?? ''}`),
+  'story.php': (p) => `${p.get('id') ?? ''} ${p.get('v') ?? ''}`,
+};
+
+const fragmentHeaders = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
+
+/**
  * Routes that store something, under /api/. Each runs behind the write guard: POST
  * only, the app's own origins, a rate limit, and a repeat within seconds answered as
  * the first without storing again.
@@ -92,10 +105,41 @@ async function requestParams(c: Context<Env>): Promise<URLSearchParams> {
   if (type !== '' && !type.startsWith('application/x-www-form-urlencoded') && !type.startsWith('text/plain')) {
     return params;
   }
-  for (const [key, value] of new URLSearchParams(await c.req.text())) {
+  for (const [key, value] of new URLSearchParams(await bodyText(c))) {
     if (!params.has(key)) params.append(key, value);
   }
   return params;
+}
+
+/**
+ * Hono's body limit, with its check of a declared length made on the node request
+ * itself: reading `c.req.raw` builds a whole web Request (streams, an abort signal),
+ * which costs more than rendering a cached page.
+ */
+function limitBody(): MiddlewareHandler<Env> {
+  const general = bodyLimit({ maxSize: maxBodyBytes, onError: bodyTooLarge });
+  return (c, next) => {
+    const incoming = c.env?.incoming;
+    if (incoming && incoming.headers['transfer-encoding'] === undefined) {
+      const length = incoming.headers['content-length'];
+      if (length !== undefined)
+        return Number.parseInt(length, 10) > maxBodyBytes ? Promise.resolve(bodyTooLarge(c)) : next();
+      if (incoming.method === 'GET' || incoming.method === 'HEAD') return next();
+    }
+    return general(c, next);
+  };
+}
+
+/** The request body as text, read straight off the socket when nothing has started on it yet. */
+function bodyText(c: Context<Env>): Promise<string> {
+  const incoming = c.env?.incoming;
+  if (!incoming || incoming.readableFlowing !== null || incoming.readableEnded) return c.req.text();
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.once('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    incoming.once('error', reject);
+  });
 }
 
 export function createApp(options: AppOptions): Hono<Env> {
@@ -120,15 +164,25 @@ export function createApp(options: AppOptions): Hono<Env> {
   });
   const app = new Hono<Env>();
 
-  app.use(
-    '/api/*',
-    cors({
-      origin: origins,
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'X-Requested-With'],
-      maxAge: 600,
-    }),
-  );
+  const generalCors = cors({
+    origin: origins,
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type', 'X-Requested-With'],
+    maxAge: 600,
+  });
+  // Hono's cors adds Vary to the finished reply, which rebuilds it as a full web
+  // Response: more work than serving a cached page. The news pages always reply
+  // through c.body, so their CORS headers can be set before the reply is made.
+  const cheapCors = options.faults
+    ? new Set<string>()
+    : new Set(Object.keys(newsPageKeys).map((n) => `/api/templates/${n}`));
+  app.use('/api/*', (c, next) => {
+    if (c.req.method === 'OPTIONS' || !cheapCors.has(c.req.path)) return generalCors(c, next);
+    const origin = c.req.header('origin');
+    if (origin && origins.includes(origin)) c.header('Access-Control-Allow-Origin', origin);
+    c.header('Vary', 'Origin');
+    return next();
+  });
 
   if (options.faults) {
     const faults = options.faults;
@@ -144,7 +198,7 @@ export function createApp(options: AppOptions): Hono<Env> {
     if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
   }
 
-  app.use('/api/*', bodyLimit({ maxSize: maxBodyBytes, onError: bodyTooLarge }));
+  app.use('/api/*', limitBody());
 
   for (const path of writePaths) {
     const name = path.replace(/^templates\//, '');
@@ -172,13 +226,20 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const name of Object.keys(hr.pages)) {
     if (name in pages) throw new Error(`templates/${name} is served by two pages`);
   }
+  const newsCache = new FragmentCache(newsVersion(options.db));
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
+    const keyOf = newsPageKeys[name];
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
-      const markup = render({ params: await requestParams(c), store, users, now });
-      return c.body(markup.toString(), 200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
+      const params = await requestParams(c);
+      if (!keyOf) return c.body(render({ params, store, users, now }).toString(), 200, fragmentHeaders);
+      const cached = newsCache.get(`${name} ${keyOf(params)}`, () => render({ params, store, users, now }).toString());
+      // Stored by a browser only to be checked again: a news page is never shown stale.
+      const headers = { ...fragmentHeaders, 'Cache-Control': 'no-cache', ETag: cached.etag };
+      // Only a GET can be answered "not modified"; a POST always gets its body.
+      if (c.req.method === 'GET' && matchesEtag(c.req.header('If-None-Match'), cached.etag)) {
+        return c.body(null, 304, headers);
+      }
+      return c.body(cached.body, 200, headers);
     });
   }
   app.all('/api/*', (c) => c.text('Not found', 404));

@@ -133,27 +133,67 @@ describe('static app', () => {
   });
 });
 
+describe('request bodies over a real connection', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  const big = `xhrReq=1&pad=${'x'.repeat(70 * 1024)}`;
+  // A stream body goes out chunked, with no declared length.
+  const chunked = (text: string) =>
+    new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(text));
+        controller.close();
+      },
+    });
+
+  it.each([
+    ['a declared length', () => big],
+    ['a chunked body', () => chunked(big)],
+  ])('refuses more than 64 KB with %s, and reads a small body of either kind', async (_name, body) => {
+    const server = await startServer({ port: 0, dataDir: tempDir(), staticDir: tempDir() });
+    try {
+      const post = (b: BodyInit) =>
+        fetch(`${server.url}api/templates/category.php?id=0`, {
+          method: 'POST',
+          headers: form,
+          body: b,
+          duplex: 'half',
+        } as RequestInit);
+      expect((await post(body())).status).toBe(413);
+      const small = await post('name=cricket&xhrReq=1');
+      expect(await small.text()).toContain('data-category="cricket"');
+      const streamed = await post(chunked('name=cricket&xhrReq=1'));
+      expect(await streamed.text()).toContain('data-category="cricket"');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('CORS', () => {
   const app = createApp({
     db: openDatabase(),
     corsOrigins: corsOrigins('https://news.example, https://beta.example/'),
   });
 
-  it.each([
-    ['capacitor://localhost', true],
-    ['https://localhost', true],
-    ['http://localhost', true],
-    ['https://beta.example', true],
-    ['https://evil.example', false],
-    ['http://localhost:5173', false],
-  ])('origin %s allowed: %s', async (origin, allowed) => {
-    const res = await app.request('/api/templates/dashboard.php', {
-      method: 'POST',
-      body: 'xhrReq=1',
-      headers: { Origin: origin },
+  // A cached news page and an uncached one take different paths through the app.
+  describe.each(['dashboard.php', 'chat.php'])('%s', (page) => {
+    it.each([
+      ['capacitor://localhost', true],
+      ['https://localhost', true],
+      ['http://localhost', true],
+      ['https://beta.example', true],
+      ['https://evil.example', false],
+      ['http://localhost:5173', false],
+    ])('origin %s allowed: %s', async (origin, allowed) => {
+      const res = await app.request(`/api/templates/${page}`, {
+        method: 'POST',
+        body: 'xhrReq=1',
+        headers: { Origin: origin },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      expect(res.headers.get('vary')).toBe('Origin');
     });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
   it('answers the preflight of a form POST', async () => {

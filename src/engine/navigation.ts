@@ -59,7 +59,7 @@ export function changePage(
   state.globalForce = force;
   setGlobalHeader(headerClass, toState);
 
-  if (address) address.push(toState);
+  if (address) address.go(toState);
   else location.hash = `#/${toState}`;
 }
 

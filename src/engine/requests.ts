@@ -111,8 +111,10 @@ function identityPair(): string {
 /** Posts for `globalUrl` and puts the reply into the region `globalResponse` names when it arrives. */
 export function genPost(): void {
   state.globalParams = identityPair();
+  // The request leaves first: the overlay's fade reads styles, which would hold it back.
+  const reply = send('POST', String(state.globalUrl), state.globalParams);
   showLoading();
-  send('POST', String(state.globalUrl), state.globalParams).then(
+  reply.then(
     (text) => {
       replaceRegion(state.globalResponse, text);
       hideLoading();
@@ -128,10 +130,11 @@ export function genPost(): void {
 
 /** Gets `globalUrl` with the last POST's parameters as its query. */
 export function genGet(): void {
-  showLoading();
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
-  send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`).then(
+  const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
+  showLoading();
+  reply.then(
     (text) => {
       replaceRegion(state.globalResponse, text);
       if (state.globalResponse === 'inModal') modal.show();

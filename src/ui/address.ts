@@ -19,10 +19,14 @@ export class Address {
     return stateOf(this.win.location.hash);
   }
 
-  /** A new browser entry for `state`; the outlet hears of it after the caller returns. */
-  push(state: string): void {
+  /**
+   * Points the address at `state`; the outlet hears of it after the caller returns.
+   * The entry is replaced, not added: the browser's back is taken as a back press (see
+   * `show`), never as a walk through entries, so added ones would only pile up.
+   */
+  go(state: string): void {
     if (this.read() === state) return;
-    this.win.history.pushState({ [ENTRY_MARK]: true }, '', `#/${state}`);
+    this.win.history.replaceState({ [ENTRY_MARK]: true }, '', `#/${state}`);
     this.win.setTimeout(() => this.win.dispatchEvent(new HashChangeEvent('hashchange')), 0);
   }
 

@@ -395,3 +395,35 @@ describe('class switches', () => {
     expect(px(el.style.top)).toBeCloseTo(40, 3);
   });
 });
+
+describe('horizontal shift', () => {
+  const shift = (el: HTMLElement): number => px(/translateX\((.*)\)/.exec(el.style.transform)?.[1] ?? 'NaN');
+
+  it.each<[string, string, string, number]>([
+    ['from its inline shift, in percent', 'transform: translateX(100%)', '0%', 50],
+    ['from no transform, in px', '', '-80px', -40],
+  ])('steps %s to the target without computing any style', (_name, style, target, half) => {
+    const el = box(style);
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    const done = vi.fn();
+    void animate(el, { translateX: target }, { duration: 160, ...linear, done });
+    advanceTo(80);
+    expect(shift(el)).toBeCloseTo(half, 3);
+    advanceTo(160);
+    expect(el.style.transform).toBe(`translateX(${target})`);
+    expect(done).toHaveBeenCalledOnce();
+    expect(computed).not.toHaveBeenCalled();
+  });
+
+  it('reaches its end at once on finish, and with every duration zero', () => {
+    const el = box('transform: translateX(-100%)');
+    void animate(el, { translateX: '0%' }, { duration: 300 });
+    finish(el);
+    expect(el.style.transform).toBe('translateX(0%)');
+    setInstant(true);
+    const done = vi.fn();
+    void animate(el, { translateX: '100%' }, { done });
+    expect(el.style.transform).toBe('translateX(100%)');
+    expect(done).toHaveBeenCalledOnce();
+  });
+});

@@ -12,7 +12,10 @@ export interface MotionOptions {
   done?: () => void;
 }
 
-/** Numbers are px for lengths and unitless for opacity and the like. */
+/**
+ * Numbers are px for lengths and unitless for opacity and the like. `translateX` is a
+ * shift written as the whole transform, in px or in % of the element's own width.
+ */
 export type StyleTarget = number | string;
 export type MotionProps = Readonly<Record<string, StyleTarget>>;
 export type QueueStep = (next: () => void) => void;
@@ -297,6 +300,25 @@ function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleT
   return { at: () => {}, end };
 }
 
+/**
+ * A horizontal shift, written as the element's whole transform. It starts from the shift
+ * an inline transform holds (none: 0), so no style is computed: a shift can begin right
+ * after writes without forcing the page's style and layout.
+ */
+function shiftTrack(el: HTMLElement, target: StyleTarget): Track {
+  const toStr = typeof target === 'number' ? `${target}px` : target;
+  const write = (v: string): void => {
+    el.style.transform = `translateX(${v})`;
+  };
+  const end = (): void => write(toStr);
+  const from = parse(/^translateX\((.*)\)$/.exec(el.style.transform)?.[1] ?? '0');
+  const to = parse(toStr);
+  if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
+    return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+  }
+  return { at: () => {}, end };
+}
+
 function scrollTrack(el: HTMLElement, key: 'scrollTop' | 'scrollLeft', target: StyleTarget): Track {
   const from = el[key];
   const to = typeof target === 'number' ? target : parseFloat(target) || 0;
@@ -334,6 +356,7 @@ export function animate(el: HTMLElement, props: MotionProps, opts?: MotionOption
   return tween(el, opts, () => ({
     tracks: Object.entries(props).map(([key, target]) => {
       if (key === 'scrollTop' || key === 'scrollLeft') return scrollTrack(el, key, target);
+      if (key === 'translateX') return shiftTrack(el, target);
       const prop = kebab(key);
       return styleTrack(el, prop, inlineStart(el, prop, target) ?? startOf(el, prop), target);
     }),

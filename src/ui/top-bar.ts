@@ -48,6 +48,10 @@ export class TopBar {
     finish(leaving);
     finish(entering);
 
+    // The leaving bar's fade reads its style: start it before anything is written.
+    const withFade = withMotion && leaving !== entering;
+    const leavingFaded = withFade ? fadeOut(leaving, { duration: 250 }) : undefined;
+
     const { back, menu, search } = this.buttons;
     back.hidden = !hasBackStep;
     menu.hidden = hasBackStep;
@@ -74,7 +78,7 @@ export class TopBar {
     entering.style.opacity = '0';
     entering.style.display = '';
     void animate(entering, { opacity: 1 }, { duration: 250 });
-    void fadeOut(leaving, { duration: 250 }).then(() => {
+    void leavingFaded?.then(() => {
       // The leaving title goes away with its bar, so its id no longer answers.
       if (this.bars[this.current] !== leaving) leaving.replaceChildren();
     });

@@ -162,6 +162,11 @@ export class ViewOutlet {
     this.hooks?.viewEntered(view, direction);
   }
 
+  /**
+   * Slides on the compositor: both views shift by a transform in percent of their own
+   * width, so nothing is measured and no frame lays the views out. At rest a view has
+   * no transform, which would make it the containing block of its fragment's fixed layers.
+   */
   private slide(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
     const opts = this.required();
     const entering = view.element;
@@ -169,20 +174,31 @@ export class ViewOutlet {
     finish(entering);
     entering.style.display = '';
     if (direction === 'none' || !leaving) {
-      entering.style.left = '0px';
       if (leaving) leaving.element.style.display = 'none';
       afterSlide?.();
       return;
     }
-    const width = opts.host.clientWidth || window.innerWidth;
     const sign = direction === 'forward' ? 1 : -1;
     const duration = opts.slideMs ?? 300;
-    entering.style.left = `${sign * width}px`;
-    void animate(entering, { left: 0 }, { duration });
-    void animate(leaving.element, { left: -sign * width }, { duration }).then(() => {
-      if (this.current !== leaving.state) leaving.element.style.display = 'none';
-      afterSlide?.();
-    });
+    const atRest = (el: HTMLElement): void => {
+      el.style.transform = '';
+      el.style.willChange = '';
+    };
+    entering.style.willChange = 'transform';
+    leaving.element.style.willChange = 'transform';
+    entering.style.transform = `translateX(${sign * 100}%)`;
+    void animate(entering, { translateX: '0%' }, { duration, done: () => atRest(entering) });
+    void animate(
+      leaving.element,
+      { translateX: `${-sign * 100}%` },
+      {
+        duration,
+        done: () => {
+          if (this.current !== leaving.state) leaving.element.style.display = 'none';
+          atRest(leaving.element);
+        },
+      },
+    ).then(() => afterSlide?.());
   }
 
   private required(): OutletOptions {

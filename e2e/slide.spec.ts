@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { coverGone, expect, test } from './fixtures';
+
+interface ViewPlace {
+  state: string;
+  shown: boolean;
+  x: number;
+  transform: string;
+  willChange: string;
+}
+
+/** Every view the outlet holds, in document order, with where it is and how it is drawn. */
+const places = (page: Page): Promise<ViewPlace[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#viewOutlet > .mv-view'), (el) => {
+      const style = getComputedStyle(el);
+      return {
+        state: el.dataset['state'] ?? '',
+        shown: style.display !== 'none',
+        x: Math.round(el.getBoundingClientRect().left),
+        transform: style.transform,
+        willChange: style.willChange,
+      };
+    }),
+  );
+
+const atRest = (state: string, shown: boolean): ViewPlace => ({
+  state,
+  shown,
+  x: 0,
+  transform: 'none',
+  willChange: 'auto',
+});
+
+const open = (page: Page, view: string, path: string) =>
+  page.evaluate(
+    ([v, p]) =>
+      (window as unknown as { changePage(...args: string[]): void }).changePage(
+        v!,
+        `templates/${v}.html`,
+        p!,
+        `${v}Res`,
+        '',
+        'strong',
+        'darkHeader',
+      ),
+    [view, path],
+  );
+
+test('each slide ends with the views where the history puts them, at rest', async ({ app: page }) => {
+  await coverGone(page);
+  await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
+  await expect.poll(() => places(page)).toEqual([atRest('viewOne', false), atRest('viewTwo', true)]);
+
+  // A fragment's fixed layer is placed against the screen, not against its view.
+  await page.evaluate(() => {
+    const layer = document.createElement('div');
+    layer.id = 'fixedLayer';
+    layer.style.cssText = 'position:fixed;top:0;left:0;width:10px;height:10px';
+    document.getElementById('viewTwoRes')!.append(layer);
+  });
+  await expect.poll(() => page.locator('#fixedLayer').boundingBox()).toMatchObject({ x: 0, y: 0 });
+
+  await open(page, 'viewThree', 'templates/story.php?id=2&v=3');
+  await expect
+    .poll(() => places(page))
+    .toEqual([atRest('viewOne', false), atRest('viewTwo', false), atRest('viewThree', true)]);
+
+  await page.locator('#backButton').tap();
+  await expect.poll(() => places(page)).toEqual([atRest('viewOne', false), atRest('viewTwo', true)]);
+  await expect(page.locator('#fixedLayer')).toHaveCount(1);
+
+  // From viewTwo, the home view is the entry behind: a back move, which discards viewTwo.
+  await open(page, 'viewOne', 'templates/dashboard.php');
+  await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
+  await expect(page.locator('#viewOneRes .mv-page')).toBeVisible();
+});
+
+test('a move during a slide ends the slide first, and the views still come to rest in place', async ({ app: page }) => {
+  await coverGone(page);
+  await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
+  // The back press comes while the forward slide runs.
+  await page.evaluate(() => requestAnimationFrame(() => document.getElementById('backButton')!.click()));
+  await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
+  await expect(page).toHaveURL(/#\/viewOne$/);
+});

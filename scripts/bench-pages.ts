@@ -1,0 +1,116 @@
+// The benchmark's own news server: the built app, fragments of set sizes, a page
+// that swaps the same fragments with htmx, and an empty page. It answers at once,
+// so what is measured is the browser's work.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+export const SIZES = [10 * 1024, 200 * 1024, 2 * 1024 * 1024] as const;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.map': 'application/json',
+};
+
+const card = (n: number): string =>
+  `<article class="b-card" onclick="void 0"><div class="b-thumb">${n % 10}</div><div class="b-body">` +
+  `<h3 class="b-title">ख़बर ${n}: शहर में नई बस सेवा शुरू, यात्रियों को मिलेगी राहत</h3>` +
+  `<p class="b-summary">नगर निगम ने बताया कि नई सेवा सुबह छह बजे से रात ग्यारह बजे तक चलेगी और किराया पहले जैसा रहेगा।</p>` +
+  `<div class="b-meta"><span class="b-tag">शहर</span><time datetime="2026-03-01T06:00:00Z">1 मार्च</time></div></div></article>`;
+
+const fragmentCss =
+  '<style>.b-card{display:flex;gap:12px;padding:12px 14px;border-bottom:1px solid #eee;text-align:left}' +
+  '.b-thumb{flex:0 0 64px;height:64px;border-radius:12px;background:#2b389e;color:#fff;display:grid;place-items:center}' +
+  '.b-title{font-size:1rem;margin:0 0 4px}.b-summary{font-size:.86rem;margin:0 0 4px;color:#555}' +
+  '.b-meta{font-size:.78rem;color:#777}.b-tag{color:#c0262d;margin-right:6px}</style>';
+
+/** News-like markup of about `size` bytes, ending in `#benchEnd`. */
+export function fragmentOf(size: number): string {
+  const parts = [fragmentCss];
+  let bytes = Buffer.byteLength(fragmentCss);
+  for (let n = 1; bytes < size; n++) {
+    const c = card(n);
+    parts.push(c);
+    bytes += Buffer.byteLength(c);
+  }
+  parts.push('<p id="benchEnd">अंत</p>');
+  return parts.join('');
+}
+
+/** The home fragment: one link per size, each opening its fragment in viewTwo as an outlet's link would. */
+function homeFragment(): string {
+  const links = SIZES.map(
+    (size) =>
+      `<button type="button" class="b-open" data-bench-size="${size}" onclick="changePage('viewTwo','templates/viewTwo.html','templates/bench.php?size=${size}','viewTwoRes','','strong','homeHeader'); globeTitle='बेंच'; globeTitleId='viewtwotitle';">${size} B</button>`,
+  ).join('');
+  return `<div class="b-home">${links}${fragmentOf(10 * 1024).replace('id="benchEnd"', 'class="b-home-end"')}</div>`;
+}
+
+function htmxPage(): string {
+  const buttons = SIZES.map(
+    (size) =>
+      `<button type="button" data-bench-size="${size}" hx-post="api/templates/bench.php?size=${size}" hx-vals='{"xhrReq":"1"}' hx-target="#out" hx-swap="innerHTML">${size} B</button>`,
+  ).join('');
+  return `<!doctype html><html lang="hi"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;overflow:hidden;font-family:'Noto Sans Devanagari',sans-serif}
+#out{position:absolute;top:55px;bottom:0;left:0;width:100%;overflow-y:auto;text-align:center}</style>
+<script src="htmx.min.js"></script></head><body>${buttons}<div id="out"></div></body></html>`;
+}
+
+const emptyPage =
+  '<!doctype html><html lang="hi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div>हर खबर, सबसे पहले</div></body></html>';
+
+export interface BenchPages {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchPages(distDir: string, htmxFile: string): Promise<BenchPages> {
+  const fragments = new Map(SIZES.map((size) => [size, Buffer.from(fragmentOf(size))]));
+  const home = Buffer.from(homeFragment());
+  const htmx = readFileSync(htmxFile);
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://bench');
+    const send = (status: number, type: string, body: Buffer | string): void => {
+      res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      res.end(body);
+    };
+    // Bodies are read and dropped, so a keep-alive connection stays usable.
+    req.resume();
+    req.on('end', () => {
+      const path = url.pathname;
+      if (path === '/api/templates/dashboard.php') return send(200, types['.html']!, home);
+      if (path === '/api/templates/bench.php') {
+        const body = fragments.get(Number(url.searchParams.get('size')) as (typeof SIZES)[number]);
+        return body ? send(200, types['.html']!, body) : send(404, 'text/plain', 'no such size');
+      }
+      if (path === '/htmx.html') return send(200, types['.html']!, htmxPage());
+      if (path === '/htmx.min.js') return send(200, types['.js']!, htmx);
+      if (path === '/empty.html') return send(200, types['.html']!, emptyPage);
+      const file = normalize(join(distDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
+      if (!file.startsWith(distDir)) return send(404, 'text/plain', 'not found');
+      try {
+        return send(200, types[extname(file)] ?? 'application/octet-stream', readFileSync(file));
+      } catch {
+        return send(404, 'text/plain', 'not found');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
