@@ -142,3 +142,36 @@ test('salary: a month opens its box; a month without one says so; the slip reque
   expect((await server.hr()).slips.filter((s) => s['xhrReq'] === token)).toHaveLength(1);
   expect(seen).toEqual([]);
 });
+
+test('messages: a bubble joins the conversation; a desk message goes back two steps with its alert', async ({
+  app: page,
+}) => {
+  const seen = alerts(page);
+  await signIn(page, ravi);
+  await openHr(page);
+  await page.locator('#viewTwoRes [data-hr="संदेश"]').tap();
+  await page.locator('#viewThreeRes .mv-convo').first().tap();
+  const convo = page.locator('#viewFourRes');
+  await expect(convo.locator('#bubbleHolder .mv-bubble').first()).toBeVisible();
+  // The conversation is shared by every test of this worker's server.
+  const before = await convo.locator('#bubbleHolder .mv-bubble').count();
+  const text = 'वेतन कब आएगा? <b>&</b> = ठीक';
+  await convo.locator('#tomessage').fill(text);
+  await convo.locator('[data-action="send-message"]').tap();
+  await expect(convo.locator('#bubbleHolder .mv-bubble')).toHaveCount(before + 1);
+  await expect(convo.locator('#bubbleHolder .mv-bubble').last()).toContainText(text);
+  await expect(convo.locator('#bubbleHolder b')).toHaveCount(0);
+  await expect(convo.locator('#tomessage')).toHaveValue(text);
+
+  await page.getByRole('button', { name: 'वापस' }).tap();
+  await expect.poll(() => viewEntries(page)).toEqual(['viewOne', 'viewTwo', 'viewThree']);
+  await page.locator('#viewThreeRes [data-page="desk"]').tap();
+  await page.locator('#viewFourRes #msg').fill('कल की रिपोर्ट भेज दी है');
+  await page.locator('#viewFourRes [data-action="send-message"]').tap();
+  await expect
+    .poll(() => seen)
+    .toEqual([
+      "Message successfully sent. You'll be able to send another message once school has replied to your currently sent message",
+    ]);
+  await expect.poll(() => viewEntries(page)).toEqual(['viewOne', 'viewTwo']);
+});

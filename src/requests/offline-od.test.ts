@@ -385,6 +385,89 @@ describe('sending', () => {
   });
 });
 
+describe('the trail after a sequence of saves, removals and sends', () => {
+  type Step = ['save', number] | ['remove', number] | ['send', number] | ['fail', number];
+  const cases: { name: string; steps: Step[]; trail: string; kept: number[] }[] = [
+    {
+      name: 'save, save, send the first',
+      steps: [
+        ['save', 1],
+        ['save', 2],
+        ['send', 1],
+      ],
+      trail: '2',
+      kept: [2],
+    },
+    {
+      name: 'save, send it, save again',
+      steps: [
+        ['save', 1],
+        ['send', 1],
+        ['save', 3],
+      ],
+      trail: '3',
+      kept: [3],
+    },
+    {
+      name: 'three saves, the middle sent, the first removed, one more saved',
+      steps: [
+        ['save', 1],
+        ['save', 2],
+        ['save', 3],
+        ['send', 2],
+        ['remove', 1],
+        ['save', 4],
+      ],
+      trail: '3,4',
+      kept: [3, 4],
+    },
+    {
+      name: 'a failed send keeps its place',
+      steps: [
+        ['save', 1],
+        ['save', 2],
+        ['fail', 1],
+      ],
+      trail: '1,2',
+      kept: [1, 2],
+    },
+    {
+      name: 'everything sent or removed',
+      steps: [
+        ['save', 1],
+        ['save', 2],
+        ['remove', 2],
+        ['send', 1],
+      ],
+      trail: '',
+      kept: [],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ steps, trail, kept }) => {
+    for (const [step, n] of steps) {
+      const id = String(T0 + n);
+      if (step === 'save') save(T0 + n);
+      else if (step === 'remove') removeOfflineOdFinal(id);
+      else {
+        savetoserver(`pic${n}`, id);
+        fake.http.reply(step === 'send' ? { text: 'ok' } : { status: 503 });
+        await settle();
+      }
+    }
+    const expected =
+      trail === ''
+        ? ''
+        : trail
+            .split(',')
+            .map((n) => String(T0 + Number(n)))
+            .join(',');
+    expect(stored()[TRAIL_KEY]).toBe(expected);
+    expect(Object.keys(stored()).filter((k) => k !== TRAIL_KEY)).toEqual(kept.map((n) => String(T0 + n)));
+    expect(cards().map((c) => c.id)).toEqual(kept.map((n) => String(T0 + n)));
+  });
+});
+
 describe('refreshOfflineOdForm', () => {
   it('clears the six fields and the label; the picture placeholder stays', () => {
     fill();
