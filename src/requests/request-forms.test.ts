@@ -188,10 +188,12 @@ describe('sendRequest: the tests, in their order', () => {
     expect(toast()).toBe('before');
   });
 
-  it('a type that no form has sends nothing', () => {
+  it.each(['holiday', 'toString', 'constructor', '__proto__'])('a type that no form has (%j) sends nothing', (type) => {
     renderForms(od);
-    sendRequest('holiday');
+    byId('toastInner').textContent = 'before';
+    expect(() => sendRequest(type)).not.toThrow();
     expect(saved()).toEqual([]);
+    expect(toast()).toBe('before');
   });
 });
 

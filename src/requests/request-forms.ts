@@ -65,8 +65,8 @@ export function odParameters(od: OdFields): string {
 
 /** Submits a leave, timing, overtime or OD request from the form on screen. */
 export function sendRequest(type: string): void {
-  const form = REQUEST_FORMS[type];
-  // Fragments pass one of the four types; any other has no form to read.
+  // Fragments pass one of the four types; any other ("toString" as much as "holiday") has no form to read.
+  const form = Object.hasOwn(REQUEST_FORMS, type) ? REQUEST_FORMS[type] : undefined;
   if (!form) return;
   const values = fieldValues(form.ids);
   if (!values) return;
