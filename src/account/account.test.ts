@@ -101,6 +101,23 @@ describe('checkLogin', () => {
     expect(fake.store.get('id')).toBeNull();
   });
 
+  it.each([
+    ['an empty field', '', undefined],
+    ['a refused reply', 'pw', 'false'],
+  ])('keeps its busy text while the alert after %s is up, then shows LOGIN', async (_, pass, reply) => {
+    form({ logEmail: 'a', logPassword: pass }, ['logButton']);
+    const whileAlerted: ReturnType<typeof label>[] = [];
+    const alert = fake.dialogs.alert.bind(fake.dialogs);
+    vi.spyOn(fake.dialogs, 'alert').mockImplementation((message) => {
+      whileAlerted.push(label('logButton'));
+      return alert(message);
+    });
+    checkLogin();
+    if (reply !== undefined) await answer(reply);
+    expect(whileAlerted).toEqual([busy('AUTHETICATING..')]);
+    expect(label('logButton')).toEqual({ text: 'LOGIN', spinner: false });
+  });
+
   it('a connection failure leaves the busy text', async () => {
     form({ logEmail: 'a', logPassword: 'b' }, ['logButton']);
     checkLogin();
