@@ -59,6 +59,25 @@ describe('the cover sign-in', () => {
     expect(token).toMatch(/^mv[\w-]{43}$/);
   });
 
+  it.each([
+    ['one star at the end', 'नीना*', 'नीना'],
+    ['two stars at the end', 'नीना**', 'नीना'],
+    ['a run of stars inside and at the end', 'नी****ना***', 'नी**ना'],
+    ['stars in front', '**नीना', '**नीना'],
+  ])('a name with %s cannot end its field early', async (_, name, sent) => {
+    const account = { email: 'neena@morvane.test', password: 'neena-demo-2026', name };
+    const app = createApp({ db: openDatabase(':memory:'), demoAccounts: [account] });
+    const res = await app.request('http://morvane.test/api/templates/checkLogin.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: `username=${encodeURIComponent(account.email)}&password=${account.password}&xhrReq=1`,
+    });
+    // Cut as the app cuts it: the first field the name, the second the token.
+    const [first, token] = (await res.text()).split('***');
+    expect(first).toBe(sent);
+    expect(token).toMatch(/^mv[\w-]{43}$/);
+  });
+
   it('hands out a new token at each sign-in, bound to the user', async () => {
     const { coverSignIn, fragment } = accountApp();
     const first = (await coverSignIn(asha.email, asha.password)).split('***')[1]!;

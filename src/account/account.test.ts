@@ -5,6 +5,7 @@ import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, startShell } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
+import { setInstant } from '../ui/motion';
 import { changePassword } from './change-password';
 import { checkLogin, getLoginPage, logoutNow } from './cover-sign-in';
 import { checkLogin1, logoutForce } from './page-sign-in';
@@ -91,6 +92,31 @@ describe('checkLogin', () => {
     expect(fake.dialogs.alerts).toEqual([]);
   });
 
+  it('an accepted reply fades the login cover out over 600 ms; a sign-out during the fade shows it again', async () => {
+    setInstant(false);
+    form({ logEmail: 'a', logPassword: 'b' }, ['logButton']);
+    const cover = document.getElementById('beforeLogin')!;
+    cover.style.display = 'block';
+    checkLogin();
+    await answer('Asha***42***true');
+    await vi.advanceTimersByTimeAsync(550);
+    expect(cover.style.display).toBe('block');
+    expect(Number(cover.style.opacity)).toBeGreaterThan(0);
+    expect(Number(cover.style.opacity)).toBeLessThan(1);
+    await vi.advanceTimersByTimeAsync(70);
+    expect(cover.style.display).toBe('none');
+
+    cover.style.display = 'block';
+    checkLogin();
+    await answer('Asha***42***true');
+    await vi.advanceTimersByTimeAsync(300);
+    logoutNow();
+    await answer('ok');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cover.style.display).toBe('block');
+    expect(cover.style.opacity).toBe('');
+  });
+
   it('a reply without "true" is refused with its alert', async () => {
     form({ logEmail: 'a', logPassword: 'b' }, ['logButton']);
     checkLogin();
@@ -99,6 +125,23 @@ describe('checkLogin', () => {
     expect(label('logButton')).toEqual({ text: 'LOGIN', spinner: false });
     expect(state.xhrReq).toBe('1');
     expect(fake.store.get('id')).toBeNull();
+  });
+
+  it.each([
+    ['an empty field', '', undefined],
+    ['a refused reply', 'pw', 'false'],
+  ])('keeps its busy text while the alert after %s is up, then shows LOGIN', async (_, pass, reply) => {
+    form({ logEmail: 'a', logPassword: pass }, ['logButton']);
+    const whileAlerted: ReturnType<typeof label>[] = [];
+    const alert = fake.dialogs.alert.bind(fake.dialogs);
+    vi.spyOn(fake.dialogs, 'alert').mockImplementation((message) => {
+      whileAlerted.push(label('logButton'));
+      return alert(message);
+    });
+    checkLogin();
+    if (reply !== undefined) await answer(reply);
+    expect(whileAlerted).toEqual([busy('AUTHETICATING..')]);
+    expect(label('logButton')).toEqual({ text: 'LOGIN', spinner: false });
   });
 
   it('a connection failure leaves the busy text', async () => {

@@ -32,11 +32,13 @@ export function checkLogin(): false | undefined {
   ]);
   genAjax(`${state.baseUrl}templates/checkLogin.php`, body, (reply) => {
     const accepted = readCoverSignIn(reply);
-    setLabel('logButton', 'LOGIN');
     if (!accepted) {
+      // The busy text stays while the alert is up, as after an empty field.
       void platform.dialogs.alert('Invalid Username or Password');
+      setLabel('logButton', 'LOGIN');
       return;
     }
+    setLabel('logButton', 'LOGIN');
     platform.store.set('name', accepted.name);
     platform.store.set('id', accepted.id);
     state.xhrReq = accepted.id;

@@ -132,8 +132,8 @@ ${field('regConfirm', 'पासवर्ड दोबारा', 'password', 'n
 
 // The action endpoints answer in short plain text, read by the app's reply rules.
 
-/** A name must not end the reply's first field early. */
-const replyName = (name: string): string => name.replace(/\*{3,}/g, '**');
+/** A name must not end the reply's first field early: no run of three stars, none at its end. */
+const replyName = (name: string): string => name.replace(/\*{3,}/g, '**').replace(/\*+$/, '');
 
 export const coverSignIn: WriteHandler = async ({ params, users }) => {
   const user = await users.checkPassword(params.get('username') ?? '', params.get('password') ?? '');
