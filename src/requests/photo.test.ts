@@ -345,6 +345,28 @@ describe('uploadImage', () => {
     expect(fake.upload.sent.map((r) => r.fileName)).toEqual([`${NOW + 60_000}.jpg`]);
   });
 
+  it('a picture that cannot be kept while its upload waits is not replaced by the earlier one', async () => {
+    await takePicture();
+    vi.setSystemTime(NOW + 60_000);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let failMove = (): void => {};
+    fake.files.moveToData = () =>
+      new Promise((_resolve, reject) => {
+        failMove = () => reject(new Error('NOT_FOUND_ERR'));
+      });
+    loadImage();
+    fake.camera.returnPicture({ path: '/tmp/gone.jpg' });
+    await settle();
+    uploadImage();
+    await settle();
+    failMove();
+    await settle();
+    expect(fake.upload.sent).toEqual([]);
+    expect(byId('toastInner').textContent).toBe(TRANSFER_TOAST);
+    expect([shown('odTakeButton'), shown('odUploadButton')]).toEqual([true, false]);
+    expect((byId('odPic') as HTMLInputElement).value).toBe('');
+  });
+
   it('shows the transfer progress on the bar', async () => {
     await takePicture();
     uploadImage();
