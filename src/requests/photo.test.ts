@@ -498,6 +498,20 @@ describe('photo panel', () => {
     expect(shown('odTakeButton')).toBe(true);
   });
 
+  it("a fragment's own preview and album notice stay as an album-only picture left them", async () => {
+    byId('inBottomPage').innerHTML =
+      '<img id="odPicHolder" /><div id="imageSavedToLocal" style="display:none">saved</div>' +
+      '<button id="odTakeButton">own</button><button id="odUploadButton"></button>';
+    state.currentUploadType = 'ODOFF';
+    displayBottomPage();
+    loadImage();
+    fake.camera.returnPicture();
+    await settle();
+    state.currentUploadType = 'OD';
+    displayBottomPage();
+    expect([shown('odPicHolder'), shown('imageSavedToLocal'), shown('odTakeButton')]).toEqual([false, true, true]);
+  });
+
   it('a fragment that brings its own take control keeps it', () => {
     byId('inBottomPage').innerHTML = '<button id="odTakeButton" onclick="loadImage()">own</button>';
     displayBottomPage();
