@@ -340,9 +340,12 @@ describe('uploadImage', () => {
     uploadImage();
     await settle();
     expect(fake.upload.sent).toEqual([]);
+    state.xhrReq = 'signed-in-later';
     finishMove();
     await settle();
     expect(fake.upload.sent.map((r) => r.fileName)).toEqual([`${NOW + 60_000}.jpg`]);
+    // The address is the one of the tap, with the identifier that held then.
+    expect(fake.upload.sent[0]?.url).toBe(`${BASE_URL}templates/uploadfile.php?cut=OD&xhrReq=1`);
   });
 
   it('a picture that cannot be kept while its upload waits is not replaced by the earlier one', async () => {

@@ -219,17 +219,16 @@ export function uploadImage(): void {
   // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
   const start: UploadStart = { type: state.currentUploadType, localId: state.currentuploadlocalid };
   running.add(start);
-  void sendPicture(start).finally(() => running.delete(start));
+  void sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
 }
 
-async function sendPicture(start: UploadStart): Promise<void> {
+async function sendPicture(start: UploadStart, url: string | null): Promise<void> {
   // A picture still being kept is waited for, so the upload sends that picture; when it
   // could not be kept, the earlier picture is not sent in its place.
   if (keeping && !(await keeping)) {
     transferFailed();
     return;
   }
-  const url = uploadUrl(start.type);
   const name = image;
   if (url === null || name === undefined) {
     transferFailed();
