@@ -48,8 +48,11 @@ test('page sign-in: the tips path shows the login page until the server accepts 
   await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${asha.name}`);
   const signIn = api.requests.filter((r) => r.url().endsWith('/api/login.php')).at(-1)!;
   expect(signIn.method()).toBe('POST');
+  // The device id is this installation's push user, stored at start-up.
+  const devid = await page.evaluate(() => localStorage.getItem('devid'));
+  expect(devid).toMatch(/^[\w-]+$/);
   expect(signIn.postData()).toBe(
-    `username=${encodeURIComponent(asha.email)}&password=${encodeURIComponent(asha.password)}&deviceid=null&xhrReq=1`,
+    `username=${encodeURIComponent(asha.email)}&password=${encodeURIComponent(asha.password)}&deviceid=${devid}&xhrReq=1`,
   );
   const { superLogged, xhrReq } = await page.evaluate(() => {
     const w = window as unknown as { superLogged: number; xhrReq: string };
@@ -57,7 +60,7 @@ test('page sign-in: the tips path shows the login page until the server accepts 
   });
   expect(superLogged).toBe(1);
   expect(xhrReq).toMatch(/^mv[\w-]{43}$/);
-  expect(api.paths.at(-1)).toBe('templates/tips.php?devid=null');
+  expect(api.paths.at(-1)).toBe(`templates/tips.php?devid=${devid}`);
   expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
 
   await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();

@@ -29,8 +29,9 @@ export function installPhotoPanel(): void {
   registerExtension('bottomPageOpening', () => {
     fillBottomPage();
     // After an album-only picture the preview stayed hidden and the album notice shown;
-    // a panel opened for an upload needs its preview back.
-    if (state.currentUploadType !== 'ODOFF') {
+    // our panel opened for an upload needs its preview back. A fragment's own controls
+    // are left as the fragment has them.
+    if (state.currentUploadType !== 'ODOFF' && document.getElementById('odTakeButton')?.closest('.photoPanel')) {
       const preview = document.getElementById('odPicHolder');
       if (preview) preview.style.display = '';
       const saved = document.getElementById('imageSavedToLocal');

@@ -340,9 +340,34 @@ describe('uploadImage', () => {
     uploadImage();
     await settle();
     expect(fake.upload.sent).toEqual([]);
+    state.xhrReq = 'signed-in-later';
     finishMove();
     await settle();
     expect(fake.upload.sent.map((r) => r.fileName)).toEqual([`${NOW + 60_000}.jpg`]);
+    // The address is the one of the tap, with the identifier that held then.
+    expect(fake.upload.sent[0]?.url).toBe(`${BASE_URL}templates/uploadfile.php?cut=OD&xhrReq=1`);
+  });
+
+  it('a picture that cannot be kept while its upload waits is not replaced by the earlier one', async () => {
+    await takePicture();
+    vi.setSystemTime(NOW + 60_000);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let failMove = (): void => {};
+    fake.files.moveToData = () =>
+      new Promise((_resolve, reject) => {
+        failMove = () => reject(new Error('NOT_FOUND_ERR'));
+      });
+    loadImage();
+    fake.camera.returnPicture({ path: '/tmp/gone.jpg' });
+    await settle();
+    uploadImage();
+    await settle();
+    failMove();
+    await settle();
+    expect(fake.upload.sent).toEqual([]);
+    expect(byId('toastInner').textContent).toBe(TRANSFER_TOAST);
+    expect([shown('odTakeButton'), shown('odUploadButton')]).toEqual([true, false]);
+    expect((byId('odPic') as HTMLInputElement).value).toBe('');
   });
 
   it('shows the transfer progress on the bar', async () => {
@@ -474,6 +499,20 @@ describe('photo panel', () => {
     expect(shown('odPicHolder')).toBe(true);
     expect(shown('imageSavedToLocal')).toBe(false);
     expect(shown('odTakeButton')).toBe(true);
+  });
+
+  it("a fragment's own preview and album notice stay as an album-only picture left them", async () => {
+    byId('inBottomPage').innerHTML =
+      '<img id="odPicHolder" /><div id="imageSavedToLocal" style="display:none">saved</div>' +
+      '<button id="odTakeButton">own</button><button id="odUploadButton"></button>';
+    state.currentUploadType = 'ODOFF';
+    displayBottomPage();
+    loadImage();
+    fake.camera.returnPicture();
+    await settle();
+    state.currentUploadType = 'OD';
+    displayBottomPage();
+    expect([shown('odPicHolder'), shown('imageSavedToLocal'), shown('odTakeButton')]).toEqual([false, true, true]);
   });
 
   it('a fragment that brings its own take control keeps it', () => {

@@ -32,8 +32,8 @@ export function onOfflineOdUploaded(handler: OfflineUploadHandler): void {
 
 /** File name of the current picture in the data directory; never cleared. */
 let image: string | undefined;
-/** The keeping of the latest picture, while it runs. */
-let keeping: Promise<void> | null = null;
+/** The keeping of the latest picture, while it runs; true once its file is kept. */
+let keeping: Promise<boolean> | null = null;
 
 export function currentImage(): string | undefined {
   return image;
@@ -138,6 +138,7 @@ function pictureTaken(picture: Picture, from: PictureSource): void {
       // The upload would otherwise send an earlier picture in place of this one.
       readyForAnother();
     }
+    return kept;
   });
   keeping = mine;
 }
@@ -218,13 +219,16 @@ export function uploadImage(): void {
   // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
   const start: UploadStart = { type: state.currentUploadType, localId: state.currentuploadlocalid };
   running.add(start);
-  void sendPicture(start).finally(() => running.delete(start));
+  void sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
 }
 
-async function sendPicture(start: UploadStart): Promise<void> {
-  // A picture still being kept is waited for, so the upload sends that picture.
-  if (keeping) await keeping;
-  const url = uploadUrl(start.type);
+async function sendPicture(start: UploadStart, url: string | null): Promise<void> {
+  // A picture still being kept is waited for, so the upload sends that picture; when it
+  // could not be kept, the earlier picture is not sent in its place.
+  if (keeping && !(await keeping)) {
+    transferFailed();
+    return;
+  }
   const name = image;
   if (url === null || name === undefined) {
     transferFailed();

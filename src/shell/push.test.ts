@@ -136,13 +136,15 @@ describe('push set-up', () => {
     expect(JSON.stringify(state)).toBe(globals);
   });
 
-  it('without push settings it is skipped with one console line', async () => {
+  it('without push settings devid is stored and the user saved, but the device is not registered', async () => {
     Object.assign(settings, { pushAppId: '', pushSenderId: '' });
+    fake.push.nextAnonymousId = 'anon-9';
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     await setUpPush();
     expect(info).toHaveBeenCalledTimes(1);
-    expect(fake.push.log).toEqual([]);
-    expect(fake.store.get('devid')).toBeNull();
+    expect(fake.store.get('devid')).toBe('anon-9');
+    expect(fake.push.saved).toEqual([{ id: 'anon-9', fields: { name: 'AndUser', bio: 'This is a new user' } }]);
+    expect(fake.push.log).not.toContain('register');
   });
 
   it('runs when the device reports ready, after the keyboard settings', async () => {

@@ -1,6 +1,7 @@
 // Push registration at every start, once the device is ready, and the notification
 // poll hooks. The push service's settings come from the build; without them the
-// set-up is skipped, since the phone's push client cannot start unconfigured.
+// device is not registered, since the phone's push client cannot start unconfigured,
+// but the installation's user and `devid` are kept all the same: sign-in sends it.
 import { callPageHook } from '../engine/extension-points';
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -14,10 +15,7 @@ export const AUTO_CALL_DELAY_MS = 10_000;
  * is stored before registration, which may report back late or never.
  */
 export async function setUpPush(): Promise<void> {
-  if (!settings.pushAppId && !settings.pushSenderId) {
-    console.info('push registration skipped: no push service settings in this build');
-    return;
-  }
+  const configured = Boolean(settings.pushAppId || settings.pushSenderId);
   const push = platform.push;
   try {
     await push.start({ appId: settings.pushAppId, senderId: settings.pushSenderId });
@@ -31,6 +29,10 @@ export async function setUpPush(): Promise<void> {
     // Saves report nothing back; a failed one goes unnoticed.
     const save = (): void => void push.saveUser(user).catch(() => {});
     save();
+    if (!configured) {
+      console.info('push registration skipped: no push service settings in this build');
+      return;
+    }
     let reported = false;
     await push.register((token) => {
       if (reported) return;
