@@ -154,6 +154,14 @@ describe('getDatePicker(type)', () => {
     expect($('getDateTime').textContent).toBe('2026-12-27 03:30');
   });
 
+  it('a confirm before the calendar is on show, with nothing ever chosen, leaves the fields as they were', () => {
+    getDatePicker('pick');
+    vi.advanceTimersByTime(500);
+    confirm();
+    expect($('getDateTime').textContent).toBe('');
+    expect(fields()).toEqual({ pickdate: '2026-12-23', picktime: 'Select', dropdate: 'Drop Date', droptime: 'Select' });
+  });
+
   it('a cancel writes nothing, and handlers of earlier openings do not run again', async () => {
     await pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
     getDatePicker('drop');

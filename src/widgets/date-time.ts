@@ -33,6 +33,9 @@ export function getDifference(date2: string): string {
 
 function takeChoice(type: 'pick' | 'drop'): void {
   const [date = '', time = ''] = textOf('getDateTime').trim().split(/\s+/);
+  // A confirm before the calendar was on show leaves the item without a choice; the
+  // fragment's fields keep what they hold rather than being blanked.
+  if (date === '') return;
   if (type === 'pick') {
     setText('picktime', time);
     setText('pickdate', date);
