@@ -56,9 +56,12 @@ function takeChoice(type: 'pick' | 'drop'): void {
 export function getDatePicker(type: string): void {
   const kind = type === 'drop' && !textOf('picktime').includes('Select') ? 'drop' : 'pick';
   byId('getDateTime')?.click();
+  const opened = dateTimePicker.confirmButton;
   setTimeout(() => {
     const confirm = dateTimePicker.confirmButton;
-    if (!confirm) return;
+    // Only the pop-up that this tap opened: one closed early and opened again for the
+    // other field must not also take this field's handler.
+    if (!confirm || confirm !== opened) return;
     confirm.style.backgroundColor = CONFIRM_COLOUR;
     confirm.style.borderColor = CONFIRM_COLOUR;
     // Added after the picker's own handler, so the item text already holds the choice.
