@@ -85,6 +85,22 @@ test('a pull on a list reloads it exactly once per pull', async ({ app: page, ap
   expect(refreshesOf(api, 'templates/followerdata.php')).toBe(3);
 });
 
+test('a mouse drag pulls a list as a finger does', async ({ app: page, api }) => {
+  await openDemo(page, 'templates/followers.php');
+  const stamp = page.locator('#followerData .mv-refreshed');
+  const before = await stamp.getAttribute('data-refreshed');
+  const box = (await page.locator('#followTabber1').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(20, box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 10 });
+  await page.mouse.up();
+  await expect(stamp).not.toHaveAttribute('data-refreshed', before!);
+  await expect(page.locator('#footDiv1')).toHaveAttribute('lang', '1');
+  expect(refreshesOf(api, 'templates/followerdata.php')).toBe(1);
+});
+
 test('the message list reloads on a pull', async ({ app: page, api }) => {
   await openDemo(page, 'templates/message-list.php');
   await expect(page.locator('#messagesData .mv-refreshed')).toBeVisible();

@@ -154,6 +154,29 @@ describe('getDatePicker(type)', () => {
     expect($('getDateTime').textContent).toBe('2026-12-27 03:30');
   });
 
+  it('a confirm before the calendar is on show, with nothing ever chosen, leaves the fields as they were', () => {
+    getDatePicker('pick');
+    vi.advanceTimersByTime(500);
+    confirm();
+    expect($('getDateTime').textContent).toBe('');
+    expect(fields()).toEqual({ pickdate: '2026-12-23', picktime: 'Select', dropdate: 'Drop Date', droptime: 'Select' });
+  });
+
+  it('a pop-up cancelled early and opened again for the drop takes only the drop handler', async () => {
+    await pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
+    getDatePicker('pick');
+    await dateTimePicker.ready;
+    vi.advanceTimersByTime(200);
+    document.querySelector<HTMLButtonElement>('.popup-buttons button')!.click();
+    getDatePicker('drop');
+    await dateTimePicker.ready;
+    vi.advanceTimersByTime(500);
+    choose(new Date(2026, 11, 31, 10, 0));
+    confirm();
+    expect(fields()).toEqual({ pickdate: '2026-12-25', picktime: '10:00', dropdate: '2026-12-31', droptime: '10:00' });
+    expect($('toastInner').textContent).toBe('Data Saved');
+  });
+
   it('a cancel writes nothing, and handlers of earlier openings do not run again', async () => {
     await pickAndConfirm('pick', new Date(2026, 11, 25, 10, 0));
     getDatePicker('drop');

@@ -33,6 +33,9 @@ export function getDifference(date2: string): string {
 
 function takeChoice(type: 'pick' | 'drop'): void {
   const [date = '', time = ''] = textOf('getDateTime').trim().split(/\s+/);
+  // A confirm before the calendar was on show leaves the item without a choice; the
+  // fragment's fields keep what they hold rather than being blanked.
+  if (date === '') return;
   if (type === 'pick') {
     setText('picktime', time);
     setText('pickdate', date);
@@ -53,9 +56,12 @@ function takeChoice(type: 'pick' | 'drop'): void {
 export function getDatePicker(type: string): void {
   const kind = type === 'drop' && !textOf('picktime').includes('Select') ? 'drop' : 'pick';
   byId('getDateTime')?.click();
+  const opened = dateTimePicker.confirmButton;
   setTimeout(() => {
     const confirm = dateTimePicker.confirmButton;
-    if (!confirm) return;
+    // Only the pop-up that this tap opened: one closed early and opened again for the
+    // other field must not also take this field's handler.
+    if (!confirm || confirm !== opened) return;
     confirm.style.backgroundColor = CONFIRM_COLOUR;
     confirm.style.borderColor = CONFIRM_COLOUR;
     // Added after the picker's own handler, so the item text already holds the choice.

@@ -54,6 +54,16 @@ describe('displayMapDirect()', () => {
     expect($('viewOneRes').innerHTML).toBe(markup);
   });
 
+  it('waits for a map script still on its way, then draws into the element of that moment', async () => {
+    fake.map.available = false;
+    $('viewOneRes').innerHTML = '<div id="mapdisplay"></div>';
+    displayMapDirect();
+    expect(fake.map.maps).toEqual([]);
+    await settle();
+    expect(fake.map.maps.map((m) => m.el)).toEqual([$('mapdisplay')]);
+    expect(state.map).toBe(fake.map.maps[0]);
+  });
+
   it('runs 1000 ms after genGet has placed "templates/bus.html", and only then', async () => {
     vi.useFakeTimers();
     try {

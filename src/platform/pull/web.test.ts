@@ -110,3 +110,37 @@ describe('the pull gesture', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe('the pull gesture with the mouse', () => {
+  const mouse = (target: EventTarget, type: string, y: number, button = 0): void => {
+    target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientY: y, button }));
+  };
+
+  it.each([
+    { name: 'a drag past the threshold, released outside the surface', dy: far, button: 0, runs: 1 },
+    { name: 'a drag short of the threshold', dy: short, button: 0, runs: 0 },
+    { name: 'an upward drag', dy: -far, button: 0, runs: 0 },
+    { name: 'a drag with another button', dy: far, button: 2, runs: 0 },
+    { name: 'a click', dy: 0, button: 0, runs: 0 },
+  ])('$name runs the callback $runs times', ({ dy, button, runs }) => {
+    const onRefresh = vi.fn();
+    pull.attach($('list'), onRefresh);
+    mouse($('row'), 'mousedown', 100, button);
+    mouse(document, 'mousemove', 100 + dy / 2);
+    mouse(document, 'mousemove', 100 + dy);
+    mouse(document.body, 'mouseup', 100 + dy);
+    mouse(document, 'mousemove', 100 + dy * 2);
+    mouse(document.body, 'mouseup', 100 + dy * 2);
+    expect(onRefresh).toHaveBeenCalledTimes(runs);
+  });
+
+  it('a drag cut short by the undo refreshes nothing', () => {
+    const onRefresh = vi.fn();
+    const undo = pull.attach($('list'), onRefresh);
+    mouse($('row'), 'mousedown', 100);
+    mouse(document, 'mousemove', 100 + far);
+    undo();
+    mouse(document, 'mouseup', 100 + far);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

@@ -63,7 +63,7 @@ class Indicator {
 }
 
 /**
- * Our own touch gesture, bound to the pulled element itself: a surface that leaves the page
+ * Our own pull gesture, by finger or mouse, bound to the pulled element itself: a surface that leaves the page
  * takes its gesture with it, and of nested surfaces only the innermost refreshes.
  */
 export class TouchPull implements PullService {
@@ -85,6 +85,10 @@ export class TouchPull implements PullService {
         el.removeEventListener('touchmove', onMove);
         el.removeEventListener('touchend', onEnd);
         el.removeEventListener('touchcancel', onCancel);
+        el.removeEventListener('mousedown', onMouseDown);
+        document.removeEventListener('mousemove', onMouseMove);
+        document.removeEventListener('mouseup', onMouseUp);
+        reset();
         if (this.surfaces.get(el) === surface) this.surfaces.delete(el);
       },
     };
@@ -92,15 +96,17 @@ export class TouchPull implements PullService {
       startY = null;
       distance = 0;
     };
-    const onStart = (e: TouchEvent): void => {
+    /** A finger or the mouse button went down at `y` on `target`; false when no pull may start. */
+    const begin = (e: Event, y: number): boolean => {
       reset();
-      if (claimed.has(e) || e.touches.length !== 1 || !atTop(e.target)) return;
+      if (claimed.has(e) || !atTop(e.target)) return false;
       claimed.add(e);
-      startY = e.touches[0]!.clientY;
+      startY = y;
+      return true;
     };
-    const onMove = (e: TouchEvent): void => {
+    const moveTo = (e: Event, y: number): void => {
       if (startY === null) return;
-      const dy = (e.touches[0]?.clientY ?? startY) - startY;
+      const dy = y - startY;
       if (distance === 0 && dy <= 0) {
         // An upward drag scrolls the content as usual.
         reset();
@@ -110,7 +116,7 @@ export class TouchPull implements PullService {
       if (e.cancelable) e.preventDefault();
       this.indicator.follow(el, distance);
     };
-    const onEnd = (): void => {
+    const release = (): void => {
       if (startY === null) return;
       const pulled = distance >= PULL_THRESHOLD_PX;
       reset();
@@ -121,14 +127,34 @@ export class TouchPull implements PullService {
       this.indicator.refreshing();
       surface.onRefresh();
     };
+    const onStart = (e: TouchEvent): void => {
+      if (e.touches.length !== 1) return reset();
+      begin(e, e.touches[0]!.clientY);
+    };
+    const onMove = (e: TouchEvent): void => moveTo(e, e.touches[0]?.clientY ?? startY ?? 0);
+    const onEnd = (): void => release();
     const onCancel = (): void => {
       reset();
       this.indicator.hide();
+    };
+    // The desktop browser pulls with the mouse: the drag may leave the surface, so the
+    // page follows it until the button comes up. A tap's own mouse events never move.
+    const onMouseMove = (e: MouseEvent): void => moveTo(e, e.clientY);
+    const onMouseUp = (): void => {
+      document.removeEventListener('mousemove', onMouseMove);
+      document.removeEventListener('mouseup', onMouseUp);
+      release();
+    };
+    const onMouseDown = (e: MouseEvent): void => {
+      if (e.button !== 0 || !begin(e, e.clientY)) return;
+      document.addEventListener('mousemove', onMouseMove);
+      document.addEventListener('mouseup', onMouseUp);
     };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onCancel);
+    el.addEventListener('mousedown', onMouseDown);
     this.surfaces.set(el, surface);
     return surface.stop;
   }
