@@ -1,10 +1,10 @@
 import type { Dialog, Page } from '@playwright/test';
-import { asha as ashaAccount, ravi as raviAccount, tapHandler } from './employee';
-import { coverGone, expect, test } from './fixtures';
+import { asha as ashaAccount, tapHandler } from './employee';
+import { coverGone, expect, passwordChanger as meera, test } from './fixtures';
 
-// Each test signs in with its own account, because the tests of one worker share a server.
+// A test that changes a password signs in with an account of its own, because the tests
+// of one worker share a server.
 const asha = { ...ashaAccount, name: 'आशा वर्मा' };
-const ravi = { ...raviAccount, name: 'रवि कुमार' };
 
 /** Collects alert texts and accepts each alert. */
 function alerts(page: Page): string[] {
@@ -74,8 +74,8 @@ test('the password change in the modal: a wrong current password is refused, the
   const seen = alerts(page);
   await coverGone(page);
   await openTips(page);
-  await pageSignIn(page, ravi.email, ravi.password);
-  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${ravi.name}`);
+  await pageSignIn(page, meera.email, meera.password);
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${meera.name}`);
 
   await page.locator('#viewOneRes [data-demo="change-password"]').tap();
   const modal = page.locator('#myModal');
@@ -86,21 +86,21 @@ test('the password change in the modal: a wrong current password is refused, the
     await modal.locator('#pass3').fill(again);
     await modal.locator('#changePassButton').tap();
   };
-  await fill(ravi.password, 'naya&pass=1', 'naya&pass=2');
+  await fill(meera.password, 'naya&pass=1', 'naya&pass=2');
   await expect.poll(() => seen).toEqual(['Passwords in both fields must match']);
   await fill('wrong-password', 'naya&pass=1', 'naya&pass=1');
   await expect.poll(() => seen.at(-1)).toBe('Invalid Old Password');
   await expect(modal).toBeVisible();
-  await fill(ravi.password, 'naya&pass=1', 'naya&pass=1');
+  await fill(meera.password, 'naya&pass=1', 'naya&pass=1');
   await expect.poll(() => seen.at(-1)).toBe('Password successfully changed');
   await expect(modal).toBeHidden();
 
   await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();
   await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();
-  await pageSignIn(page, ravi.email, ravi.password);
+  await pageSignIn(page, meera.email, meera.password);
   await expect.poll(() => seen.at(-1)).toBe('Invalid Username Or Password');
-  await pageSignIn(page, ravi.email, 'naya&pass=1');
-  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${ravi.name}`);
+  await pageSignIn(page, meera.email, 'naya&pass=1');
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${meera.name}`);
 });
 
 test('cover sign-out shows the login template, and a server-checked sign-in enters as the user', async ({

@@ -5,9 +5,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FaultRule } from '../server/src/faults';
+import { defaultDemoAccounts, demoAccounts } from '../server/src/settings';
 import { startServer } from '../server/src/start';
 
 export type { FaultRule };
+
+/** The one account whose password a test changes; the others keep theirs for every test of a worker. */
+export const passwordChanger = { email: 'meera@morvane.test', password: 'meera-demo-2026', name: 'मीरा सिंह' };
 
 export interface DemoServer {
   url: string;
@@ -42,7 +46,16 @@ export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer
   server: [
     async ({}, use) => {
       const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'));
-      const running = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: 'dist', faults: true });
+      const running = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        staticDir: 'dist',
+        faults: true,
+        demoAccounts: [...demoAccounts(defaultDemoAccounts), passwordChanger],
+        // Every test of a worker writes from the same address; the limit itself is tested on the server.
+        writeLimit: { burst: 1000, perMinute: 10_000 },
+      });
       const control = (method: string, body?: FaultRule): Promise<Response> =>
         fetch(`${running.url}__faults`, {
           method,
