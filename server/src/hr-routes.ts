@@ -7,7 +7,7 @@ import {
   composePage,
   conversationPage,
   deskMessagePage,
-  deskTargets,
+  deskName,
   maxHrMessageLength,
   messageBubble,
   messagesPage,
@@ -130,7 +130,7 @@ export function createHr(db: Database, users: UserStore, now: () => Date) {
       if ([...body].length > maxHrMessageLength) return refuse('Message too long');
       const target = params.get('id');
       if (target !== null) {
-        if (!(target in deskTargets)) return refuse('Unknown addressee');
+        if (deskName(target) === undefined) return refuse('Unknown addressee');
         hr.addMessage({ target, body, xhrReq, userId }, now());
         return ok(deskMessageSavedReply);
       }

@@ -204,8 +204,10 @@ export class HrStore {
       conversation: db.prepare<[number], Conversation>(
         'SELECT id, title, with_user AS withUser FROM hr_conversations WHERE id = ?',
       ),
-      messages: db.prepare<[number], HrMessage>(
-        'SELECT id, convoid, target, author, body, sent_at AS sentAt FROM hr_messages WHERE convoid = ? ORDER BY id',
+      // The desk's own messages carry no user; an employee's are theirs alone.
+      messages: db.prepare<[number, number | null], HrMessage>(
+        `SELECT id, convoid, target, author, body, sent_at AS sentAt FROM hr_messages
+         WHERE convoid = ? AND (user_id IS NULL OR user_id = ?) ORDER BY id`,
       ),
       targetMessages: db.prepare<[string], HrMessage>(
         'SELECT id, convoid, target, author, body, sent_at AS sentAt FROM hr_messages WHERE target = ? ORDER BY id',
@@ -273,8 +275,9 @@ export class HrStore {
     return this.statements.conversation.get(id);
   }
 
-  messages(convoid: number): HrMessage[] {
-    return this.statements.messages.all(convoid);
+  /** A conversation as `userId` sees it: the desk's messages and that user's own. */
+  messages(convoid: number, userId: number | null): HrMessage[] {
+    return this.statements.messages.all(convoid, userId);
   }
 
   messagesTo(target: string): HrMessage[] {

@@ -8,6 +8,7 @@ import { parse, seedTime } from './helpers.js';
 
 const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const account = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
+const colleague = { email: 'ravi@morvane.test', password: 'ravi-demo-2026', name: 'रवि कुमार' };
 
 /** Every page action a fragment may call; each is a spy in the handler sandbox. */
 const pageActions = [
@@ -60,15 +61,15 @@ let db: ReturnType<typeof openDatabase>;
 
 beforeEach(() => {
   db = openDatabase(':memory:', seedTime);
-  app = createApp({ db, now: () => new Date('2026-03-01T07:00:00.000Z'), demoAccounts: [account] });
+  app = createApp({ db, now: () => new Date('2026-03-01T07:00:00.000Z'), demoAccounts: [account, colleague] });
 });
 
 const post = (path: string, body: string, headers: Record<string, string> = {}) =>
   app.request(`http://morvane.test/api/${path}`, { method: 'POST', headers: { ...form, ...headers }, body });
 
-async function signInAs(): Promise<string> {
+async function signInAs(who = account): Promise<string> {
   const token = await (
-    await post('login.php', `username=${account.email}&password=${account.password}&deviceid=null&xhrReq=1`)
+    await post('login.php', `username=${who.email}&password=${who.password}&deviceid=null&xhrReq=1`)
   ).text();
   expect(token).toMatch(/^mv/);
   return token;
@@ -101,6 +102,15 @@ describe('HR pages', () => {
     expect(handlers.length).toBeGreaterThan(0);
     for (const el of handlers) expect(() => tap(el, root)).not.toThrow();
   });
+
+  it.each(['nobody', 'constructor', 'toString', '__proto__'])(
+    'a desk page for the unknown desk "%s" offers no message box',
+    async (id) => {
+      const root = await page(`templates/message-desk.php?id=${id}`);
+      expect(root.querySelector('#msg')).toBeNull();
+      expect(root.querySelector('.mv-empty')).not.toBeNull();
+    },
+  );
 
   it.each(['templates/hr.php', 'templates/requests.php'])(
     '%s asks the default identity to sign in, and greets a signed-in user instead',
@@ -315,8 +325,25 @@ describe('save-salary-request.php and savemessage.php', () => {
     expect(bubble.className).toBe('mv-bubble mv-bubble-me');
     expect(bubble.firstChild!.textContent).toBe('<b>नमस्ते</b> & =');
     expect(bubble.querySelector('b')).toBeNull();
-    const conversation = await page('templates/message-details.php?convoid=1');
+    const conversation = await page('templates/message-details.php?convoid=1', token);
     expect(conversation.querySelectorAll('#bubbleHolder .mv-bubble')).toHaveLength(2);
+  });
+
+  it("a conversation shows the desk's messages and the reader's own, never another employee's", async () => {
+    const asha = await signInAs();
+    const ravi = await signInAs(colleague);
+    await post(
+      'templates/savemessage.php',
+      `message=${encodeURIComponent('मेरी छुट्टी')}&touser=hr&convoid=1&xhrReq=${asha}`,
+    );
+    const bodies = async (xhrReq: string) =>
+      [
+        ...(await page('templates/message-details.php?convoid=1', xhrReq)).querySelectorAll('#bubbleHolder .mv-bubble'),
+      ].map((b) => [b.className, b.firstChild!.textContent]);
+    const desk = ['mv-bubble mv-bubble-them', 'नमस्ते! छुट्टी या वेतन से जुड़ा कोई सवाल हो तो यहां लिखें।'];
+    expect(await bodies(asha)).toEqual([desk, ['mv-bubble mv-bubble-me', 'मेरी छुट्टी']]);
+    expect(await bodies(ravi)).toEqual([desk]);
+    expect(await bodies('1')).toEqual([desk]);
   });
 
   it('a message to a desk is stored under the desk', async () => {
@@ -330,6 +357,7 @@ describe('save-salary-request.php and savemessage.php', () => {
     ['an empty message', 'templates/savemessage.php', 'message=%20%20&convoid=1'],
     ['an unknown conversation', 'templates/savemessage.php', 'message=hi&convoid=99'],
     ['an unknown desk', 'templates/savemessage.php?id=nobody', 'message=hi'],
+    ['a desk named like a built-in property', 'templates/savemessage.php?id=constructor', 'message=hi'],
   ])('%s is refused', async (_n, path, body) => {
     const token = await signInAs();
     expect((await post(path, `${body}&xhrReq=${token}`)).status).toBe(400);

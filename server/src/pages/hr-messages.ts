@@ -33,6 +33,10 @@ export function messageBubble(m: HrMessage): Html {
 /** The desk that answers messages sent from a page of its own (sendMessage1). */
 export const deskTargets: Record<string, string> = { editor: 'संपादक' };
 
+/** The desk's name; only the desks listed, never a property every object has ("constructor"). */
+export const deskName = (id: string): string | undefined =>
+  Object.hasOwn(deskTargets, id) ? deskTargets[id] : undefined;
+
 export function messagesPage({ hr }: HrRequest): Html {
   const rows = hr
     .conversations()
@@ -55,12 +59,12 @@ const composer = (id: string, onSend: string, bar = false): Html =>
 <button type="button" class="mv-button" data-action="send-message" onclick="${onSend}">भेजें</button></div>`;
 
 /** A conversation on screen: sendMessage appends the server's bubble to bubbleHolder. */
-export function conversationPage({ params, hr }: HrRequest): Html {
+export function conversationPage({ params, hr, user }: HrRequest): Html {
   const id = Number(params.get('convoid'));
   const convo = Number.isInteger(id) ? hr.conversation(id) : undefined;
   if (!convo) return page(emptyState('chat', 'बातचीत नहीं मिली', 'संदेश की सूची से दोबारा खोलें।'), css);
   return page(
-    html`<div id="bubbleHolder" aria-live="polite">${hr.messages(convo.id).map(messageBubble)}</div>
+    html`<div id="bubbleHolder" aria-live="polite">${hr.messages(convo.id, user?.id ?? null).map(messageBubble)}</div>
 ${composer('tomessage', jsCall('sendMessage', String(convo.id), convo.withUser), true)}`,
     css,
   );
@@ -78,7 +82,7 @@ ${composer('tomessage', jsCall('sendMessage', '1', 'hr'))}`,
 /** A message to a desk, sent with sendMessage1 and the desk's id. */
 export function deskMessagePage({ params }: HrRequest): Html {
   const id = params.get('id') ?? '';
-  const desk = deskTargets[id];
+  const desk = deskName(id);
   if (!desk) return page(emptyState('chat', 'यह पता नहीं मिला', 'संदेश की सूची से दोबारा खोलें।'), css);
   return page(
     html`<h1 class="mv-h1">${desk} को लिखें</h1>
