@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { WriteGuard, WriteInput, WriteReply } from './write-guard.js';
+import { cleanText, type WriteGuard, type WriteInput, type WriteReply } from './write-guard.js';
 
 /** The text that tells the app the server could not keep the picture. */
 export const failureMarker = 'ZORBLEQUINTAX';
@@ -113,9 +113,9 @@ export function uploadHandler(options: UploadOptions) {
   // Room for the form's boundaries and fields around the file.
   const limit = bodyLimit({ maxSize: maxBytes + 64 * 1024, onError: (c) => c.text('Picture too large', 413, plain) });
 
-  const handle = async ({ url, body, contentType }: WriteInput, announced: boolean): Promise<WriteReply> => {
-    const type = url.searchParams.get('cut') ?? '';
-    const user = url.searchParams.get('xhrReq') ?? '';
+  const handle = async ({ url, params, body, contentType }: WriteInput, announced: boolean): Promise<WriteReply> => {
+    const type = params.get('cut') ?? '';
+    const user = params.get('xhrReq') ?? '';
     if (!uploadType.test(type)) return text('Unknown upload type', 400);
     if (!contentType.startsWith('multipart/form-data')) return text('Expected a multipart form', 415);
 
@@ -135,7 +135,8 @@ export function uploadHandler(options: UploadOptions) {
     if (!kind) return text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415);
 
     const name = `${randomUUID()}.${kind.ext}`;
-    const fileName = typeof field === 'string' ? field : file.name;
+    // The form's own fields are not among the cleaned parameters.
+    const fileName = cleanText(typeof field === 'string' ? field : file.name);
     try {
       await fs.promises.mkdir(options.dir, { recursive: true });
       await fs.promises.writeFile(path.join(options.dir, name), bytes, { flag: 'wx' });
@@ -145,7 +146,7 @@ export function uploadHandler(options: UploadOptions) {
         user_ref: user.slice(0, 200),
         client_name: fileName.slice(0, 255),
         content_type: kind.type,
-        declared_type: (file.type || '').slice(0, 100),
+        declared_type: cleanText(file.type || '').slice(0, 100),
         size: bytes.length,
         length_announced: announced ? 1 : 0,
         created_at: now().toISOString(),

@@ -67,6 +67,17 @@ describe('templates/uploadfile.php', () => {
     expect(records()[0]?.client_name).toBe('../../escape.png');
   });
 
+  it('records its texts with control characters taken out, as every other write stores text', async () => {
+    const { app, records } = setup();
+    const res = await post(
+      app,
+      'cut=OD&xhrReq=mv%01ab%1B',
+      form(JPEG, 'x.jpg', { fileName: 'कार्य\u0000स्थल\r\n\u0007.jpg' }),
+    );
+    expect(res.status).toBe(200);
+    expect(records().map((r) => [r.user_ref, r.client_name])).toEqual([['mvab', 'कार्यस्थल\n.jpg']]);
+  });
+
   it('a profile picture is answered with an address that serves the picture', async () => {
     const { app } = setup();
     const reply = await (await post(app, 'cut=PROFILE&xhrReq=3', form(PNG))).text();
