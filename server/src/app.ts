@@ -72,6 +72,8 @@ const newsPageKeys: Record<string, (params: URLSearchParams) => string> = {
   'story.php': (p) => `${p.get('id') ?? ''} ${p.get('v') ?? ''}`,
 };
 
+const plainType = 'text/plain; charset=utf-8';
+
 const fragmentHeaders = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
 
 /**
@@ -207,7 +209,12 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const [path, handle] of Object.entries(writes)) {
     app.all(
       `/api/${path}`,
-      guard.route(async (input) => ({ status: 200, body: String(await handle({ ...input, store, users, now })) })),
+      guard.route(async (input) => {
+        const reply = await handle({ ...input, store, users, now });
+        // A short text reply (a sign-in's name and token) is never to be read as markup.
+        if (typeof reply === 'string') return { status: 200, body: reply, headers: { 'Content-Type': plainType } };
+        return { status: 200, body: String(reply) };
+      }),
     );
   }
   const hr = createHr(options.db, users, now);

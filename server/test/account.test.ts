@@ -35,7 +35,7 @@ function accountApp(now?: () => Date) {
     expectFragment(res);
     return parse(await res.text());
   };
-  return { db, post, form, pageSignIn, coverSignIn, fragment };
+  return { app, db, post, form, pageSignIn, coverSignIn, fragment };
 }
 
 describe('the cover sign-in', () => {
@@ -235,6 +235,32 @@ describe('registration', () => {
     const app = accountApp();
     expect((await register(app, name, email, password)).querySelector('.mv-note.mv-bad')).not.toBeNull();
     expect(await app.coverSignIn('neena@morvane.test', 'password1')).toBe('false');
+  });
+});
+
+describe('the reply types', () => {
+  const markupName = '<img src=x onerror="alert(1)">';
+  it.each([
+    ['templates/checkLogin.php', 'text/plain', 'username=mark%40morvane.test&password=mark-demo-2026&xhrReq=1'],
+    ['login.php', 'text/plain', 'username=mark%40morvane.test&password=mark-demo-2026&deviceid=null&xhrReq=1'],
+    ['templates/logout.php', 'text/plain', 'xhrReq=1'],
+    ['templates/changePassSave.php', 'text/plain', 'password=a&new=b&xhrReq=1'],
+    ['templates/register.php', 'text/html', 'name=x&email=x%40morvane.test&password=x-demo-2026'],
+  ])('%s answers as %s, so a name from the database is never read as markup', async (route, type, body) => {
+    const { app, post, form } = accountApp();
+    await post(
+      'templates/register.php',
+      form({ name: markupName, email: 'mark@morvane.test', password: 'mark-demo-2026' }),
+    );
+    const res = await app.request(`http://morvane.test/api/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body,
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(`${type}; charset=utf-8`);
+    if (route === 'templates/checkLogin.php')
+      expect(await res.text()).toMatch(/^<img src=x onerror="alert\(1\)">\*\*\*mv/);
   });
 });
 
