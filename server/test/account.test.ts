@@ -278,6 +278,17 @@ describe('the account fragments', () => {
     expect(tap(root, button)).toEqual([{ name: action, args: [] }]);
   });
 
+  it.each([
+    ['login.php', 'loginusername', 'inputmode', 'email'],
+    ['signin.php', 'logEmail', 'inputmode', 'email'],
+    ['registration.php', 'regEmail', 'inputmode', 'email'],
+    ['change-password.php', 'pass2', 'minlength', '6'],
+    ['registration.php', 'regConfirm', 'minlength', '6'],
+  ])('%s gives #%s its %s "%s"', async (route, id, attribute, value) => {
+    const input = (await accountApp().fragment(route)).querySelector(`#${id}`)!;
+    expect(input.getAttribute(attribute)).toBe(value);
+  });
+
   it('the hub opens every account page', async () => {
     const root = await accountApp().fragment('account.php');
     const opened = (demo: string) => tap(root, `[data-demo="${demo}"]`)[0];

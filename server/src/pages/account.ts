@@ -1,4 +1,4 @@
-import { html, jsArg, jsCall, type Html } from '../html.js';
+import { html, jsArg, jsCall, raw, type Html } from '../html.js';
 import { openPage } from '../navigation.js';
 import { minPasswordLength, requestUser } from '../users.js';
 import { icon } from './icons.js';
@@ -17,8 +17,9 @@ const css = `
 .mv-tips li{margin:0 0 8px}
 `;
 
+/** `extra` is attribute markup written in this module (inputmode, minlength), never a request value. */
 const field = (id: string, label: string, type: string, autocomplete: string, extra = ''): Html =>
-  html`<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="${autocomplete}" ${extra}>`;
+  html`<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="${autocomplete}" ${raw(extra)}>`;
 
 /** Where the account pages live; the hub opens in viewThree, its pages in viewFour. */
 export function accountPage(): Html {
