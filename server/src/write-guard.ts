@@ -9,7 +9,7 @@ import type { HttpBindings } from '@hono/node-server';
  * - POST only, and from the app's own origins when the browser names one;
  * - a per-client rate limit;
  * - a repeat of the same write by the same user within `repeatWindowMs`, with no
- *   other write of that client between, gets the first reply again and is not run
+ *   other write of that user between, gets the first reply again and is not run
  *   twice (a sign-in repeated after a password change is a new question);
  * - control characters are taken out of every value before a handler sees it.
  */
@@ -131,7 +131,7 @@ function isFormType(type: string): boolean {
 
 export class WriteGuard {
   private readonly recent = new Map<string, Recent>();
-  /** The key of each client's latest write. */
+  /** The key of the latest write of each signed-in user, or of each client for the default identity. */
   private readonly latest = new Map<string, string>();
   private readonly limiter: RateLimiter;
   private readonly origins: Set<string>;
@@ -177,7 +177,11 @@ export class WriteGuard {
       add(url.searchParams);
       if (isFormType(contentType)) add(new URLSearchParams(new TextDecoder().decode(body)));
 
-      const user = this.options.userKey?.(params) ?? `anonymous ${client} ${params.get('xhrReq') ?? ''}`;
+      const signedIn = this.options.userKey?.(params) ?? null;
+      const user = signedIn ?? `anonymous ${client} ${params.get('xhrReq') ?? ''}`;
+      // Colleagues behind one address do not break each other's repeats; the default
+      // identity is told apart by its address alone.
+      const scope = signedIn ?? client;
       const key = createHash('sha256')
         .update(`${user}\0${url.pathname}${url.search}\0${contentType}\0`)
         .update(body)
@@ -185,13 +189,16 @@ export class WriteGuard {
       const now = this.now();
       this.forgetOld(now);
       const seen = this.recent.get(key);
-      if (seen && this.latest.get(client) === key) return toResponse(await seen.reply);
+      if (seen && this.latest.get(scope) === key) return toResponse(await seen.reply);
 
       const reply = Promise.resolve().then(() => write({ params, body, contentType, client, url }));
       this.recent.delete(key);
       this.recent.set(key, { at: now, reply });
-      this.latest.delete(client);
-      this.latest.set(client, key);
+      // Kept for the address too, so a sign-in repeated after a password change from it is a new question.
+      for (const marked of new Set([scope, client])) {
+        this.latest.delete(marked);
+        this.latest.set(marked, key);
+      }
       if (this.latest.size > 10_000) this.latest.delete(this.latest.keys().next().value!);
       try {
         const done = await reply;

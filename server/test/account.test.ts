@@ -196,6 +196,17 @@ describe('the password change', () => {
     expect(await coverSignIn(asha.email, asha.password)).toContain('true');
   });
 
+  it('a sign-in refused just before the change and sent again just after it is a new question', async () => {
+    const app = accountApp();
+    const token = await app.pageSignIn(asha.email, asha.password);
+    expect(await app.pageSignIn(asha.email, 'neues-passwort')).toBe('0');
+    await app.post(
+      'templates/changePassSave.php',
+      `${app.form({ password: asha.password, new: 'neues-passwort' })}&xhrReq=${token}`,
+    );
+    expect(await app.pageSignIn(asha.email, 'neues-passwort')).toMatch(/^mv/);
+  });
+
   it('takes the new password from then on and ends the other sessions, not this one', async () => {
     const app = accountApp();
     const other = await app.pageSignIn(asha.email, asha.password);

@@ -346,6 +346,18 @@ describe('save-salary-request.php and savemessage.php', () => {
     expect(await bodies('1')).toEqual([desk]);
   });
 
+  it('a message re-sent by its user is stored once, though a colleague at the same address wrote between', async () => {
+    const asha = await signInAs();
+    const ravi = await signInAs(colleague);
+    const send = (token: string, text: string) =>
+      post('templates/savemessage.php?id=editor', `message=${encodeURIComponent(text)}&xhrReq=${token}`);
+    await send(asha, 'कल छुट्टी');
+    await send(ravi, 'रिपोर्ट भेज दी');
+    const again = await send(asha, 'कल छुट्टी');
+    expect([again.status, await again.text()]).toEqual([200, deskMessageSavedReply]);
+    expect(new HrStore(db).messagesTo('editor').map((m) => m.body)).toEqual(['कल छुट्टी', 'रिपोर्ट भेज दी']);
+  });
+
   it('a message to a desk is stored under the desk', async () => {
     const token = await signInAs();
     const res = await post('templates/savemessage.php?id=editor', `message=hi&xhrReq=${token}`);
