@@ -79,10 +79,13 @@ test('a pull on a list reloads it exactly once per pull', async ({ app: page, ap
   const refresh = api.requests.find((r) => r.url().endsWith('templates/followerdata.php'))!;
   expect([refresh.method(), refresh.postData()]).toEqual(['POST', 'xhrReq=1']);
 
-  // A short drag is no pull.
+  // A short drag is no pull: the full pull after it is the only one that sends.
   await pullDown(page, '#followTabber2', 60);
   await expect(page.locator('.pull-indicator')).toBeHidden();
-  expect(refreshesOf(api, 'templates/followerdata.php')).toBe(3);
+  const before = await stamp.getAttribute('data-refreshed');
+  await pullDown(page, '#followTabber2');
+  await expect(stamp).not.toHaveAttribute('data-refreshed', before!);
+  expect(refreshesOf(api, 'templates/followerdata.php')).toBe(4);
 });
 
 test('a mouse drag pulls a list as a finger does', async ({ app: page, api }) => {
