@@ -113,10 +113,28 @@ test('the message list reloads on a pull', async ({ app: page, api }) => {
   expect(refreshesOf(api, 'templates/messageData.php')).toBe(1);
 });
 
-/** In the open pop-up: the `nth` choosable day of the month shown, at `hour`:`minute` PM. */
+/**
+ * In the open pop-up: the day `nth` days after tomorrow, the first day that can be chosen, at `hour`:`minute` PM.
+ * The day is found by its date, turning to the next month when it is not on show, so the month's end changes nothing.
+ */
 async function choose(page: Page, nth: number, hour: string, minute: string): Promise<void> {
   const popup = page.locator('.popup');
-  await popup.locator('.flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay)').nth(nth).tap();
+  await expect
+    .poll(() =>
+      popup.evaluate((el, n) => {
+        const now = new Date();
+        const wanted = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + n).getTime();
+        const days = Array.from(el.querySelectorAll<HTMLElement & { dateObj?: Date }>('.flatpickr-day'));
+        for (const d of days) d.removeAttribute('data-wanted');
+        const day = days.find((d) => d.dateObj?.getTime() === wanted);
+        if (day) day.setAttribute('data-wanted', '');
+        else el.querySelector<HTMLElement>('.flatpickr-next-month')?.click();
+        return day !== undefined;
+      }, nth),
+    )
+    .toBe(true);
+  await expect(popup.locator('.flatpickr-day[data-wanted]')).not.toHaveClass(/flatpickr-disabled/);
+  await popup.locator('.flatpickr-day[data-wanted]').tap();
   await popup.locator('.flatpickr-hour').fill(hour);
   await popup.locator('.flatpickr-minute').fill(minute);
   await popup.locator('.flatpickr-minute').press('Tab');
