@@ -61,7 +61,8 @@ test('page sign-in: the tips path shows the login page until the server accepts 
   expect(superLogged).toBe(1);
   expect(xhrReq).toMatch(/^mv[\w-]{43}$/);
   expect(api.paths.at(-1)).toBe(`templates/tips.php?devid=${devid}`);
-  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  // The identifier is kept on the device under userid.
+  expect(await page.evaluate(() => localStorage.getItem('userid'))).toBe(xhrReq);
 
   await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();
   await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();

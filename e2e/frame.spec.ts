@@ -335,6 +335,8 @@ test('a modal that its own fragment hides opens again on the next displayModal; 
   await page.getByRole('button', { name: 'मेन्यू' }).tap();
   await page.locator('#leftMenu .nav-row', { hasText: 'बॉलीवुड' }).tap();
   await expect(page).toHaveURL(/#\/viewTwo$/);
+  // The address changes before the view's page is fetched; the modal's fetch must not overtake it.
+  await expect(page.locator('#viewTwoRes .mv-list')).toBeVisible();
   await expect(page.locator('#loadingBack')).toBeHidden();
 
   const open = () =>

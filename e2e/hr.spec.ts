@@ -132,7 +132,18 @@ test('salary: a month opens its box; a month without one says so; the slip reque
   await expect(view.locator('.atBoxFull:visible')).toHaveCount(1);
   await expect(view.locator('.monthCal > div[data-month="1"] > div')).toHaveClass('month');
 
-  await view.locator('.monthCal > div[data-month="12"]').tap();
+  // A month without a slip: December of the year shown, unless the slips reach it (in January); then one of another year.
+  const missing = await view.evaluate((el) => {
+    const select = el.querySelector<HTMLSelectElement>('#atSalYear')!;
+    const years = Array.from(select.options, (o) => o.value);
+    for (const y of [select.value, ...years.filter((v) => v !== select.value)]) {
+      for (let m = 12; m >= 1; m--) if (!el.querySelector(`#m${m}atdiv${y}`)) return { year: y, month: m };
+    }
+    return null;
+  });
+  expect(missing).not.toBeNull();
+  await view.locator('#atSalYear').selectOption(missing!.year);
+  await view.locator(`.monthCal > div[data-month="${missing!.month}"]`).tap();
   await expect(page.locator('#toastInner')).toHaveText('No data found');
   await expect(view.locator('.atBoxFull:visible')).toHaveCount(0);
 

@@ -51,6 +51,8 @@ test('each slide ends with the views where the history puts them, at rest', asyn
   await coverGone(page);
   await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
   await expect.poll(() => places(page)).toEqual([atRest('viewOne', false), atRest('viewTwo', true)]);
+  // The story's arrival replaces the region, so the layer goes in after it.
+  await expect(page.locator('#viewTwoRes .mv-story')).toBeVisible();
 
   // A fragment's fixed layer is placed against the screen, not against its view.
   await page.evaluate(() => {
@@ -78,9 +80,22 @@ test('each slide ends with the views where the history puts them, at rest', asyn
 
 test('a move during a slide ends the slide first, and the views still come to rest in place', async ({ app: page }) => {
   await coverGone(page);
+  // The back press comes while the forward slide runs: on the first frame that finds a view shifted.
+  const pressed = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () => {
+          const views = document.querySelectorAll<HTMLElement>('#viewOutlet > .mv-view');
+          if (Array.from(views).some((v) => v.style.transform !== '')) {
+            document.getElementById('backButton')!.click();
+            resolve();
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
   await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
-  // The back press comes while the forward slide runs.
-  await page.evaluate(() => requestAnimationFrame(() => document.getElementById('backButton')!.click()));
+  await pressed;
   await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
   await expect(page).toHaveURL(/#\/viewOne$/);
 });

@@ -79,10 +79,13 @@ test('a pull on a list reloads it exactly once per pull', async ({ app: page, ap
   const refresh = api.requests.find((r) => r.url().endsWith('templates/followerdata.php'))!;
   expect([refresh.method(), refresh.postData()]).toEqual(['POST', 'xhrReq=1']);
 
-  // A short drag is no pull.
+  // A short drag is no pull: the full pull after it is the only one that sends.
   await pullDown(page, '#followTabber2', 60);
   await expect(page.locator('.pull-indicator')).toBeHidden();
-  expect(refreshesOf(api, 'templates/followerdata.php')).toBe(3);
+  const before = await stamp.getAttribute('data-refreshed');
+  await pullDown(page, '#followTabber2');
+  await expect(stamp).not.toHaveAttribute('data-refreshed', before!);
+  expect(refreshesOf(api, 'templates/followerdata.php')).toBe(4);
 });
 
 test('a mouse drag pulls a list as a finger does', async ({ app: page, api }) => {
@@ -110,10 +113,28 @@ test('the message list reloads on a pull', async ({ app: page, api }) => {
   expect(refreshesOf(api, 'templates/messageData.php')).toBe(1);
 });
 
-/** In the open pop-up: the `nth` choosable day of the month shown, at `hour`:`minute` PM. */
+/**
+ * In the open pop-up: the day `nth` days after tomorrow, the first day that can be chosen, at `hour`:`minute` PM.
+ * The day is found by its date, turning to the next month when it is not on show, so the month's end changes nothing.
+ */
 async function choose(page: Page, nth: number, hour: string, minute: string): Promise<void> {
   const popup = page.locator('.popup');
-  await popup.locator('.flatpickr-day:not(.flatpickr-disabled):not(.prevMonthDay):not(.nextMonthDay)').nth(nth).tap();
+  await expect
+    .poll(() =>
+      popup.evaluate((el, n) => {
+        const now = new Date();
+        const wanted = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + n).getTime();
+        const days = Array.from(el.querySelectorAll<HTMLElement & { dateObj?: Date }>('.flatpickr-day'));
+        for (const d of days) d.removeAttribute('data-wanted');
+        const day = days.find((d) => d.dateObj?.getTime() === wanted);
+        if (day) day.setAttribute('data-wanted', '');
+        else el.querySelector<HTMLElement>('.flatpickr-next-month')?.click();
+        return day !== undefined;
+      }, nth),
+    )
+    .toBe(true);
+  await expect(popup.locator('.flatpickr-day[data-wanted]')).not.toHaveClass(/flatpickr-disabled/);
+  await popup.locator('.flatpickr-day[data-wanted]').tap();
   await popup.locator('.flatpickr-hour').fill(hour);
   await popup.locator('.flatpickr-minute').fill(minute);
   await popup.locator('.flatpickr-minute').press('Tab');

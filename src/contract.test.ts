@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { collectPageActions, publishContract } from './contract';
 import { resetState, state } from './state';
+import { CONNECTION_ALERT } from './engine/requests';
+import { CLOSED_CAPTION, NO_DATA, OPEN_CAPTION } from './requests/hr-views';
+import { DETECT_CONTENT, DETECTED_CONTENT, DETECTING_CONTENT, LOCATION_REFUSED } from './requests/location';
+import { marks } from './requests/marks';
+import { MESSAGE_SENT, MESSAGE_SENT_ONCE } from './requests/messages';
+import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './requests/notices';
+import { EMPTY_LIST } from './requests/offline-cards';
+import { CONFIRM_REMOVE, SEND_NEEDS_NETWORK } from './requests/offline-od';
+import { CAPTURED_LABEL, MARKER_ALERT, TRANSFER_TOAST, UPLOAD_LABEL, UPLOADING_LABEL } from './requests/photo';
+import { DROP_TOO_SOON } from './widgets/date-time';
 
 const win = window as unknown as Record<string, unknown>;
 
@@ -72,5 +82,43 @@ describe('publishing page actions', () => {
 
   it('refuses a page action named like a global', () => {
     expect(() => collectPageActions({ a: { globeTitle: () => {} } })).toThrow(/globeTitle/);
+  });
+});
+
+// The unit tests compare with these names; here each is spelled out once as the user reads it.
+describe('the texts the user sees', () => {
+  const nbsp2 = '\u00a0\u00a0';
+  it.each([
+    [CONNECTION_ALERT, 'Unable to connect to server. Please check your internet connection and try again.'],
+    [FILL_ALL_FIELDS, 'Please fill all fields'],
+    [NO_LOCATION, 'Location not detected. Please allow location access'],
+    [NO_PICTURE, 'Please upload picture at client premises.'],
+    [
+      SUBMITTED_NOTICE,
+      'Your request is submitted and is now in under review. You will get a notification whenever there is any change in its status.',
+    ],
+    [MESSAGE_SENT, 'Message sent.'],
+    [
+      MESSAGE_SENT_ONCE,
+      "Message successfully sent. You'll be able to send another message once school has replied to your currently sent message",
+    ],
+    [NO_DATA, 'No data found'],
+    [OPEN_CAPTION, 'Click to close'],
+    [CLOSED_CAPTION, 'Click to see details.'],
+    [LOCATION_REFUSED, 'Unable to get your location. Please allow location access from settings.'],
+    [DETECT_CONTENT, `DETECT${nbsp2}${marks.mapPin}`],
+    [DETECTING_CONTENT, `${marks.spinner} DETECTING..`],
+    [DETECTED_CONTENT, `${marks.check}${nbsp2}DETECTED${nbsp2}${marks.mapPin}`],
+    [EMPTY_LIST, 'No Offline Ods Saved!'],
+    [CONFIRM_REMOVE, 'Are you sure you want to delete this OD?'],
+    [SEND_NEEDS_NETWORK, 'You cannot upload offline OD to server without an active internet connection.'],
+    [UPLOAD_LABEL, `${marks.cloudUpload}${nbsp2}UPLOAD PICTURE`],
+    [UPLOADING_LABEL, 'UPLOADING..PLEASE WAIT'],
+    [CAPTURED_LABEL, `${marks.check}${nbsp2}CAPTURED`],
+    [MARKER_ALERT, 'There occured some error while trying to upload file. Please try again.'],
+    [TRANSFER_TOAST, 'There seems to be an error while trying to upload your file. Please try again.'],
+    [DROP_TOO_SOON, 'Drop date should be atleast 2 days greater than pickup date.'],
+  ])('%j', (text, expected) => {
+    expect(text).toBe(expected);
   });
 });

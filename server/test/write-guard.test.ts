@@ -61,19 +61,20 @@ describe('a repeated write', () => {
   });
 
   it.each([
-    ['after the window', repeatWindowMs, 'message=नमस्ते&xhrReq=1'],
-    ['with another body', 0, 'message=नमस्ते!&xhrReq=1'],
+    ['after the window', repeatWindowMs, 'message=नमस्ते&xhrReq=1', 'नमस्ते'],
+    ['with another body', 0, 'message=नमस्ते!&xhrReq=1', 'नमस्ते!'],
     [
       'byte for byte different though equal when decoded',
       0,
       'message=%E0%A4%A8%E0%A4%AE%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A5%87&xhrReq=1',
+      'नमस्ते',
     ],
-  ])('is stored again %s', async (_, wait, body) => {
+  ])('is stored again %s', async (_, wait, body, second) => {
     const { post, messages, advance } = clockedApp();
     await post('message=नमस्ते&xhrReq=1');
     advance(wait);
     await post(body);
-    expect(messages()).toHaveLength(2);
+    expect(messages()).toEqual(['नमस्ते', second]);
   });
 
   it('after another write of the same client is run again', async () => {

@@ -271,6 +271,7 @@ describe('removing', () => {
     fake.dialogs.confirmAnswer = false;
     removeOfflineOd(String(T0));
     await settle();
+    expect(fake.dialogs.confirms).toEqual([CONFIRM_REMOVE]);
     expect(stored()[String(T0)]).toBeDefined();
   });
 });

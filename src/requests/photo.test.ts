@@ -245,8 +245,7 @@ describe('uploadImage', () => {
     expect((byId('odPic') as HTMLInputElement).value).toBe('uploads/od-41.jpg');
     expect(byId('odCapture').innerHTML).toBe(norm(CAPTURED_LABEL));
     expect(byId('odUploadButton').innerHTML).toBe(norm(UPLOAD_LABEL));
-    await new Promise((r) => setTimeout(r, 600));
-    expect(isBottomPageOpen()).toBe(false);
+    await vi.waitFor(() => expect(isBottomPageOpen()).toBe(false), { timeout: 3000 });
   });
 
   it('an empty reply is a success with an empty reference', async () => {

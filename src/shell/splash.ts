@@ -50,6 +50,12 @@ export class SplashCover {
     this.logo?.removeEventListener('animationend', this.onLogoAnimationEnd);
   }
 
+  /** Tests start from a cover whose logo has yet to land. */
+  reset(): void {
+    this.stop();
+    this.phase = 'animating';
+  }
+
   private startPolling(): void {
     if (this.poll !== undefined) return;
     this.logo?.removeEventListener('animationend', this.onLogoAnimationEnd);

@@ -55,7 +55,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   backRegistry.reset();
   viewOutlet.stop();
   modal.detach();
-  splash.stop();
+  splash.reset();
   resetKeyboard();
   resetLocalNotices();
   resetPhotoController();
