@@ -70,7 +70,7 @@ ${button('widgets', openPage('viewThree', 'templates/widgets.php', 'blueheader',
 <h2 class="mv-section">बातचीत</h2>
 ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
 
-<h2 class="mv-section">कर्मचारी</h2>
+<h2 class="mv-section">खाता</h2>
 ${button('account', openPage('viewThree', 'templates/account.php', 'blueheader', 'खाता'), html`${icon('lock')}खाता और लॉग-इन`)}
 </div>
 <div id="sideMenu" class="sideMenu" role="menu">
