@@ -143,6 +143,19 @@ describe('the page sign-in', () => {
     expect(tap('change-password')).toEqual([{ name: 'displayModal', args: ['templates/change-password.php'] }]);
     expect(tap('page-sign-out')).toEqual([{ name: 'logoutForce', args: [] }]);
   });
+
+  it('leads on to the employee pages only where it stands in for the dashboard', async () => {
+    const { pageSignIn, fragment } = accountApp();
+    const token = await pageSignIn(asha.email, asha.password);
+    // The page sign-in asks with a devid and fills the home view; other views ask without one.
+    const home = await fragment('tips.php?devid=abc', token);
+    const hr = home.querySelector('[data-page="templates/hr.php"]');
+    expect(runHandler(hr!.getAttribute('onclick')).calls[0]).toEqual({
+      name: 'changePage',
+      args: ['viewTwo', 'templates/viewTwo.html', 'templates/hr.php', 'viewTwoRes', '', 'strong', 'darkHeader'],
+    });
+    expect((await fragment('tips.php', token)).querySelector('[data-page]')).toBeNull();
+  });
 });
 
 describe('a session', () => {

@@ -1,7 +1,7 @@
 import { html, jsArg, jsCall, raw, type Html } from '../html.js';
-import { openPage } from '../navigation.js';
+import { openPage, type HeaderClass } from '../navigation.js';
 import { minPasswordLength, requestUser } from '../users.js';
-import { icon } from './icons.js';
+import { icon, type IconName } from './icons.js';
 import { page } from './layout.js';
 import type { PageRequest, WriteHandler } from './request.js';
 
@@ -59,6 +59,15 @@ const tips = [
   'पासवर्ड किसी से साझा न करें; शक हो तो उसे तुरंत बदलें।',
 ];
 
+/**
+ * The page sign-in loads the tips into the home view (it asks with a devid) in place of
+ * the dashboard, so there they also lead on to the employee pages.
+ */
+const homeLinks: [IconName, string, string, HeaderClass][] = [
+  ['pen', 'कर्मचारी सेवाएं', 'templates/hr.php', 'darkHeader'],
+  ['tools', 'ऐप के टूल्स', 'templates/tools.php', 'paleHeader'],
+];
+
 export function tipsPage({ params, users }: PageRequest): Html {
   const user = requestUser(users, params);
   if (!user) {
@@ -72,6 +81,7 @@ export function tipsPage({ params, users }: PageRequest): Html {
     html`<h1 class="mv-h1" id="mv-greeting">नमस्ते, ${user.name}</h1>
 <h2 class="mv-section">आज के सुझाव</h2>
 <ul class="mv-tips">${tips.map((t) => html`<li>${t}</li>`)}</ul>
+${params.has('devid') ? homeLinks.map(([glyph, title, path, header]) => html`<button type="button" class="mv-button" data-page="${path}" onclick="${openPage('viewTwo', path, header, title)}">${icon(glyph)}${title}</button>`) : ''}
 <button type="button" class="mv-button mv-quiet" data-demo="change-password" onclick="${jsCall('displayModal', 'templates/change-password.php')}">${icon('lock')}पासवर्ड बदलें</button>
 <button type="button" class="mv-button" data-demo="page-sign-out" onclick="logoutForce();">लॉग-आउट</button>`,
     css,

@@ -19,6 +19,9 @@ ${hrCss}
 .rdfa .mv-icon{width:24px;height:24px;margin:0}
 .rdboxtext{position:absolute;left:78px;top:50%;transform:translateY(-50%);font-weight:600}
 .rdboxtext small{display:block;font-weight:400;font-size:.78rem;color:#49454f}
+/* Shrunk to a strip, a tile keeps its name beside the dot, so the four can still be told apart. */
+.rdCont:has(.rdboxtext[style*="none"])::after{content:attr(aria-label);position:absolute;left:28px;right:2px;top:0;
+  font-size:.68rem;font-weight:600;line-height:20px;white-space:nowrap;overflow:hidden;color:#1d1b20}
 #undoSet{display:none;margin:0 0 8px;border:0;background:none;color:#2b389e;font:inherit;font-weight:600;padding:6px 0;cursor:pointer}
 .rqPanel{display:none;border-top:1px solid #ece8ef;padding-top:6px}
 .rqPanel h2{font-size:1.05rem;margin:8px 0 0}

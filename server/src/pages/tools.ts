@@ -8,10 +8,13 @@ const css = `
 .mv-tools .mv-section{margin-top:18px}
 .mv-row{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .mv-row .mv-button{margin:0;text-align:center}
-.sideMenu .mv-menu-title{font-weight:700;padding:12px 16px;border-bottom:1px solid #ece8ef}
-.sideMenu .mv-menu-item{display:block;width:100%;padding:14px 16px;border:0;background:none;font:inherit;
-  text-align:left;cursor:pointer}
-.sideMenu .mv-menu-item:active{background:#f7f3f8}
+/* By id: opening the menu swaps its class for sideMenuShow. Its four rows are taller than
+   the panel's own 200 px, so it grows to fit them. */
+#sideMenu{height:auto;max-height:100%;overflow-y:auto;font-family:"Noto Sans Devanagari","Mukta","Hind",system-ui,sans-serif;color:#1d1b20}
+#sideMenu .mv-menu-title{font-weight:700;padding:12px 16px;border-bottom:1px solid #ece8ef}
+#sideMenu .mv-menu-item{display:flex;align-items:center;gap:10px;width:100%;padding:14px 16px;border:0;background:none;font:inherit;
+  color:inherit;text-align:left;cursor:pointer}
+#sideMenu .mv-menu-item:active{background:#f7f3f8}
 `;
 
 const savedToast = '<i>✔</i> संदेश सहेजा गया';
@@ -67,7 +70,7 @@ ${button('widgets', openPage('viewThree', 'templates/widgets.php', 'blueheader',
 <h2 class="mv-section">बातचीत</h2>
 ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न्यूज़ डेस्क चैट'), html`${icon('chat')}न्यूज़ डेस्क से चैट करें`)}
 
-<h2 class="mv-section">कर्मचारी</h2>
+<h2 class="mv-section">खाता</h2>
 ${button('account', openPage('viewThree', 'templates/account.php', 'blueheader', 'खाता'), html`${icon('lock')}खाता और लॉग-इन`)}
 </div>
 <div id="sideMenu" class="sideMenu" role="menu">

@@ -13,6 +13,9 @@ const css = `
 .mv-tabs{display:flex;gap:4px;margin:8px 0}
 .mv-tabs > *{flex:1;padding:10px 4px;text-align:center;cursor:pointer;border-bottom:2px solid #e2e2e2}
 .mv-tabs .mv-tab-on{border-bottom-color:#c0262d;color:#c0262d;font-weight:700}
+/* The tab rule above would hide the active underline the app's rotSub classes give. */
+.mv-tabs > .purpleBorder{border-bottom:2px solid #6a2ea0;color:#6a2ea0;font-weight:700}
+#addMoneyDiv{padding-top:12px}
 .mv-panel-box{padding:12px;border-radius:12px;background:#f7f3f8;margin-bottom:12px}
 .mv-curve{display:flex;border:1px solid #c0262d;border-radius:999px;overflow:hidden;margin:8px 0}
 .mv-curve > span{flex:1;padding:8px;text-align:center;cursor:pointer;color:#c0262d}
