@@ -1,6 +1,7 @@
 // Position and picture on the online OD form, driven through the page actions a
 // fragment calls, against the demo server and the browser's own device services.
 import type { Page } from '@playwright/test';
+import { jpeg } from './employee';
 import { coverGone, expect, test } from './fixtures';
 
 const LAT = 26.8467;
@@ -14,22 +15,6 @@ async function openServerPage(page: Page, path: string): Promise<void> {
     w.changePage('viewThree', 'templates/viewThree.html', p, 'viewThreeRes', '', 'strong', 'blueheader');
   }, path);
   await expect(page.locator('#viewThreeRes #odCapture, #viewThreeRes #myprofilepicture').first()).toBeVisible();
-}
-
-/** A real JPEG drawn by the browser. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#c0262d';
-    g.fillRect(0, 0, 64, 48);
-    g.fillStyle = '#fff';
-    g.fillRect(16, 12, 32, 24);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  return Buffer.from(data, 'base64');
 }
 
 /** Opens the photo panel from the capture control and picks `picture` in the file chooser. */

@@ -1,4 +1,4 @@
-import type { PushUser } from './types';
+import type { PushNotice, PushRegistrationOptions, PushService, PushSettings, PushUser } from './types';
 
 /** Where the installation's user record is kept between runs. */
 export interface UserRecordStore {
@@ -39,5 +39,37 @@ export class InstallationUsers {
   async save(user: PushUser): Promise<void> {
     if (!user.id) throw new Error('a user without an id cannot be saved');
     await this.records.write(JSON.stringify({ id: user.id, fields: user.fields, token: user.token }));
+  }
+}
+
+/** The user half of a push service, the same wherever the installation's record is kept. */
+export abstract class InstallationPush implements PushService {
+  constructor(protected readonly users: InstallationUsers) {}
+
+  abstract start(settings: PushSettings): Promise<void>;
+  abstract createRegistration(
+    onNotification: (notice: PushNotice) => void,
+    options: PushRegistrationOptions,
+  ): Promise<void>;
+  abstract register(onToken: (token: string) => void): Promise<void>;
+
+  currentUser(): Promise<PushUser> {
+    return this.users.current();
+  }
+
+  issueAnonymousId(): Promise<string> {
+    return this.users.issueId();
+  }
+
+  setField(user: PushUser, name: string, value: string): void {
+    user.fields[name] = value;
+  }
+
+  saveUser(user: PushUser): Promise<void> {
+    return this.users.save(user);
+  }
+
+  attachToken(user: PushUser, token: string): void {
+    user.token = token;
   }
 }

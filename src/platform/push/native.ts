@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { InstallationUsers, type UserRecordStore } from './installation-user';
-import type { PushNotice, PushRegistrationOptions, PushService, PushSettings, PushUser } from './types';
+import { InstallationPush, InstallationUsers, type UserRecordStore } from './installation-user';
+import type { PushNotice, PushRegistrationOptions, PushSettings } from './types';
 
 const RECORD_FILE = 'push-user.json';
 
@@ -29,8 +29,10 @@ export const fileRecord: UserRecordStore = {
  * this installation's anonymous record. The Android icon colour is a manifest setting,
  * so the option is checked against nothing here.
  */
-export class NativePush implements PushService {
-  constructor(private readonly users = new InstallationUsers(fileRecord)) {}
+export class NativePush extends InstallationPush {
+  constructor(users = new InstallationUsers(fileRecord)) {
+    super(users);
+  }
 
   async start(_settings: PushSettings): Promise<void> {
     await PushNotifications.removeAllListeners();
@@ -49,22 +51,6 @@ export class NativePush implements PushService {
     );
   }
 
-  currentUser(): Promise<PushUser> {
-    return this.users.current();
-  }
-
-  issueAnonymousId(): Promise<string> {
-    return this.users.issueId();
-  }
-
-  setField(user: PushUser, name: string, value: string): void {
-    user.fields[name] = value;
-  }
-
-  saveUser(user: PushUser): Promise<void> {
-    return this.users.save(user);
-  }
-
   async register(onToken: (token: string) => void): Promise<void> {
     let { receive } = await PushNotifications.checkPermissions();
     if (receive === 'prompt' || receive === 'prompt-with-rationale')
@@ -72,9 +58,5 @@ export class NativePush implements PushService {
     if (receive !== 'granted') throw new Error('push notifications are not allowed');
     await PushNotifications.addListener('registration', (token) => onToken(token.value));
     await PushNotifications.register();
-  }
-
-  attachToken(user: PushUser, token: string): void {
-    user.token = token;
   }
 }

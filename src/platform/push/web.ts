@@ -1,5 +1,5 @@
-import { InstallationUsers, type UserRecordStore } from './installation-user';
-import type { PushNotice, PushRegistrationOptions, PushService, PushSettings, PushUser } from './types';
+import { InstallationPush, InstallationUsers, type UserRecordStore } from './installation-user';
+import type { PushNotice, PushRegistrationOptions, PushSettings } from './types';
 
 const RECORD_KEY = 'morvane.pushUser';
 
@@ -14,8 +14,10 @@ export function localStorageRecord(storage: Storage = window.localStorage): User
  * A desktop browser keeps the installation's user but gets no device token: push
  * delivery needs the phone's service, so registration never reports back here.
  */
-export class WebPush implements PushService {
-  constructor(private readonly users = new InstallationUsers(localStorageRecord())) {}
+export class WebPush extends InstallationPush {
+  constructor(users = new InstallationUsers(localStorageRecord())) {
+    super(users);
+  }
 
   async start(_settings: PushSettings): Promise<void> {}
 
@@ -24,25 +26,5 @@ export class WebPush implements PushService {
     _options: PushRegistrationOptions,
   ): Promise<void> {}
 
-  currentUser(): Promise<PushUser> {
-    return this.users.current();
-  }
-
-  issueAnonymousId(): Promise<string> {
-    return this.users.issueId();
-  }
-
-  setField(user: PushUser, name: string, value: string): void {
-    user.fields[name] = value;
-  }
-
-  saveUser(user: PushUser): Promise<void> {
-    return this.users.save(user);
-  }
-
   async register(_onToken: (token: string) => void): Promise<void> {}
-
-  attachToken(user: PushUser, token: string): void {
-    user.token = token;
-  }
 }
