@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { coldStartPlugin } from './scripts/cold-start';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -41,8 +42,9 @@ export default defineConfig(({ mode }) => {
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
-    plugins: [reportSize()],
-    build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+    plugins: [coldStartPlugin('src/styles/shell.css'), reportSize()],
+    // The web view supports module preloading, so the polyfill would only add to the start.
+    build: { outDir: 'dist', target: 'es2022', sourcemap: true, modulePreload: false },
     server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
   };
 });

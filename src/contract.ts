@@ -1,8 +1,7 @@
 // Publishes the contract with the news server's fragments on `window`: every page
 // action under its exact name, and every global as an accessor onto the one state object.
-import { changePassword } from './account/change-password';
 import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
-import { checkLogin1, logoutForce } from './account/page-sign-in';
+import { changePassword, checkLogin1, logoutForce } from './account/lazy';
 import { registerNow } from './account/register';
 import { adjustBackdrop } from './engine/backdrop';
 import { closeMenu, openMenu } from './engine/drop-down-menu';
@@ -19,23 +18,36 @@ import { searchData } from './news/search';
 import { goBackToPage } from './shell/back-button';
 import { hideKeyBoard, hidekey } from './shell/keyboard';
 import { autoCall, setAutoCall } from './shell/push';
-import { error, getLocation, success } from './requests/location';
-import { loadImage, pathForImage, selectPicture, showAlert, uploadImage } from './requests/photo';
-import { showAtdance, showAttedanceMonth, revealMore, showSal } from './requests/hr-views';
-import { sendMessage, sendMessage1 } from './requests/messages';
 import {
+  compressLeaveTabs,
+  decompressLeaveTabs,
+  error,
+  getLocation,
   getoldOds,
+  getRequestPanel,
+  loadImage,
   openOfflineOdPage,
   openofflineod,
+  pathForImage,
   refreshOfflineOdForm,
   removeOfflineOd,
   removeOfflineOdFinal,
+  requestSalarySlip,
+  revealMore,
   saveOfflineOd,
   savetoserver,
+  selectPicture,
+  sendMessage,
+  sendMessage1,
   sendofflineodtoserver,
-} from './requests/offline-od';
-import { requestSalarySlip, sendRequest } from './requests/request-forms';
-import { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './requests/request-panels';
+  sendRequest,
+  showAlert,
+  showAtdance,
+  showAttedanceMonth,
+  showSal,
+  success,
+  uploadImage,
+} from './requests/lazy';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globalNames, state, type GlobalState } from './state';
 import { widgetActions } from './widgets';

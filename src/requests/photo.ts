@@ -2,15 +2,16 @@
 // picture in the app's data directory, the multipart upload and what its reply does.
 import { hideBottomPage } from '../engine/bottom-page';
 import { adjustBackdrop } from '../engine/backdrop';
-import { callPageHook } from '../engine/extension-points';
 import { showToast } from '../engine/notices';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
 import { state } from '../state';
 import { popupAlert } from '../ui/popup-alert';
 import { marks, NBSP2 } from './marks';
+import { offlineOdUploaded, resetOfflineUpload } from './offline-upload';
+import { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL } from './photo-labels';
 
-export const DEFAULT_PICTURE = 'img/defimg.png';
-export const UPLOAD_LABEL = `${marks.cloudUpload}${NBSP2}UPLOAD PICTURE`;
+export { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL };
+export { onOfflineOdUploaded, type OfflineUploadHandler } from './offline-upload';
 export const UPLOADING_LABEL = 'UPLOADING..PLEASE WAIT';
 export const CAPTURED_LABEL = `${marks.check}${NBSP2}CAPTURED`;
 export const FAILURE_MARKER = 'ZORBLEQUINTAX';
@@ -19,16 +20,6 @@ export const TRANSFER_TOAST = 'There seems to be an error while trying to upload
 
 const KEEP_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 100, result: 'path', saveToAlbum: false };
 const ALBUM_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 50, result: 'data', saveToAlbum: true };
-
-/** What a queued offline OD does with its picture's reference once uploaded. */
-export type OfflineUploadHandler = (reference: string, localId: string) => void;
-
-// The offline queue registers its own; until then the page's `savetoserver`, if any.
-let offlineUploaded: OfflineUploadHandler = (reference, localId) => callPageHook('savetoserver', reference, localId);
-
-export function onOfflineOdUploaded(handler: OfflineUploadHandler): void {
-  offlineUploaded = handler;
-}
 
 /** File name of the current picture in the data directory; never cleared. */
 let image: string | undefined;
@@ -100,8 +91,12 @@ function sourceOf(source: unknown): PictureSource {
 }
 
 export function selectPicture(source: PictureSource | string | number): void {
+  selectPictureFor(source, state.currentUploadType);
+}
+
+/** Captures for an upload of `type`, as `currentUploadType` was when the capture was asked for. */
+export function selectPictureFor(source: PictureSource | string | number, type: string): void {
   const from = sourceOf(source);
-  const type = state.currentUploadType;
   const album = type === 'ODOFF';
   setError('');
   platform.camera.getPicture({ ...(album ? ALBUM_OPTIONS : KEEP_OPTIONS), source: from }).then(
@@ -181,10 +176,6 @@ async function showPreview(name: string): Promise<void> {
   if (url && image === name && byId('odTakeButton')?.style.display === 'none') setPreview(url);
 }
 
-export function pathForImage(name?: string | null): string {
-  return name ? platform.files.dataDirectory + name : '';
-}
-
 /** The reply in its JSON string form, less its first two double quotes. */
 export function replyReference(text: string): string {
   return JSON.stringify(text).replace('"', '').replace('"', '');
@@ -213,11 +204,14 @@ export function uploadsInFlight(): readonly UploadStart[] {
 }
 
 export function uploadImage(): void {
+  uploadImageFor({ type: state.currentUploadType, localId: state.currentuploadlocalid });
+}
+
+/** Starts the upload of the current picture; the reply belongs to `start`, whatever a later tap set meanwhile. */
+export function uploadImageFor(start: UploadStart): void {
   setUploadLabel(UPLOADING_LABEL);
   setError('');
   setProgress(0);
-  // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
-  const start: UploadStart = { type: state.currentUploadType, localId: state.currentuploadlocalid };
   running.add(start);
   void sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
 }
@@ -288,7 +282,7 @@ function afterUpload({ type, localId }: UploadStart, reference: string): void {
       return;
     }
     case 'OFFLINEOD':
-      offlineUploaded(reference, localId);
+      offlineOdUploaded(reference, localId);
       return;
     case 'PROFILE':
       setProfilePicture(reference);
@@ -305,5 +299,5 @@ export function resetPhotoController(): void {
   image = undefined;
   keeping = null;
   running.clear();
-  offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
+  resetOfflineUpload();
 }
