@@ -65,7 +65,8 @@ export function startSize(distDir = 'dist'): StartSize {
     const tag = m[1]!.toLowerCase();
     const attrs = attributes(m[2]!);
     if (tag === 'script' && attrs['src'] && !/^[a-z]+:/i.test(attrs['src'])) add(attrs['src']);
-    if (tag === 'link' && attrs['href'] && ['stylesheet', 'modulepreload'].includes(attrs['rel'] ?? '')) add(attrs['href']);
+    if (tag === 'link' && attrs['href'] && ['stylesheet', 'modulepreload'].includes(attrs['rel'] ?? ''))
+      add(attrs['href']);
   }
   for (const m of html.matchAll(/<(style|script)\b([^>]*)>([\s\S]*?)<\/\1>/gi)) {
     if (m[3]!.trim() === '' || attributes(m[2]!)['src']) continue;
@@ -76,7 +77,8 @@ export function startSize(distDir = 'dist'): StartSize {
   const handlers = [...html.matchAll(/\son\w+="([^"]*)"/g)].map((m) => m[1]!).join(';');
   if (handlers) atStart.push({ file: 'index.html handlers', bytes: Buffer.byteLength(handlers), gzip: gzip(handlers) });
 
-  const isJs = (f: SizedFile): boolean => f.file.endsWith('.js') || f.file.endsWith('<script>') || f.file.endsWith('handlers');
+  const isJs = (f: SizedFile): boolean =>
+    f.file.endsWith('.js') || f.file.endsWith('<script>') || f.file.endsWith('handlers');
   const sum = (files: SizedFile[]): number => files.reduce((n, f) => n + f.gzip, 0);
   const later: SizedFile[] = [];
   const assets = join(distDir, 'assets');

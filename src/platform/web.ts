@@ -14,18 +14,24 @@ import { UnimplementedError } from './errors';
 import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
 import { WebStore } from './store/web';
+import { lazyChunk } from '../lazy';
 import { settings } from '../settings';
 import type { Platform } from './types';
 import type { UploadService } from './upload/types';
 
-/** Made once, on first use. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
+/**
+ * A service made once, on first use, from a chunk of its own; the chunk is also
+ * fetched with the app's other chunks after the dashboard, so that a service first
+ * used without a connection (the offline OD form's position) is at hand in a browser.
+ */
+function made<M, T>(importer: () => Promise<M>, make: (exports: M) => T | Promise<T>): () => Promise<T> {
+  const chunk = lazyChunk(importer);
+  let instance: Promise<T> | undefined;
   return () => {
-    made ??= make();
+    instance ??= chunk.load().then(make);
     // A chunk that failed to load is fetched again next time.
-    made.catch(() => (made = undefined));
-    return made;
+    instance.catch(() => (instance = undefined));
+    return instance;
   };
 }
 
@@ -46,12 +52,30 @@ function forward<T, K extends AsyncMethods<T>>(service: () => Promise<T>, names:
  * their code is fetched on first use and the page starts without it.
  */
 export function createWebPlatform(): Platform {
-  const fileStore = once<WebFileStore>(async () => new (await import('./files/web-store')).WebFileStore());
-  const camera = once<CameraService>(async () => new (await import('./camera/web')).WebCamera(await fileStore()));
-  const files = once<FileService>(async () => new (await import('./files/web')).WebFiles(await fileStore()));
-  const upload = once<UploadService>(async () => new (await import('./upload/web')).WebUpload(await fileStore()));
-  const geolocation = once<GeolocationService>(async () => new (await import('./geolocation/web')).WebGeolocation());
-  const notices = once<LocalNoticeService>(async () => new (await import('./notices/web')).WebLocalNotices());
+  const fileStore = made(
+    () => import('./files/web-store'),
+    (m): WebFileStore => new m.WebFileStore(),
+  );
+  const camera = made(
+    () => import('./camera/web'),
+    async (m): Promise<CameraService> => new m.WebCamera(await fileStore()),
+  );
+  const files = made(
+    () => import('./files/web'),
+    async (m): Promise<FileService> => new m.WebFiles(await fileStore()),
+  );
+  const upload = made(
+    () => import('./upload/web'),
+    async (m): Promise<UploadService> => new m.WebUpload(await fileStore()),
+  );
+  const geolocation = made(
+    () => import('./geolocation/web'),
+    (m): GeolocationService => new m.WebGeolocation(),
+  );
+  const notices = made(
+    () => import('./notices/web'),
+    (m): LocalNoticeService => new m.WebLocalNotices(),
+  );
   return {
     store: new WebStore(),
     http: new FetchHttp(),
@@ -71,7 +95,12 @@ export function createWebPlatform(): Platform {
     push: new WebPush(),
     notices: forward(notices, ['schedule', 'update', 'cancel']),
     map: lazyMap(settings.mapKey),
-    pull: lazyPull(once(async () => new (await import('./pull/web')).TouchPull())),
+    pull: lazyPull(
+      made(
+        () => import('./pull/web'),
+        (m): PullService => new m.TouchPull(),
+      ),
+    ),
   };
 }
 
@@ -102,6 +131,8 @@ function lazyPull(service: () => Promise<PullService>): PullService {
 function lazyMap(key: string): MapService {
   let ready: MapService | undefined;
   let loading: Promise<boolean> | undefined;
+  // Without a key there is nothing to fetch, not even with the other chunks.
+  const chunk = key === '' ? undefined : lazyChunk(() => import('./map/web'));
   const need = (): MapService => {
     if (!ready?.available) throw new UnimplementedError('the map service');
     return ready;
@@ -111,8 +142,8 @@ function lazyMap(key: string): MapService {
       return ready?.available ?? false;
     },
     load() {
-      if (key === '') return Promise.resolve(false);
-      loading ??= import('./map/web').then(
+      if (!chunk) return Promise.resolve(false);
+      loading ??= chunk.load().then(
         ({ WebMap }) => (ready = new WebMap(key)).load(),
         (failure: unknown) => {
           console.error('the map service could not be loaded', failure);
