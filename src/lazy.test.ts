@@ -86,6 +86,31 @@ describe('thin page actions over a chunk', () => {
     expect(log).toEqual(['slow', 'ready']);
   });
 
+  it('run the calls a waiting call makes before the calls made after it, as in its own turn', async () => {
+    const log: string[] = [];
+    const later = manualChunk({ c: (x: string) => void log.push(`c${x}`) });
+    const ready = manualChunk({ b: (x: string) => void log.push(`b${x}`) });
+    void ready.chunk.load();
+    await ready.arrive();
+    const { b } = lazyActions(ready.chunk, ['b']);
+    const { c } = lazyActions(later.chunk, ['c']);
+    const outer = manualChunk({
+      a: () => {
+        log.push('a');
+        b('1'); // its chunk is in: at once
+        c('2'); // its chunk is not: it waits, and what follows waits behind it
+        b('3');
+      },
+    });
+    const { a } = lazyActions(outer.chunk, ['a']);
+    a();
+    b('4');
+    await outer.arrive();
+    expect(log).toEqual(['a', 'b1']);
+    await later.arrive();
+    expect(log).toEqual(['a', 'b1', 'c2', 'b3', 'b4']);
+  });
+
   it('report a waiting call that throws and go on with the next', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const log: string[] = [];

@@ -45,6 +45,11 @@ interface Waiting {
 }
 
 const waiting: Waiting[] = [];
+/**
+ * While a waiting call runs: where the calls it makes itself go in the queue. They come
+ * before the calls made after it, as they would have had it run in its caller's turn.
+ */
+let nestedAt: number | undefined;
 
 function runWaiting(): void {
   while (waiting.length > 0) {
@@ -52,11 +57,14 @@ function runWaiting(): void {
     const exports = next.chunk.ready;
     if (exports === undefined) return;
     waiting.shift();
+    nestedAt = 0;
     try {
       next.run(exports);
     } catch (failure) {
       // The caller's turn is over; the fault is reported as an uncaught one would be.
       console.error(failure);
+    } finally {
+      nestedAt = undefined;
     }
   }
 }
@@ -73,11 +81,14 @@ function dropWaiting(chunk: LazyChunk<unknown>, failure: unknown): void {
  */
 export function withChunk<M>(chunk: LazyChunk<M>, step: (exports: M) => void): void {
   const exports = chunk.ready;
-  if (exports !== undefined && waiting.length === 0) {
+  const ahead = nestedAt ?? waiting.length;
+  if (exports !== undefined && ahead === 0) {
     step(exports);
     return;
   }
-  waiting.push({ chunk, run: step as (exports: unknown) => void });
+  const entry = { chunk, run: step as (exports: unknown) => void };
+  if (nestedAt === undefined) waiting.push(entry);
+  else waiting.splice(nestedAt++, 0, entry);
   void chunk.load().catch(() => undefined);
 }
 
