@@ -62,10 +62,11 @@ const ATTENDANCE = (id: string): string =>
   `<div id="moreAtd${id}" style="display:none">rows</div>`;
 const CHOICES = '<div id="gdb0" class="active" lang="1">a</div><div id="gdb2" class="" lang="0">b</div>';
 
-test('at the load event every page action and global answers, and no feature code has been fetched', async ({
+test('at the load event every page action and global answers, and no feature code is fetched before the dashboard', async ({
   page,
   server,
 }) => {
+  const dashboard = page.waitForRequest(/templates\/dashboard\.php/);
   await page.goto(server.url);
   const missing = await page.evaluate(
     ([actions, globals]) => {
@@ -78,9 +79,11 @@ test('at the load event every page action and global answers, and no feature cod
     [PAGE_ACTIONS, GLOBALS],
   );
   expect(missing).toEqual([]);
-  // Only the entry script: the features' chunks wait for the dashboard.
+  // Only the entry script, up to the dashboard's request: the features' chunks wait for its reply.
   const html = await (await page.request.get(server.url)).text();
   const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
+  expect(await scriptsFetched(page)).toEqual([entry]);
+  await dashboard;
   expect(await scriptsFetched(page)).toEqual([entry]);
 });
 
