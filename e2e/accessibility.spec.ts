@@ -255,7 +255,10 @@ test.describe('at twice the text size', () => {
           if (el.getClientRects().length === 0 || !el.textContent?.trim()) continue;
           const style = getComputedStyle(el);
           const hides = (o: string) => o === 'hidden' || o === 'clip';
-          if ((hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1)) {
+          if (
+            (hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+            (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+          ) {
             cut.push(`${el.tagName.toLowerCase()}.${el.className}`);
           }
         }
@@ -313,7 +316,9 @@ test.describe('at twice the text size', () => {
     await expect(page.locator('#myCustomSideMenu')).toHaveCSS('left', '0px');
 
     await page.evaluate(() =>
-      (window as unknown as Win).showToast!('Your request is submitted and is now in under review. You will get a notification whenever there is any change in its status.'),
+      (window as unknown as Win).showToast!(
+        'Your request is submitted and is now in under review. You will get a notification whenever there is any change in its status.',
+      ),
     );
     await expect(page.locator('#toast')).toHaveCSS('bottom', '0px');
     expect(await clipped(page, '#toast')).toEqual([]);
@@ -327,7 +332,12 @@ test.describe('at twice the text size', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#myModal')).toBeHidden();
 
-    await page.evaluate(() => (window as unknown as Win).showAlert!('Error', 'There occured some error while trying to upload file. Please try again.'));
+    await page.evaluate(() =>
+      (window as unknown as Win).showAlert!(
+        'Error',
+        'There occured some error while trying to upload file. Please try again.',
+      ),
+    );
     await expect(page.locator('.mvPopup')).toBeVisible();
     expect(await clipped(page, '.mvPopupCover')).toEqual([]);
     expect(await overlaps(page, ['.mvPopupTitle', '.mvPopupBody', '.mvPopupButton'])).toEqual([]);
@@ -395,7 +405,11 @@ test.describe('the accessibility engine finds nothing serious on the shell scree
       await ready(page);
       await screen.open(page);
       // Let fades and the header's colour transition finish before colours are judged.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
       expect(await auditPage(page)).toEqual([]);
     });
   }

@@ -16,7 +16,7 @@ import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
 export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
-export const ALREADY_SENDING = 'This OD is being sent already. Please wait for it to finish.';
+export const ALREADY_SENDING = 'यह OD भेजा जा रहा है। कृपया इसके पूरा होने तक रुकें।';
 
 const FORM_IDS = [
   'oddateoffline',

@@ -159,7 +159,8 @@ export class DialogFocus {
     if (at < 0) return;
     const [gone] = this.stack.splice(at, 1);
     if (this.stack.length === 0) this.stop();
-    const focusWasInside = !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
+    const focusWasInside =
+      !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
     if (!gone || !focusWasInside) return;
     const top = this.top;
     const opener = gone.opener;
@@ -198,12 +199,14 @@ export class ViewAssist {
   private current: ViewPlace | undefined;
   private waiting = false;
 
+  constructor(private readonly voice: Announcer = announcer) {}
+
   entered(place: ViewPlace, returnTo?: Element | null): void {
     this.current = place;
     const title = text(place.title);
     const words = title || headingText(place.content);
     this.waiting = !words;
-    if (words) announcer.view(words);
+    if (words) this.voice.view(words);
     if (isShown(returnTo)) focusElement(returnTo);
     else this.focusStart();
   }
@@ -222,7 +225,7 @@ export class ViewAssist {
     const title = this.current?.title;
     if (!title || !title.contains(el)) return;
     this.waiting = false;
-    announcer.view(text(title));
+    this.voice.view(text(title));
   }
 
   /** Content has arrived somewhere: a view still waiting for words gets them now. */
@@ -232,7 +235,7 @@ export class ViewAssist {
     const words = text(place.title) || headingText(place.content);
     if (!words) return;
     this.waiting = false;
-    announcer.view(words);
+    this.voice.view(words);
   }
 
   reset(): void {

@@ -4,7 +4,8 @@
 import type { Unsubscribe } from '../platform';
 
 /** Elements that the browser already focuses and activates by keyboard on its own. */
-const NATIVE = 'a[href], area[href], button, input, select, textarea, summary, iframe, [contenteditable=""], [contenteditable="true"]';
+const NATIVE =
+  'a[href], area[href], button, input, select, textarea, summary, iframe, [contenteditable=""], [contenteditable="true"]';
 
 const needsHelp = (el: Element): el is HTMLElement =>
   el instanceof HTMLElement && el.hasAttribute('onclick') && !el.matches(NATIVE);
