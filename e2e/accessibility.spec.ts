@@ -350,6 +350,32 @@ test.describe('at twice the text size', () => {
   });
 });
 
+test.describe('every header class reads clearly', () => {
+  // The classes a fragment may pass, and one without a style (the base red shows).
+  const classes = [
+    'homeHeader',
+    'darkHeader',
+    'transparentheader',
+    'paleHeader',
+    'whiteHeader',
+    'blueheader',
+    'plainHeader',
+  ];
+  for (const headerClass of classes) {
+    test(headerClass, async ({ app: page }) => {
+      await ready(page);
+      await page.evaluate((c) => {
+        const w = window as unknown as Win;
+        w.setGlobalHeader!(c, 'viewOne');
+        w.changeHeader!('viewOne');
+      }, headerClass);
+      await expect(currentBar(page)).toHaveClass(new RegExp(`disable-user-behavior ${headerClass}$`));
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      expect(await auditPage(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('the accessibility engine finds nothing serious on the shell screens', () => {
   // Each screen as a reader reaches it; `open` leaves it on screen and settled.
   const screens: { name: string; open(page: Page): Promise<void> }[] = [

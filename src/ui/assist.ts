@@ -201,12 +201,14 @@ export class ViewAssist {
 
   constructor(private readonly voice: Announcer = announcer) {}
 
-  entered(place: ViewPlace, returnTo?: Element | null): void {
+  /** `moveFocus` is false for the first view, which the reader meets at the page's start anyway. */
+  entered(place: ViewPlace, returnTo?: Element | null, moveFocus = true): void {
     this.current = place;
     const title = text(place.title);
     const words = title || headingText(place.content);
     this.waiting = !words;
     if (words) this.voice.view(words);
+    if (!moveFocus) return;
     if (isShown(returnTo)) focusElement(returnTo);
     else this.focusStart();
   }

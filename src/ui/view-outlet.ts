@@ -175,7 +175,7 @@ export class ViewOutlet {
     this.slide(view, leaving, direction, afterSlide);
     this.hooks?.viewEntered(view, direction);
     const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
-    viewAssist.entered({ title: opts.topBar.titleElement, content }, returnTo);
+    viewAssist.entered({ title: opts.topBar.titleElement, content }, returnTo, direction !== 'none');
   }
 
   /**
