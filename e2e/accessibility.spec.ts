@@ -109,6 +109,13 @@ test.describe('announcements and focus', () => {
     await expect(page).toHaveURL(/#\/viewTwo$/);
     await expect.poll(async () => (await focused(page)).story).toBe(id);
     await expect(page).toHaveTitle('उत्तर प्रदेश – Morvane');
+
+    // Home again: its opener, a row of the closed menu, is out of sight, so the title takes focus.
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/#\/viewOne$/);
+    await expect(page).toHaveTitle('.::Morvane::.');
+    await expect.poll(async () => (await focused(page)).inBar).toBe(true);
+    expect((await focused(page)).shown).toBe(true);
   });
 
   test('Space on a salary month, a div with an inline handler, opens it', async ({ app: page }) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Announcer, APP_NAME, DialogFocus, nameDialog, ViewAssist } from './assist';
+import { Announcer, APP_NAME, DialogFocus, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
 
 describe('Announcer', () => {
   let region: HTMLElement;
@@ -8,7 +8,7 @@ describe('Announcer', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="live"></div>';
-    document.title = '.::Morvane::.';
+    document.title = 'before';
     region = document.getElementById('live')!;
     announcer = new Announcer();
     announcer.attach(region);
@@ -37,8 +37,8 @@ describe('Announcer', () => {
   const titles: [string, string, string][] = [
     ['उत्तर प्रदेश', 'उत्तर प्रदेश', 'उत्तर प्रदेश – Morvane'],
     ['cricket world', 'cricket world', 'cricket world – Morvane'],
-    [APP_NAME, APP_NAME, APP_NAME],
-    ['', APP_NAME, APP_NAME],
+    [APP_NAME, APP_NAME, PAGE_TITLE],
+    ['', APP_NAME, PAGE_TITLE],
   ];
   it.each(titles)('a view titled %j is read as %j and names the document %j', (title, said, documentTitle) => {
     announcer.view(title);

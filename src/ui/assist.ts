@@ -5,6 +5,8 @@
 import type { Unsubscribe } from '../platform';
 
 export const APP_NAME = 'Morvane';
+/** The shell page's own title, kept while the home view (titled with the app's name) is on screen. */
+export const PAGE_TITLE = '.::Morvane::.';
 
 /** What can take focus by Tab; a dialog keeps focus among these. */
 const TABBABLE =
@@ -64,7 +66,7 @@ export class Announcer {
   /** A view's title: read out, and the document's title. */
   view(title: string): void {
     const t = title.replace(/\s+/g, ' ').trim();
-    document.title = !t || t === APP_NAME ? APP_NAME : `${t} – ${APP_NAME}`;
+    document.title = !t || t === APP_NAME ? PAGE_TITLE : `${t} – ${APP_NAME}`;
     this.say(t || APP_NAME);
   }
 }
