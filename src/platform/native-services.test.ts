@@ -58,6 +58,9 @@ const { GeoFailure } = await import('./geolocation/types');
 const { CaptureCancelled } = await import('./camera/types');
 const { UploadFailure } = await import('./upload/types');
 
+/** A body as the plugin hands it back for `responseType: 'arraybuffer'`. */
+const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
+
 beforeEach(() => {
   vi.resetAllMocks();
   pushListeners.clear();
@@ -81,8 +84,17 @@ describe('native http', () => {
   } as const;
 
   it('posts the form text through the plugin with the time-out as its limits', async () => {
-    http.request.mockResolvedValue({ status: 200, data: '<div>ok</div>', headers: {}, url: post.url });
-    await expect(new NativeHttp().request(post)).resolves.toEqual({ status: 200, text: '<div>ok</div>' });
+    http.request.mockResolvedValue({
+      status: 200,
+      data: base64('<div>ok</div>'),
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      url: post.url,
+    });
+    await expect(new NativeHttp().request(post)).resolves.toEqual({
+      status: 200,
+      text: '<div>ok</div>',
+      contentType: 'text/html; charset=utf-8',
+    });
     expect(http.request).toHaveBeenCalledWith({
       url: post.url,
       method: 'POST',
@@ -90,7 +102,7 @@ describe('native http', () => {
       data: 'xhrReq=1',
       connectTimeout: 10_000,
       readTimeout: 10_000,
-      responseType: 'text',
+      responseType: 'arraybuffer',
     });
   });
 
@@ -102,8 +114,13 @@ describe('native http', () => {
     expect(http.request.mock.calls[1]![0]).toMatchObject({ data: '', headers: {} });
   });
 
-  it('a JSON reply that the plugin parsed comes back as its text', async () => {
-    http.request.mockResolvedValue({ status: 200, data: { ok: true }, headers: {}, url: '' });
+  it('a reply with a JSON content type, which the plugin parses whatever was asked, comes back as JSON text', async () => {
+    http.request.mockResolvedValue({
+      status: 200,
+      data: { ok: true },
+      headers: { 'content-type': 'application/json' },
+      url: '',
+    });
     expect((await new NativeHttp().request(post)).text).toBe('{"ok":true}');
   });
 
@@ -267,7 +284,7 @@ describe('native upload', () => {
 
   it('sends one multipart form: the fileName field, then the file part with its name and declared type', async () => {
     fs.readFile.mockResolvedValue({ data: 'AAECAw==' });
-    http.request.mockResolvedValue({ status: 200, data: 'stored.jpg\n', headers: {}, url: '' });
+    http.request.mockResolvedValue({ status: 200, data: base64('stored.jpg\n'), headers: {}, url: '' });
     const progress: unknown[] = [];
     const result = await new NativeUpload().upload(request, (p) => progress.push(p));
     expect(fs.readFile).toHaveBeenCalledWith({ path: 'file:///data/files/17.jpg' });
@@ -280,9 +297,9 @@ describe('native upload', () => {
         { type: 'string', key: 'fileName', value: '17.jpg' },
         { type: 'base64File', key: 'file', value: 'AAECAw==', fileName: '17.jpg', contentType: 'multipart/form-data' },
       ],
-      responseType: 'text',
+      responseType: 'arraybuffer',
     });
-    expect(result).toEqual({ status: 200, text: 'stored.jpg\n' });
+    expect(result).toEqual({ status: 200, text: 'stored.jpg\n', contentType: '' });
     expect(progress.at(-1)).toEqual({ loaded: 6, total: 6 });
   });
 

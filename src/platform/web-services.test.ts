@@ -28,7 +28,7 @@ describe('web upload', () => {
       mimeType: 'multipart/form-data',
       params: { fileName: '17.jpg' },
     });
-    expect(result).toEqual({ status: 200, text: 'stored.jpg' });
+    expect(result).toEqual({ status: 200, text: 'stored.jpg', contentType: 'text/plain;charset=UTF-8' });
     expect(sent!.method).toBe('POST');
     expect(sent!.url).toBe('http://news.test/api/templates/uploadfile.php?cut=OD&xhrReq=1');
     const type = sent!.headers.get('content-type')!;
