@@ -395,7 +395,7 @@ describe('native push', () => {
       async ({ path, data }: { path: string; data: string }) => void files.set(path, data),
     );
     push.checkPermissions.mockResolvedValue({ receive: 'granted' });
-    const service = new NativePush();
+    const service = new NativePush(true);
     const arrived: unknown[] = [];
     await service.createRegistration((n) => arrived.push(n), { androidIconColor: '#0000FF' });
     const first = await service.currentUser();
@@ -415,11 +415,20 @@ describe('native push', () => {
     expect(arrived).toEqual([{ title: 'नई', body: 'b', data: { a: 1 } }]);
   });
 
+  it('a build without the Firebase file never asks the push client to register', async () => {
+    push.checkPermissions.mockResolvedValue({ receive: 'granted' });
+    const service = new NativePush(false);
+    expect(service.canRegister).toBe(false);
+    await expect(service.register(() => {})).rejects.toThrow(/google-services\.json/);
+    expect(push.register).not.toHaveBeenCalled();
+    expect(push.checkPermissions).not.toHaveBeenCalled();
+  });
+
   it('a damaged user file counts as no user; a refused permission stops registration', async () => {
     fs.readFile.mockResolvedValue({ data: '{not json' });
     push.checkPermissions.mockResolvedValue({ receive: 'prompt' });
     push.requestPermissions.mockResolvedValue({ receive: 'denied' });
-    const service = new NativePush();
+    const service = new NativePush(true);
     expect(await service.currentUser()).toEqual({ id: null, fields: {} });
     await expect(service.register(() => {})).rejects.toThrow();
     expect(push.register).not.toHaveBeenCalled();
