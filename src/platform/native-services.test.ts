@@ -364,7 +364,7 @@ describe('native local notices', () => {
     expect(notices.schedule.mock.calls.map((c) => c[0].notifications[0])).toEqual([
       { id: 1, title: 'T', body: 'B', smallIcon: 'icon', extra: { customProperty: 'custom value' } },
       { id: 2, title: 'Warning', body: 'Im so late', schedule: { at: new Date(11_000), allowWhileIdle: true } },
-      { id: 3, title: 'Warning', body: 'Dont fall asleep', schedule: { every: 'minute', allowWhileIdle: true } },
+      { id: 3, title: 'Warning', body: 'Dont fall asleep', schedule: { on: { second: 2 }, allowWhileIdle: true } },
       {
         id: 2,
         title: 'Warning Update',
@@ -373,6 +373,60 @@ describe('native local notices', () => {
       },
     ]);
     expect(notices.cancel).toHaveBeenCalledWith({ notifications: [{ id: 3 }] });
+  });
+
+  // When the plugin's clock match (DateMatch.nextTrigger) comes next after `from`, for
+  // the hour, minute and second fields a repeat uses.
+  function nextTrigger(on: { hour?: number; minute?: number; second?: number }, from: number): number {
+    const next = new Date(from);
+    next.setMilliseconds(0);
+    const current = next.getTime();
+    if (on.hour !== undefined) next.setHours(on.hour);
+    if (on.minute !== undefined) next.setMinutes(on.minute);
+    if (on.second !== undefined) next.setSeconds(on.second);
+    if (next.getTime() <= current) {
+      if (on.hour !== undefined) next.setDate(next.getDate() + 1);
+      else if (on.minute !== undefined) next.setHours(next.getHours() + 1);
+      else next.setMinutes(next.getMinutes() + 1);
+    }
+    return next.getTime();
+  }
+
+  it.each([
+    ['minute', '10:00:30.000', 60_000],
+    ['minute', '10:00:30.999', 60_000],
+    ['minute', '10:00:59.700', 60_000],
+    ['hour', '10:59:59.600', 3_600_000],
+    ['day', '23:59:59.900', 86_400_000],
+  ] as const)(
+    'a repeat every %s asked for at %s shows at once, then once per interval',
+    async (every, at, interval) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const called = new Date(`2026-03-10T${at}`).getTime();
+      vi.setSystemTime(called);
+      await new NativeLocalNotices().schedule({ id: 3, title: 'Warning', text: 'Dont fall asleep', every });
+      const { on } = notices.schedule.mock.calls[0]![0].notifications[0].schedule;
+      // The call reaches the plugin up to 400 ms later; each showing sets the next.
+      const first = nextTrigger(on, called + 400);
+      expect(first - called).toBeGreaterThan(400);
+      expect(first - called).toBeLessThanOrEqual(1_500);
+      expect(nextTrigger(on, first + 3) - first).toBe(interval);
+    },
+  );
+
+  it('a weekly repeat matches its weekday; one that would start more than an interval ahead is refused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T08:15:20.000'));
+    const local = new NativeLocalNotices();
+    await local.schedule({ id: 4, title: 'a', text: 'b', every: 'week' });
+    expect(notices.schedule.mock.calls[0]![0].notifications[0].schedule).toEqual({
+      on: { second: 21, minute: 15, hour: 8, weekday: 3 },
+      allowWhileIdle: true,
+    });
+    await expect(
+      local.schedule({ id: 5, title: 'a', text: 'b', every: 'minute', at: new Date('2026-03-10T08:17:00') }),
+    ).rejects.toThrow(/within one minute/);
+    expect(notices.schedule).toHaveBeenCalledTimes(1);
   });
 
   it('asks for permission once, and a refusal rejects without scheduling', async () => {
