@@ -10,6 +10,7 @@ const fs = {
   rename: vi.fn(),
   readFile: vi.fn(),
   writeFile: vi.fn(),
+  deleteFile: vi.fn(),
 };
 const geo = { getCurrentPosition: vi.fn() };
 const camera = { getPhoto: vi.fn() };
@@ -261,6 +262,9 @@ describe('native files', () => {
     expect(await files.displayUrl(`${files.dataDirectory}10.jpg`)).toBe(
       'https://localhost/_capacitor_file_/data/user/0/news.morvane.app/files/10.jpg',
     );
+    fs.deleteFile.mockResolvedValue(undefined);
+    await files.remove(`${files.dataDirectory}10.jpg`);
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'file:///data/user/0/news.morvane.app/files/10.jpg' });
   });
 
   it('a failed copy or a missing entry rejects with the plugin error', async () => {

@@ -96,6 +96,8 @@ describe('web files and camera', () => {
       nativeURL: `${WEB_DATA_DIRECTORY}5.jpg`,
     });
     await expect(files.copyToData('picked://9/', 'gone.jpg', '6.jpg')).rejects.toThrow();
+    await files.remove(`${WEB_DATA_DIRECTORY}5.jpg`);
+    expect(await store.read(`${WEB_DATA_DIRECTORY}5.jpg`)).toBeNull();
   });
 
   it('a path that leaves the data directory is no file of it', async () => {
