@@ -11,6 +11,7 @@ import { DETECT_CONTENT } from './location';
 import { SUBMITTED_NOTICE } from './notices';
 import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
+import { queuedOdGone } from './kept-pictures';
 import { onOfflineOdUploaded, uploadsInFlight } from './photo';
 import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
@@ -112,6 +113,7 @@ export function removeOfflineOd(id: string): void {
 
 export function removeOfflineOdFinal(id: string): void {
   removeRecord(String(id));
+  queuedOdGone(String(id));
   getoldOds();
 }
 
