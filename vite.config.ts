@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { coldStartPlugin } from './scripts/cold-start';
@@ -42,8 +42,11 @@ export default defineConfig(({ mode }) => {
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
+    // Whether the phone's push client can start: without the Firebase project's file it
+    // crashes the app when asked to register, so the app then never asks.
+    define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
     plugins: [coldStartPlugin('src/styles/shell.css'), reportSize()],
-    // The web view supports module preloading, so the polyfill would only add to the start.
+    // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
     build: { outDir: 'dist', target: 'es2022', sourcemap: true, modulePreload: false },
     server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
   };

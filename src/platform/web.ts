@@ -85,7 +85,7 @@ export function createWebPlatform(): Platform {
     geolocation: forward(geolocation, ['getCurrentPosition']),
     camera: forward(camera, ['getPicture']),
     files: {
-      ...forward(files, ['resolveNativePath', 'resolveEntry', 'copyToData', 'moveToData', 'displayUrl']),
+      ...forward(files, ['resolveNativePath', 'resolveEntry', 'copyToData', 'moveToData', 'displayUrl', 'remove']),
       dataDirectory: WEB_DATA_DIRECTORY,
       // The browser's data directory needs no finding.
       load: async () => {},
