@@ -37,6 +37,7 @@ import {
 import { requestSalarySlip, sendRequest } from './requests/request-forms';
 import { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './requests/request-panels';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
+import { globals as globalTable, pageActions as actionTable } from './contract-table';
 import { globalNames, state, type GlobalState } from './state';
 import { widgetActions } from './widgets';
 
@@ -114,11 +115,34 @@ export function collectPageActions(sources = pageActionSources): Map<string, Pag
   return actions;
 }
 
+/** The names in `published` that the contract table lacks, and those of the table that are not published. */
+export function differences(published: Iterable<string>, table: object): { unlisted: string[]; missing: string[] } {
+  const names = new Set(published);
+  return {
+    unlisted: [...names].filter((name) => !Object.hasOwn(table, name)),
+    missing: Object.keys(table).filter((name) => !names.has(name)),
+  };
+}
+
+/** Fails loudly when the published functions or the state object drift from the contract table. */
+function checkAgainstTable(actions: Map<string, PageAction>): void {
+  for (const [kind, table, published] of [
+    ['page action', actionTable, actions.keys()],
+    ['global', globalTable, globalNames],
+  ] as const) {
+    const { unlisted, missing } = differences(published, table);
+    if (unlisted.length > 0) throw new Error(`${kind} not in the contract table: ${unlisted.join(', ')}`);
+    if (missing.length > 0) throw new Error(`${kind} of the contract table not published: ${missing.join(', ')}`);
+  }
+}
+
 export function publishContract(target: Window = window): void {
-  for (const [name, action] of collectPageActions()) {
+  const actions = collectPageActions();
+  checkAgainstTable(actions);
+  for (const [name, action] of actions) {
     Object.defineProperty(target, name, { value: action, configurable: true, enumerable: true, writable: true });
   }
-  for (const name of globalNames) {
+  for (const name of Object.keys(globalTable) as (keyof GlobalState)[]) {
     Object.defineProperty(target, name, {
       configurable: true,
       enumerable: true,
