@@ -28,8 +28,10 @@ export interface PageActionSpec {
   readonly internal?: true;
 }
 
-const a = (name: string, more: Omit<ArgSpec, 'name'> = {}): ArgSpec => ({ name, ...more });
-const opt = (name: string): ArgSpec => ({ name, optional: true });
+// Each keeps its literal type, so the demo server's helpers can tell optional arguments apart.
+const a = <const M extends Omit<ArgSpec, 'name'> = object>(name: string, more?: M): { name: string } & M =>
+  ({ name, ...more }) as { name: string } & M;
+const opt = (name: string) => ({ name, optional: true }) as const;
 
 export const viewStateNames = ['viewOne', 'viewTwo', 'viewThree', 'viewFour', 'loginDirective', 'camView'] as const;
 export const headerClassNames = [
