@@ -327,7 +327,8 @@ export const pageActions = {
     group: 'photo',
     args: [],
     does: 'Uploads the current picture, with a progress bar in `odUploadProgress`; the server’s reference goes into the form’s picture field.',
-    fetches: 'Multipart POST to `templates/uploadfile.php?cut=<type>&xhrReq=…`; the reply is the stored picture’s reference.',
+    fetches:
+      'Multipart POST to `templates/uploadfile.php?cut=<type>&xhrReq=…`; the reply is the stored picture’s reference.',
     example: 'uploadImage()',
   },
   showAlert: {
@@ -836,7 +837,10 @@ export const fragmentIds: readonly FragmentIdSpec[] = [
   { ids: ['loginusername', 'loginpassword', 'myLoginButton'], readBy: '`checkLogin1`' },
   { ids: ['pass1', 'pass2', 'pass3'], readBy: '`changePassword`' },
   { ids: ['regName', 'regEmail', 'regPassword', 'regConfirm', 'regButton'], readBy: '`registerNow`' },
-  { ids: ['sideMenuUser', 'actTableUser', 'myprofilepicture', 'myprofilepicture1'], readBy: '`loginNow` (the user’s name and picture)' },
+  {
+    ids: ['sideMenuUser', 'actTableUser', 'myprofilepicture', 'myprofilepicture1'],
+    readBy: '`loginNow` (the user’s name and picture)',
+  },
   { ids: ['leavefrom', 'leaveto', 'leavereason'], readBy: "`sendRequest('leave')`" },
   {
     ids: ['timingdate', 'timingintime', 'timingoutime', 'timingreason'],

@@ -63,7 +63,10 @@ describe('jsCall takes only what the contract table allows', () => {
     // @ts-expect-error too few arguments
     [() => jsCall('setTitle', 't'), "setTitle('t')"],
     // @ts-expect-error changePage needs its first six arguments
-    [() => jsCall('changePage', 'viewTwo', 'templates/viewTwo.html'), "changePage('viewTwo', 'templates/viewTwo.html')"],
+    [
+      () => jsCall('changePage', 'viewTwo', 'templates/viewTwo.html'),
+      "changePage('viewTwo', 'templates/viewTwo.html')",
+    ],
   ])('%#', (call, written) => {
     expect(call()).toBe(written);
   });
