@@ -62,8 +62,8 @@ describe('jsCall takes only what the contract table allows', () => {
     [() => jsCall('hideBottomPage', 'x'), "hideBottomPage('x')"],
     // @ts-expect-error too few arguments
     [() => jsCall('setTitle', 't'), "setTitle('t')"],
-    // @ts-expect-error changePage needs its first six arguments
     [
+      // @ts-expect-error changePage needs its first six arguments
       () => jsCall('changePage', 'viewTwo', 'templates/viewTwo.html'),
       "changePage('viewTwo', 'templates/viewTwo.html')",
     ],
