@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { devProxy } from './scripts/dev-proxy.js';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -43,6 +44,6 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
-    server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
+    server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
   };
 });
