@@ -5,6 +5,7 @@ import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
 import { checkLogin1, logoutForce } from './account/page-sign-in';
 import { registerNow } from './account/register';
 import { adjustBackdrop } from './engine/backdrop';
+import { reportingThrows } from './engine/diagnostics';
 import { closeMenu, openMenu } from './engine/drop-down-menu';
 import { displayBottomPage, hideBottomPage } from './engine/bottom-page';
 import { closeCustomMenu, toggleCustomMenu } from './engine/content-shift';
@@ -140,7 +141,9 @@ export function publishContract(target: Window = window): void {
   const actions = collectPageActions();
   checkAgainstTable(actions);
   for (const [name, action] of actions) {
-    Object.defineProperty(target, name, { value: action, configurable: true, enumerable: true, writable: true });
+    // Development builds tell the overlay of a page action that throws.
+    const value = import.meta.env.DEV && import.meta.env.MODE !== 'test' ? reportingThrows(name, action) : action;
+    Object.defineProperty(target, name, { value, configurable: true, enumerable: true, writable: true });
   }
   for (const name of Object.keys(globalTable) as (keyof GlobalState)[]) {
     Object.defineProperty(target, name, {
