@@ -109,7 +109,7 @@ export const pageActions = {
     group: 'engine',
     args: [],
     does: 'Posts for the URL in `globalUrl` behind the loading overlay; on a failure shows the connection alert.',
-    fetches: 'POSTs `globalUrl` with `xhrReq`; the reply replaces the region named by `globalResponse`.',
+    fetches: 'POSTs `globalUrl` with `xhrReq` in the body; the reply replaces the region named by `globalResponse`.',
     example: "globalUrl=baseUrl+'templates/contact.php'; globalResponse='viewTwoRes'; genPost()",
   },
   genGet: {
@@ -117,7 +117,7 @@ export const pageActions = {
     args: [],
     does: 'Fetches `globalUrl` with the last POST’s parameters as its query, behind the loading overlay.',
     fetches:
-      'Sends `globalUrl` by the fetch method rule; the reply replaces the region named by `globalResponse` (and opens the modal when that is `inModal`).',
+      'GETs `globalUrl` with the last POST’s parameters as its query; the reply replaces the region named by `globalResponse` (and opens the modal when that is `inModal`).',
     example: "globalUrl='templates/browse.html'; globalResponse='viewTwoRes'; genGet()",
   },
   genAjax: {
@@ -161,7 +161,7 @@ export const pageActions = {
     ],
     does: 'Opens the view `toState` built from the local template `localTamplate`, with the top bar in `headerClass`; set `globeTitle`/`globeTitleId` after it for the title. With `force` "strong" the server path is fetched when the view is built.',
     fetches:
-      'Sends `baseUrl` + `globalTemplate` (the app’s own files in `templates/` as they are) by the fetch method rule; the reply replaces `#responseId`.',
+      'When the view is built: POSTs `baseUrl` + `globalTemplate` (GETs the app’s own files such as `templates/browse.html` as they are), by the fetch method rule; the reply replaces `#responseId`.',
     example:
       "changePage('viewThree','templates/viewThree.html','templates/story.php?id=12','viewThreeRes','','strong','darkHeader'); globeTitle='बड़ी खबर'; globeTitleId='viewthreetitle';",
   },
@@ -209,7 +209,7 @@ export const pageActions = {
     group: 'engine',
     args: [a('url')],
     does: 'Empties the modal and loads a server page into it; the modal opens when the reply is in.',
-    fetches: 'Sends `baseUrl` + `url` by the fetch method rule; the reply goes into `#inModal`.',
+    fetches: 'GETs `baseUrl` + `url` with the last POST’s parameters as its query; the reply goes into `#inModal`.',
     example: "displayModal('templates/notice.php')",
   },
   hideModalTime: {

@@ -125,7 +125,7 @@ describe('saveOfflineOd', () => {
     expect(stored()).toEqual({
       [TRAIL_KEY]: String(T0),
       [String(T0)]:
-        'type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=A%26B%3DC+50%25+%E0%A4%B9%E0%A4%BE%E0%A4%81&lat=26.8467&lng=80.9462&pic=ALBUM',
+        'v=2&type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=A%26B%3DC+50%25+%E0%A4%B9%E0%A4%BE%E0%A4%81&lat=26.8467&lng=80.9462&pic=ALBUM',
     });
     expect(
       ['oddateoffline', 'odintimeoffline', 'odoutimeoffline', 'odreasonoffline', 'odLatoffline', 'odLongoffline'].map(
@@ -214,9 +214,24 @@ describe('the list', () => {
       { ondate: 'd', intime: 'i', outime: 'o', reason: 'plain', lat: '1', lng: '2', pic: 'P' },
     ],
     [
+      'a record written without encoding whose values look encoded',
+      'type=od&ondate=d&intime=1000&outime=o&reason=a+b&lat=1&lng=2&pic=P',
+      { ondate: 'd', intime: '1000', outime: 'o', reason: 'a+b', lat: '1', lng: '2', pic: 'P' },
+    ],
+    [
+      'a record written without encoding, with "+", "&", "=" and "%" typed',
+      'type=od&ondate=d&intime=9%3A00&outime=o&reason=1+1=2 & 5%&lat=1&lng=2&pic=P',
+      { ondate: 'd', intime: '9%3A00', outime: 'o', reason: '1+1=2 & 5%', lat: '1', lng: '2', pic: 'P' },
+    ],
+    [
       'an encoded record',
-      'type=od&ondate=d&intime=9%3A00&outime=o&reason=a%26b%3Dc+d&lat=1&lng=2&pic=P',
+      'v=2&type=od&ondate=d&intime=9%3A00&outime=o&reason=a%26b%3Dc+d&lat=1&lng=2&pic=P',
       { ondate: 'd', intime: '9:00', outime: 'o', reason: 'a&b=c d', lat: '1', lng: '2', pic: 'P' },
+    ],
+    [
+      'an encoded record with "+", "&", "=" and "%" typed',
+      'v=2&type=od&ondate=d&intime=i&outime=o&reason=1%2B1%3D2+%26+5%25&lat=1&lng=2&pic=P',
+      { ondate: 'd', intime: 'i', outime: 'o', reason: '1+1=2 & 5%', lat: '1', lng: '2', pic: 'P' },
     ],
     [
       'a record with pieces missing',
@@ -317,11 +332,14 @@ describe('sending', () => {
     ]);
   });
 
-  it('a record written without encoding goes whole', () => {
-    fake.store.set('42', 'type=od&ondate=d&intime=i&outime=o&reason=x=1&y&lat=1&lng=2&pic=ALBUM');
+  it.each([
+    ['x=1&y', 'x%3D1%26y'],
+    ['a+b', 'a%2Bb'],
+  ])('a record written without encoding goes as typed: reason %s', (typed, sent) => {
+    fake.store.set('42', `type=od&ondate=d&intime=1000&outime=o&reason=${typed}&lat=1&lng=2&pic=ALBUM`);
     savetoserver('R', '42');
     expect(fake.http.sent.at(-1)?.body).toBe(
-      'type=od&ondate=d&intime=i&outime=o&reason=x%3D1%26y&lat=1&lng=2&pic=R&time=42&xhrReq=1',
+      `type=od&ondate=d&intime=1000&outime=o&reason=${sent}&lat=1&lng=2&pic=R&time=42&xhrReq=1`,
     );
   });
 

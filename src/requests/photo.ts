@@ -6,6 +6,7 @@ import { callPageHook } from '../engine/extension-points';
 import { showToast } from '../engine/notices';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
 import { state } from '../state';
+import { hideElement, showElement } from '../ui/display';
 import { popupAlert } from '../ui/popup-alert';
 import { marks, NBSP2 } from './marks';
 
@@ -44,9 +45,8 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 function display(id: string, shown: boolean): void {
   const el = byId(id);
   if (!el) return;
-  el.style.display = shown ? '' : 'none';
-  // An element that a fragment's stylesheet hides needs a display of its own.
-  if (shown && getComputedStyle(el).display === 'none') el.style.display = 'block';
+  if (shown) showElement(el);
+  else hideElement(el);
 }
 
 function setPreview(src: string): void {
