@@ -4,6 +4,7 @@
 // error was found, 2 when an input cannot be read, 0 otherwise.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { checkFragment, formatReport, type Finding } from './fragment-check/check.js';
 
 const FRAGMENT_FILES = /\.(html?|php)$/i;
@@ -66,6 +67,6 @@ export async function main(argv: readonly string[]): Promise<number> {
   return findings.some((f) => f.severity === 'error') ? 1 : 0;
 }
 
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.exitCode = await main(process.argv.slice(2));
 }

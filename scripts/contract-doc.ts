@@ -1,6 +1,7 @@
 // npm run contract-doc: writes docs/contract.md from the app's contract table. The
 // reference is kept in git; a test fails when it no longer matches the table.
 import { writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import {
   extensionPoints,
   fragmentIds,
@@ -193,7 +194,7 @@ function slug(title: string): string {
     .replace(/ /g, '-');
 }
 
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   writeFileSync(CONTRACT_DOC, renderContractDoc());
   console.log('wrote docs/contract.md');
 }
