@@ -1,3 +1,4 @@
+import { makeReachable } from '../ui/key-activation';
 import { diagnostics } from './diagnostics';
 
 /**
@@ -10,6 +11,8 @@ export function replaceRegion(id: string, html: string): boolean {
   if (import.meta.env.DEV) noteRegion(id, region);
   if (!region) return false;
   region.innerHTML = html;
+  region.removeAttribute('aria-busy');
+  makeReachable(region);
   return true;
 }
 
@@ -23,4 +26,12 @@ function noteRegion(id: string, region: HTMLElement | null): void {
   }
   const from = reply ? ` from ${reply.url}` : '';
   sink.report(`no region "${id}" in the page: the reply${from} was dropped`, reply?.origin ?? sink.origin());
+}
+
+/** Marks the region a request is filling as busy, for assistive technology; the reply clears it. */
+export function markBusy(id: unknown, busy: boolean): void {
+  const region = typeof id === 'string' ? document.getElementById(id) : null;
+  if (!region) return;
+  if (busy) region.setAttribute('aria-busy', 'true');
+  else region.removeAttribute('aria-busy');
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isBottomPageOpen } from '../engine/bottom-page';
 import { CONNECTION_ALERT } from '../engine/requests';
+import { FAKE_DATA_DIRECTORY } from '../platform/files/fake';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
@@ -401,6 +402,58 @@ describe('sending', () => {
     expect(sent.map((p) => [p.get('reason'), p.get('pic'), p.get('time')])).toEqual([
       ['a=b & c', 'uploads/od.jpg', String(T0)],
     ]);
+  });
+});
+
+describe("a queued OD's picture", () => {
+  const picture = `${FAKE_DATA_DIRECTORY}${T0 + 10}.jpg`;
+
+  beforeEach(async () => {
+    save(T0);
+    fake.files.files.set('/gallery/od.jpg', 'jpeg');
+    sendofflineodtoserver(String(T0));
+    await settle();
+    vi.setSystemTime(T0 + 10);
+    fake.camera.returnPicture({ path: '/gallery/od.jpg' });
+    await settle();
+    uploadImage();
+    await settle();
+    fake.upload.reply('uploads/od.jpg');
+    await settle();
+  });
+
+  it('stays after its upload until the OD is sent, then goes', async () => {
+    expect(fake.files.files.has(picture)).toBe(true);
+    fake.http.reply({ text: 'ok' });
+    await settle();
+    expect(stored()[String(T0)]).toBeUndefined();
+    expect(fake.files.files.has(picture)).toBe(false);
+  });
+
+  it('stays while the OD stays queued after a failed request; goes when the OD is removed', async () => {
+    fake.http.reply({ fail: 'network' });
+    await settle();
+    expect(fake.files.files.has(picture)).toBe(true);
+    removeOfflineOdFinal(String(T0));
+    await settle();
+    expect(fake.files.files.has(picture)).toBe(false);
+  });
+
+  it('a new upload for the same OD replaces the one it held', async () => {
+    fake.http.reply({ fail: 'network' });
+    await settle();
+    sendofflineodtoserver(String(T0));
+    await settle();
+    vi.setSystemTime(T0 + 20);
+    fake.files.files.set('/gallery/od.jpg', 'jpeg');
+    fake.camera.returnPicture({ path: '/gallery/od.jpg' });
+    await settle();
+    uploadImage();
+    await settle();
+    fake.upload.reply('uploads/od2.jpg');
+    await settle();
+    expect(fake.files.files.has(picture)).toBe(false);
+    expect(fake.files.files.has(`${FAKE_DATA_DIRECTORY}${T0 + 20}.jpg`)).toBe(true);
   });
 });
 
