@@ -799,6 +799,7 @@ export const shellIds = [
   'inBottomPage',
   'toast',
   'toastInner',
+  'mvAnnounce',
   'getDateTime',
   'topCover',
   'topcoverimage',
