@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { coldStartPlugin } from './scripts/cold-start';
+import { devProxy } from './scripts/dev-proxy.js';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -48,6 +49,6 @@ export default defineConfig(({ mode }) => {
     plugins: [coldStartPlugin('src/styles/shell.css'), reportSize()],
     // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
     build: { outDir: 'dist', target: 'es2022', sourcemap: true, modulePreload: false },
-    server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
+    server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
   };
 });

@@ -68,6 +68,8 @@ performance.mark('morvane:module');
 
 // Page actions and globals answer from the start, and the slide rotation runs from
 // page load; the rest waits for the splash to be shown.
+// Development builds only: a production build has no trace of the overlay, not even in its source maps.
+if (import.meta.env.DEV) void import('./dev/overlay').then((overlay) => overlay.installDevOverlay());
 publishContract();
 startSlideRotation();
 afterFirstFrame(() => {
