@@ -38,8 +38,16 @@ function stylesheetsApplied(): Promise<unknown> {
       (link) =>
         new Promise<void>((resolve) => {
           link.addEventListener('load', () => resolve(), { once: true });
-          // A stylesheet that cannot load does not stop the app from starting.
-          link.addEventListener('error', () => resolve(), { once: true });
+          // A stylesheet that cannot load does not stop the app from starting, nor keep
+          // the page hidden behind the splash.
+          link.addEventListener(
+            'error',
+            () => {
+              document.getElementById('mvFirstFrame')?.remove();
+              resolve();
+            },
+            { once: true },
+          );
         }),
     ),
   );
