@@ -43,6 +43,22 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
-    server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
+    server: {
+      port: 5173,
+      proxy: {
+        '/api': {
+          target: 'http://localhost:8080',
+          // The demo server takes writes from its own origins only: a page of this dev server
+          // is named as one of the demo server's, a page of any other site is still refused.
+          configure: (proxy) =>
+            proxy.on('proxyReq', (req) => {
+              const origin = req.getHeader('origin');
+              if (origin === 'http://localhost:5173' || origin === 'http://127.0.0.1:5173') {
+                req.setHeader('origin', 'http://localhost:8080');
+              }
+            }),
+        },
+      },
+    },
   };
 });

@@ -44,7 +44,7 @@ export interface WriteReply {
 }
 
 export interface WriteGuardOptions {
-  /** Origins besides the server's own host that may write (the packaged app's, CORS_ORIGINS). */
+  /** Origins that may write: the packaged app's, CORS_ORIGINS and the server's own addresses. */
   origins: readonly string[];
   limit?: WriteLimit;
   /** A stable key of the signed-in user of these parameters, or null for none. */
@@ -56,9 +56,15 @@ export interface WriteGuardOptions {
 
 type Env = { Bindings: HttpBindings };
 
-const controlChars = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+/**
+ * Control characters but tab and line ends, and the bidirectional controls (embeddings,
+ * overrides, isolates, direction marks) that can make stored text read otherwise than it
+ * is written. The zero-width joiners that Devanagari needs are kept.
+ */
+const controlChars =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-/** Text as it may be stored: line ends made "\n", other control characters removed. */
+/** Text as it may be stored: line ends made "\n", other control and bidirectional control characters removed. */
 export function cleanText(value: string): string {
   return value.replace(/\r\n?/g, '\n').replace(controlChars, '');
 }
@@ -129,6 +135,9 @@ function isFormType(type: string): boolean {
   return type === '' || type.startsWith('application/x-www-form-urlencoded') || type.startsWith('text/plain');
 }
 
+/** The remote address of a request, or "local" for one made in-process. */
+export const clientAddress = (c: Context<Env>): string => c.env?.incoming?.socket?.remoteAddress ?? 'local';
+
 export class WriteGuard {
   private readonly recent = new Map<string, Recent>();
   /** The key of the latest write of each signed-in user, or of each client for the default identity. */
@@ -143,15 +152,12 @@ export class WriteGuard {
     this.origins = new Set(options.origins.map((o) => o.replace(/\/+$/, '')));
   }
 
-  /** The server's own host (whatever scheme a proxy in front speaks), or a listed origin. */
-  originAllowed(origin: string, host: string | undefined): boolean {
-    if (this.origins.has(origin)) return true;
-    try {
-      const url = new URL(origin);
-      return host !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
-    } catch {
-      return false; // "null" and anything that is not an origin
-    }
+  /**
+   * Only the listed origins: the packaged app's, CORS_ORIGINS and the server's own
+   * addresses. The request's Host names whatever the sender likes, so it is never one.
+   */
+  originAllowed(origin: string): boolean {
+    return this.origins.has(origin);
   }
 
   /** A route handler that runs `write` behind the guard. */
@@ -160,10 +166,10 @@ export class WriteGuard {
       if (c.req.method !== 'POST') return refusal(405, refusals.method, { Allow: 'POST' });
       // Browsers name the page's origin on every POST; the native app's HTTP client names none.
       const origin = c.req.header('Origin');
-      if (origin !== undefined && !this.originAllowed(origin, c.req.header('Host'))) {
+      if (origin !== undefined && !this.originAllowed(origin)) {
         return refusal(403, refusals.origin);
       }
-      const client = c.env?.incoming?.socket?.remoteAddress ?? 'local';
+      const client = clientAddress(c);
       const wait = this.limiter.take(client);
       if (wait > 0) return refusal(429, refusals.rate(wait), { 'Retry-After': String(wait) });
 
@@ -222,9 +228,15 @@ export class WriteGuard {
 /**
  * Answers at once and closes the connection after the reply, reading and dropping
  * what the client still sends meanwhile: a socket closed on unread data is reset,
- * and a reset can destroy the reply before the client reads it.
+ * and a reset can destroy the reply before the client reads it. The reply says
+ * `Connection: close`, so no client takes the connection for one it may use again.
  */
-export function bodyTooLarge(c: Context<Env>): Response {
+export function refuseUnread(
+  c: Context<Env>,
+  status: 413 | 429,
+  text: string,
+  headers: Record<string, string> = {},
+): Response {
   const incoming = c.env?.incoming;
   if (incoming) {
     incoming.resume();
@@ -233,5 +245,7 @@ export function bodyTooLarge(c: Context<Env>): Response {
     cut.unref();
     socket.once('close', () => clearTimeout(cut));
   }
-  return c.text('Request body too large', 413, { Connection: 'close' });
+  return c.text(text, status, { 'Cache-Control': 'no-store', ...headers, Connection: 'close' });
 }
+
+export const bodyTooLarge = (c: Context<Env>): Response => refuseUnread(c, 413, 'Request body too large');
