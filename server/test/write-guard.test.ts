@@ -271,7 +271,7 @@ describe('a body over the limit', () => {
               method: 'POST',
               agent: false,
               // As a browser asks: the connection is to be kept, unless the server says otherwise.
-            headers: { ...type, Connection: 'keep-alive', ...(chunked ? {} : { 'Content-Length': body.length }) },
+              headers: { ...type, Connection: 'keep-alive', ...(chunked ? {} : { 'Content-Length': body.length }) },
             },
             (res) => {
               let text = '';
