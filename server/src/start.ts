@@ -46,9 +46,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dataDir = path.resolve(repoRoot, options.dataDir ?? defaults.dataDir);
   const db = openDataDir(dataDir);
   // The app is made once the port is known: its own origins and public address name it.
-  let app: ReturnType<typeof createApp> | undefined;
+  const ready: { app?: ReturnType<typeof createApp> } = {};
   const server = createAdaptorServer({
-    fetch: (request, env) => (app ? app.fetch(request, env) : new Response('Starting', { status: 503 })),
+    fetch: (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
   });
 
   try {
@@ -67,7 +67,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const port = (server.address() as AddressInfo).port;
   const url = `http://${urlHost(host)}:${port}/`;
   const publicUrl = options.publicUrl ?? defaults.publicUrl ?? url;
-  app = createApp({
+  ready.app = createApp({
     db,
     staticDir: path.resolve(repoRoot, options.staticDir ?? defaults.staticDir),
     faults: options.faults ? new FaultTable() : null,

@@ -282,7 +282,7 @@ describe('a body over the limit', () => {
                 resolve({
                   status: res.statusCode!,
                   connection: res.headers.connection,
-                  keepAlive: res.headers['keep-alive'],
+                  keepAlive: res.headers['keep-alive'] as string | undefined,
                   text,
                 }),
               );
