@@ -141,8 +141,7 @@ function limitBody(): MiddlewareHandler<Env> {
     const incoming = c.env?.incoming;
     if (incoming && incoming.headers['transfer-encoding'] === undefined) {
       const length = incoming.headers['content-length'];
-      if (length !== undefined)
-        return Number.parseInt(length, 10) > maxBodyBytes ? Promise.resolve(bodyTooLarge(c)) : next();
+      if (length !== undefined) return Number.parseInt(length, 10) > maxBodyBytes ? bodyTooLarge(c) : next();
       if (incoming.method === 'GET' || incoming.method === 'HEAD') return next();
     }
     return general(c, next);

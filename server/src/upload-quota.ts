@@ -45,6 +45,8 @@ export function secondsToNextDay(now: Date): number {
 /** The day's uploads of each address, kept in SQLite so a restart does not give the day's quota back. */
 export class QuotaStore {
   private readonly q;
+  /** Uploads of each address under way, not counted in the table yet. */
+  private readonly held = new Map<string, { count: number; bytes: number }>();
 
   constructor(
     db: Database,
@@ -55,9 +57,9 @@ export class QuotaStore {
       used: db.prepare<[string, string], { count: number; bytes: number }>(
         'SELECT count, bytes FROM upload_quota WHERE day = ? AND client = ?',
       ),
-      add: db.prepare<[string, string, number]>(
-        `INSERT INTO upload_quota (day, client, count, bytes) VALUES (?, ?, 1, ?)
-         ON CONFLICT (day, client) DO UPDATE SET count = count + 1, bytes = bytes + excluded.bytes`,
+      add: db.prepare<[string, string, number, number]>(
+        `INSERT INTO upload_quota (day, client, count, bytes) VALUES (?, ?, ?, ?)
+         ON CONFLICT (day, client) DO UPDATE SET count = count + excluded.count, bytes = bytes + excluded.bytes`,
       ),
       forget: db.prepare<[string]>('DELETE FROM upload_quota WHERE day < ?'),
     };
@@ -67,22 +69,53 @@ export class QuotaStore {
     return this.q.used.get(day(now), client) ?? { count: 0, bytes: 0 };
   }
 
-  /** True when `client` has nothing left today, so a new upload need not even be read. */
-  spent(client: string, now: Date): boolean {
+  /**
+   * Takes one picture of `size` bytes from today's quota of `client` if it fits; false if
+   * not. The check and the count are one synchronous step, so uploads that arrive
+   * together cannot all pass on the same count.
+   */
+  take(client: string, size: number, now: Date): boolean {
     const used = this.used(client, now);
-    return used.count >= this.quota.perDay || used.bytes >= this.quota.bytesPerDay;
-  }
-
-  /** True when one more picture of `size` bytes fits in today's quota of `client`. */
-  allows(client: string, size: number, now: Date): boolean {
-    const used = this.used(client, now);
-    return used.count + 1 <= this.quota.perDay && used.bytes + size <= this.quota.bytesPerDay;
-  }
-
-  record(client: string, size: number, now: Date): void {
-    this.q.add.run(day(now), client, size);
+    if (used.count + 1 > this.quota.perDay || used.bytes + size > this.quota.bytesPerDay) return false;
+    this.q.add.run(day(now), client, 1, size);
     this.q.forget.run(day(now));
+    return true;
+  }
+
+  /** Gives back what `take` counted for a picture that was not stored after all. */
+  giveBack(client: string, size: number, now: Date): void {
+    this.q.add.run(day(now), client, -1, -size);
+  }
+
+  /**
+   * Holds room for an upload whose body has not been read yet (its declared length, less
+   * what a form may add around the file). Null when the uploads already on their way from
+   * `client` use up its day: it is refused before its body is read.
+   */
+  reserve(client: string, declared: number, now: Date): { release(): void } | null {
+    const used = this.used(client, now);
+    const held = this.held.get(client) ?? { count: 0, bytes: 0 };
+    const bytes = Math.max(0, declared - formAllowance);
+    if (used.count + held.count + 1 > this.quota.perDay || used.bytes + held.bytes + bytes > this.quota.bytesPerDay) {
+      return null;
+    }
+    held.count += 1;
+    held.bytes += bytes;
+    this.held.set(client, held);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        held.count -= 1;
+        held.bytes -= bytes;
+        if (held.count === 0) this.held.delete(client);
+      },
+    };
   }
 }
+
+/** What a multipart form may add around its file: boundaries, headers, the name field. */
+const formAllowance = 64 * 1024;
 
 const day = (now: Date): string => now.toISOString().slice(0, 10);

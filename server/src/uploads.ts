@@ -142,6 +142,8 @@ export function uploadHandler(options: UploadOptions) {
     maxSize: maxBytes + 64 * 1024,
     onError: (c) => refuseUnread(c, 413, 'Picture too large'),
   });
+  /** Bytes of pictures being written now. */
+  let writing = 0;
   const overQuota = (): WriteReply => ({
     status: 429,
     body: quotaRefusal(quota.quota),
@@ -168,16 +170,19 @@ export function uploadHandler(options: UploadOptions) {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = kinds.find((k) => k.test(bytes));
     if (!kind) return text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415);
-    if (!quota.allows(client, bytes.length, now())) return overQuota();
+    if (!quota.take(client, bytes.length, now())) return overQuota();
 
     const name = `${randomUUID()}.${kind.ext}`;
     // The form's own fields are not among the cleaned parameters.
     const fileName = cleanText(typeof field === 'string' ? field : file.name);
+    writing += bytes.length;
     try {
       await fs.promises.mkdir(options.dir, { recursive: true });
-      // Kept free for the database, so the other writes and every read go on.
-      if ((await free(options.dir)) - bytes.length < quota.quota.minFreeBytes) {
+      // Kept free for the database, so the other writes and every read go on; pictures
+      // being written meanwhile count as written.
+      if ((await free(options.dir)) - writing < quota.quota.minFreeBytes) {
         console.error('upload refused: the disk of the data folder is nearly full');
+        quota.giveBack(client, bytes.length, now());
         return text(`${failureMarker}: ${diskFullRefusal}`, 200);
       }
       await fs.promises.writeFile(path.join(options.dir, name), bytes, { flag: 'wx' });
@@ -192,11 +197,13 @@ export function uploadHandler(options: UploadOptions) {
         length_announced: announced ? 1 : 0,
         created_at: now().toISOString(),
       });
-      quota.record(client, bytes.length, now());
     } catch (error) {
       console.error('upload could not be stored', error);
+      quota.giveBack(client, bytes.length, now());
       await fs.promises.rm(path.join(options.dir, name), { force: true }).catch(() => undefined);
       return text(`${failureMarker}: the picture could not be stored`, 200);
+    } finally {
+      writing -= bytes.length;
     }
     // A profile picture is shown straight from the reply, and kept on the phone for the
     // next start, so it gets the server's configured address, never one a request named.
@@ -205,10 +212,34 @@ export function uploadHandler(options: UploadOptions) {
     return text(type === 'PROFILE' ? address : name, 200);
   };
 
-  /** True when the address has used up its day, so the body need not be read to refuse it. */
-  const spent = (client: string): boolean => quota.spent(client, now());
+  /** Room held for an upload whose body is not read yet; null when the address has none left today. */
+  const reserve = (client: string, declared: number) => quota.reserve(client, declared, now());
 
-  return { store, limit, handle, spent, overQuota };
+  return { store, limit, handle, reserve, overQuota };
+}
+
+/** Uploads read and stored at the same time. */
+const concurrentUploads = 4;
+
+/** A counting semaphore: `take` waits while all slots are taken. */
+class Slots {
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private free: number) {}
+
+  take(): Promise<void> {
+    if (this.free > 0) {
+      this.free--;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
 }
 
 /** Registers the upload and the stored pictures' addresses on `app`. */
@@ -217,13 +248,26 @@ export function uploadRoutes(
   options: UploadOptions,
   guard: WriteGuard,
 ): UploadStore {
-  const { store, limit, handle, spent, overQuota } = uploadHandler(options);
+  const { store, limit, handle, reserve, overQuota } = uploadHandler(options);
+  const slots = new Slots(concurrentUploads);
   app.all(
     uploadPath,
-    (c, next) => {
-      if (c.req.method !== 'POST' || !spent(clientAddress(c))) return next();
-      const refused = overQuota();
-      return Promise.resolve(refuseUnread(c, 429, refused.body, { 'Retry-After': refused.headers!['Retry-After']! }));
+    async (c, next) => {
+      if (c.req.method !== 'POST') return next();
+      const held = reserve(clientAddress(c), Number(c.req.header('Content-Length')) || 0);
+      if (!held) {
+        const refused = overQuota();
+        return refuseUnread(c, 429, refused.body, { 'Retry-After': refused.headers!['Retry-After']! });
+      }
+      // A few pictures are read and written at a time; the others wait their turn unread,
+      // so a burst of large uploads does not hold all of them in memory at once.
+      await slots.take();
+      try {
+        await next();
+      } finally {
+        slots.give();
+        held.release();
+      }
     },
     limit,
     (c) => guard.route((input) => handle(input, c.req.header('Content-Length') !== undefined))(c),

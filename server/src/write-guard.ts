@@ -225,27 +225,79 @@ export class WriteGuard {
   }
 }
 
+/** Bytes of an unwanted body read and dropped before its refusal is sent. */
+export const drainLimitBytes = 32 * 1024 * 1024;
+
 /**
- * Answers at once and closes the connection after the reply, reading and dropping
- * what the client still sends meanwhile: a socket closed on unread data is reset,
- * and a reset can destroy the reply before the client reads it. The reply says
- * `Connection: close`, so no client takes the connection for one it may use again.
+ * Refuses a request whose body is not wanted. The body is read and dropped first (up to
+ * `drainLimitBytes`, for at most 5 s), then the reply goes out with `Connection: close`
+ * and the connection is closed: a socket closed while the client still sends is reset,
+ * and a reset can destroy the reply before the client reads it. No client takes the
+ * connection for one it may use again.
  */
-export function refuseUnread(
+export async function refuseUnread(
   c: Context<Env>,
   status: 413 | 429,
   text: string,
   headers: Record<string, string> = {},
-): Response {
+): Promise<Response> {
   const incoming = c.env?.incoming;
-  if (incoming) {
-    incoming.resume();
-    const socket = incoming.socket;
-    const cut = setTimeout(() => socket.destroy(), 5000);
-    cut.unref();
-    socket.once('close', () => clearTimeout(cut));
+  if (incoming && !incoming.readableEnded && !incoming.destroyed) {
+    const deadline = Date.now() + 5000;
+    const body = c.req.raw.body;
+    if (body && !body.locked) await dropStream(body, deadline);
+    else await dropIncoming(incoming, deadline);
   }
   return c.text(text, status, { 'Cache-Control': 'no-store', ...headers, Connection: 'close' });
 }
 
-export const bodyTooLarge = (c: Context<Env>): Response => refuseUnread(c, 413, 'Request body too large');
+/** Reads and drops a body until it ends, `drainLimitBytes` have come, or the deadline. */
+async function dropStream(body: ReadableStream<Uint8Array>, deadline: number): Promise<void> {
+  const reader = body.getReader();
+  let seen = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), deadline - Date.now())));
+  try {
+    while (seen <= drainLimitBytes) {
+      const next = await Promise.race([reader.read(), late]);
+      if (next === 'late' || next.done) break;
+      seen += next.value.length;
+    }
+  } catch {
+    // A client that went away needs no reply.
+  } finally {
+    clearTimeout(timer);
+    reader.releaseLock();
+  }
+}
+
+/**
+ * The same for a body whose stream a reader already holds (a body limit that stopped
+ * reading): the socket's data is let flow and dropped, past the reader's pauses.
+ */
+function dropIncoming(incoming: HttpBindings['incoming'], deadline: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      incoming.off('data', count);
+      incoming.off('end', done);
+      incoming.off('close', done);
+      incoming.off('error', done);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > drainLimitBytes) done();
+      else incoming.resume();
+    };
+    const timer = setTimeout(done, deadline - Date.now());
+    incoming.on('data', count);
+    incoming.once('end', done);
+    incoming.once('close', done);
+    incoming.once('error', done);
+    incoming.resume();
+  });
+}
+
+export const bodyTooLarge = (c: Context<Env>): Promise<Response> => refuseUnread(c, 413, 'Request body too large');

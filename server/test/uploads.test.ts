@@ -260,26 +260,34 @@ describe('the upload quota and the disk', () => {
     expect(await chat.text()).toContain('hi');
   });
 
-  it('is kept per address; an address that has used its day is refused without its picture being read', async () => {
+  it('is kept per address, and holds for a burst of large pictures sent together', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-quota-'));
     temps.push(dataDir);
     const server = await startServer({ port: 0, dataDir, staticDir: dataDir, uploadQuota: { ...lots, perDay: 1 } });
     try {
-      const body = await new Response(form(JPEG)).arrayBuffer();
-      const type = new Response(form(JPEG)).headers.get('content-type')!;
+      const big = Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024 - 1024)]);
+      const body = await new Response(form(big)).arrayBuffer();
+      const type = new Response(form(big)).headers.get('content-type')!;
       const boundary = new TextDecoder().decode(body).split('\r\n')[0]!.slice(2);
       const send = (from: string, n: number) =>
         rawUpload(server.port, from, `/api/templates/uploadfile.php?cut=OD&xhrReq=${n}`, Buffer.from(body), {
           'Content-Type': type.replace(/boundary=.*/, `boundary=${boundary}`),
         });
       expect((await send('127.0.0.1', 1)).status).toBe(200);
-      const refused = await send('127.0.0.1', 2);
-      expect([refused.status, refused.connection, refused.body]).toEqual([
-        429,
-        'close',
-        quotaRefusal({ ...lots, perDay: 1 }),
-      ]);
+      // A burst that arrives together: each is counted before the next is let through.
+      const burst = await Promise.all(
+        Array.from({ length: 8 }, async (_, n) => {
+          const res = await fetch(`${server.url}api/templates/uploadfile.php?cut=OD&xhrReq=${n + 2}`, {
+            method: 'POST',
+            body: form(big),
+          }).catch((error: Error) => error);
+          if (res instanceof Error) return [res.message];
+          return [res.status, res.headers.get('connection'), await res.text()];
+        }),
+      );
+      expect(burst).toEqual(Array(8).fill([429, 'close', quotaRefusal({ ...lots, perDay: 1 })]));
       expect((await send('127.0.0.2', 3)).status).toBe(200);
+      expect(fs.readdirSync(path.join(dataDir, 'uploads'))).toHaveLength(2);
     } finally {
       await server.close();
     }
