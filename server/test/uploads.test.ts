@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../src/app.js';
+import { createApp, storageFullMessage } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { FaultTable } from '../src/faults.js';
 import { startServer } from '../src/start.js';
@@ -38,6 +38,7 @@ function setup(options: SetupOptions = {}) {
     uploadQuota: options.quota,
     freeBytes: options.freeBytes,
     publicUrl: options.publicUrl,
+    writeLimit: { burst: 1000, perMinute: 1000 },
   });
   return { app, db, dir, root, records: () => new UploadStore(db).all(), advance: (ms: number) => void (time += ms) };
 }
@@ -258,6 +259,32 @@ describe('the upload quota and the disk', () => {
       body: 'message=hi&xhrReq=1',
     });
     expect(await chat.text()).toContain('hi');
+  });
+
+  it('a database that cannot grow refuses writes with a clear reason and keeps answering reads', async () => {
+    const { app, db } = setup();
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    const filler = encodeURIComponent('क'.repeat(400));
+    const errors: unknown[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    let refused: Response | undefined;
+    try {
+      for (let n = 0; n < 500 && !refused; n++) {
+        const res = await app.request('http://morvane.test/api/templates/chat-send.php', {
+          method: 'POST',
+          body: `message=${n}${filler}&xhrReq=1`,
+        });
+        if (res.status !== 200) refused = res;
+      }
+    } finally {
+      console.error = log;
+    }
+    expect([refused?.status, await refused?.text()]).toEqual([507, storageFullMessage]);
+    expect(errors.length).toBeGreaterThan(0);
+    const { res } = await fetchFragment(app, 'templates/chat.php');
+    expect(res.status).toBe(200);
   });
 
   it('is kept per address, and holds for a burst of large pictures sent together', async () => {
