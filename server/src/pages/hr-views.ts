@@ -43,7 +43,8 @@ function signInFirst(fromModal = false): Html {
   const open = openPage('viewThree', 'templates/tips.php', 'blueheader', 'कर्मचारी लॉग-इन');
   return page(
     html`<div class="mv-signin" role="note">हाज़िरी और वेतन देखने के लिए पहले कर्मचारी लॉग-इन करें।
-<button type="button" class="mv-button" data-action="sign-in" onclick="${fromModal ? `hideModalTime(); ${open}` : open}">कर्मचारी लॉग-इन</button></div>`,
+<button type="button" class="mv-button" data-action="sign-in" onclick="${fromModal ? `hideModalTime(); ${open}` : open}">कर्मचारी लॉग-इन</button></div>
+${fromModal ? html`<button type="button" class="mv-button mv-quiet" onclick="hideModalTime();">बंद करें</button>` : ''}`,
     css,
   );
 }
