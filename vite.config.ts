@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { devProxy } from './scripts/dev-proxy.js';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -41,24 +42,11 @@ export default defineConfig(({ mode }) => {
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
+    // Whether the phone's push client can start: without the Firebase project's file it
+    // crashes the app when asked to register, so the app then never asks.
+    define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
     plugins: [reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
-    server: {
-      port: 5173,
-      proxy: {
-        '/api': {
-          target: 'http://localhost:8080',
-          // The demo server takes writes from its own origins only: a page of this dev server
-          // is named as one of the demo server's, a page of any other site is still refused.
-          configure: (proxy) =>
-            proxy.on('proxyReq', (req) => {
-              const origin = req.getHeader('origin');
-              if (origin === 'http://localhost:5173' || origin === 'http://127.0.0.1:5173') {
-                req.setHeader('origin', 'http://localhost:8080');
-              }
-            }),
-        },
-      },
-    },
+    server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
   };
 });

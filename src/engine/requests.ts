@@ -4,9 +4,10 @@ import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
+import { diagnostics } from './diagnostics';
 import { callPageHook, extensions } from './extension-points';
 import { hideLoading, showLoading } from './loading-overlay';
-import { replaceRegion } from './regions';
+import { markBusy, replaceRegion } from './regions';
 import { encodeRequestUrl } from './request-url';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -94,10 +95,28 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
     request.contentType = FORM_CONTENT_TYPE;
   }
   try {
-    return platform.http.request(request).then((r) => r.text);
+    const reply = platform.http.request(request).then((r) => r.text);
+    return import.meta.env.DEV ? watchReply(reply, url) : reply;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
+}
+
+/** Development builds: tells the overlay of a failed reply, and which reply is placed next. */
+function watchReply(reply: Promise<string>, url: string): Promise<string> {
+  const origin = diagnostics.sink?.origin();
+  return reply.then(
+    (text) => {
+      diagnostics.replied(url, origin);
+      return text;
+    },
+    (error: unknown) => {
+      const status = (error as { status?: number }).status;
+      const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
+      diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
+      throw error;
+    },
+  );
 }
 
 function connectionAlert(): void {
@@ -113,15 +132,19 @@ export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
+  const filling = state.globalResponse;
   showLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
+      markBusy(filling, false);
       replaceRegion(state.globalResponse, text);
       hideLoading();
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
     },
     () => {
+      markBusy(filling, false);
       hideLoading();
       if (!runHooks('genPost', 'failure', String(state.globalUrl))) connectionAlert();
     },
@@ -133,9 +156,12 @@ export function genGet(): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
+  const filling = state.globalResponse;
   showLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
+      markBusy(filling, false);
       replaceRegion(state.globalResponse, text);
       if (state.globalResponse === 'inModal') modal.show();
       adjustBackdrop();
@@ -143,6 +169,7 @@ export function genGet(): void {
       runHooks('genGet', 'success', String(state.globalUrl));
     },
     () => {
+      markBusy(filling, false);
       hideLoading();
       connectionAlert();
     },
