@@ -1,3 +1,4 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 
 /**
@@ -7,7 +8,7 @@ import type { MiddlewareHandler } from 'hono';
  * browsers that know `frame-ancestors` ignore X-Frame-Options, older ones keep to
  * the server's own pages.
  */
-export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHandler {
+export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHandler<{ Bindings: HttpBindings }> {
   const ancestors = ["'self'", ...frameOrigins.filter((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o))];
   const headers: [string, string][] = [
     ['X-Content-Type-Options', 'nosniff'],
@@ -16,8 +17,14 @@ export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHand
     ['X-Frame-Options', 'SAMEORIGIN'],
   ];
   return async (c, next) => {
+    // Over HTTP they go on the node reply itself, which adds them to whatever reply is
+    // written (and costs a cached page nothing); in-process, on the finished Response.
+    const outgoing = c.env?.outgoing;
+    if (outgoing) {
+      for (const [name, value] of headers) outgoing.setHeader(name, value);
+      return next();
+    }
     await next();
-    // Set on the finished reply, so replies built as a whole Response get them too.
     const out = c.res.headers;
     for (const [name, value] of headers) if (!out.has(name)) out.set(name, value);
   };
