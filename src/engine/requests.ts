@@ -1,12 +1,13 @@
-import { platform, type HttpRequest } from '../platform';
+import { HttpFailure, platform, type HttpRequest } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
 import { callPageHook, extensions } from './extension-points';
-import { hideLoading, showLoading } from './loading-overlay';
+import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
 import { replaceRegion } from './regions';
+import { submitOnce } from './submissions';
 import { encodeRequestUrl } from './request-url';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -100,8 +101,23 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
   }
 }
 
-function connectionAlert(): void {
-  void platform.dialogs.alert(CONNECTION_ALERT);
+/** The longest refusal text that is shown as it stands. */
+export const REFUSAL_MAX_CHARS = 200;
+
+/**
+ * A server's refusal in a few words of plain text (a 4xx such as "Please sign in first.")
+ * is told as it is; every other failure reads as a lost connection.
+ */
+export function refusalText(failure: unknown): string | null {
+  if (!(failure instanceof HttpFailure) || failure.reason !== 'status' || failure.reply === undefined) return null;
+  const { status, contentType, text } = failure.reply;
+  if (status < 400 || status > 499 || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
+  const said = text.trim();
+  return said !== '' && said.length <= REFUSAL_MAX_CHARS ? said : null;
+}
+
+function failureAlert(failure: unknown): void {
+  void platform.dialogs.alert(refusalText(failure) ?? CONNECTION_ALERT);
 }
 
 function identityPair(): string {
@@ -113,17 +129,20 @@ export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
-  showLoading();
+  const release = holdLoading();
   reply.then(
     (text) => {
-      replaceRegion(state.globalResponse, text);
-      hideLoading();
+      try {
+        replaceRegion(state.globalResponse, text);
+      } finally {
+        release();
+      }
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
     },
-    () => {
-      hideLoading();
-      if (!runHooks('genPost', 'failure', String(state.globalUrl))) connectionAlert();
+    (failure: unknown) => {
+      release();
+      if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
     },
   );
 }
@@ -133,18 +152,21 @@ export function genGet(): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
-  showLoading();
+  const release = holdLoading();
   reply.then(
     (text) => {
-      replaceRegion(state.globalResponse, text);
-      if (state.globalResponse === 'inModal') modal.show();
-      adjustBackdrop();
-      hideLoading();
+      try {
+        replaceRegion(state.globalResponse, text);
+        if (state.globalResponse === 'inModal') modal.show();
+        adjustBackdrop();
+      } finally {
+        release();
+      }
       runHooks('genGet', 'success', String(state.globalUrl));
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      release();
+      failureAlert(failure);
     },
   );
 }
@@ -154,23 +176,29 @@ type Callback = (reply: string) => void;
 /**
  * Posts the caller's parameters with the identity pair; the reply goes to `callback`.
  * `failed`, which fragments never pass, lets the app's own callers learn of a failure.
+ * The same post again while the first is unanswered is dropped: one tap, one submission.
  */
 export function genAjax(url: string, params: string, callback: Callback, failed?: () => void): void {
   const none = params === '' || params === undefined || params === null;
   const body = none ? identityPair() : `${params}&${identityPair()}`;
+  submitOnce(`POST ${String(url)}\n${body}`, () => postForm(url, body, callback, failed));
+}
+
+function postForm(url: string, body: string, callback: Callback, failed?: () => void): Promise<void> {
   const quiet = typeof url === 'string' && isQuiet(url);
-  if (!quiet) showLoading();
-  send('POST', url, body).then(
+  const release = quiet ? null : holdLoading();
+  return send('POST', url, body).then(
     (text) => {
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
-        if (!quiet) hideLoading();
+        release?.();
       }
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      if (release) release();
+      else hideLoadingIfIdle();
+      failureAlert(failure);
       if (typeof failed === 'function') failed();
     },
   );
@@ -178,18 +206,18 @@ export function genAjax(url: string, params: string, callback: Callback, failed?
 
 /** Gets `url` as given; `params` is not sent. */
 export function genAjaxGet(url: string, _params: string, callback: Callback): void {
-  showLoading();
+  const release = holdLoading();
   send('GET', url).then(
     (text) => {
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
-        hideLoading();
+        release();
       }
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      release();
+      failureAlert(failure);
     },
   );
 }

@@ -1,6 +1,6 @@
 import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
 
-export type FakeReply = { status?: number; text?: string } | { fail: 'timeout' | 'network' };
+export type FakeReply = { status?: number; text?: string; contentType?: string } | { fail: 'timeout' | 'network' };
 type Reply = FakeReply;
 type ReplyFor = Reply | ((request: HttpRequest) => Reply);
 
@@ -66,5 +66,8 @@ function settle(p: Pending, reply: Reply): void {
   }
   const status = reply.status ?? 200;
   if (isSuccessStatus(status)) p.resolve({ status, text: reply.text ?? '' });
-  else p.reject(new HttpFailure('status', status));
+  else {
+    const failed = { status, contentType: reply.contentType ?? '', text: reply.text ?? '' };
+    p.reject(new HttpFailure('status', status, undefined, failed));
+  }
 }

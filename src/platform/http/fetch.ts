@@ -22,7 +22,10 @@ export class FetchHttp implements HttpService {
       });
       // The time-out covers the body too, so read it under the same signal.
       const text = await response.text();
-      if (!isSuccessStatus(response.status)) throw new HttpFailure('status', response.status);
+      if (!isSuccessStatus(response.status)) {
+        const contentType = response.headers.get('content-type') ?? '';
+        throw new HttpFailure('status', response.status, undefined, { status: response.status, contentType, text });
+      }
       return { status: response.status, text };
     } catch (error) {
       if (error instanceof HttpFailure) throw error;

@@ -11,6 +11,12 @@ function asText(data: unknown): string {
   return JSON.stringify(data);
 }
 
+/** A header of the plugin's reply, whose names come in the server's own case. */
+function headerValue(headers: Record<string, string> | undefined, name: string): string {
+  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return String(value);
+  return '';
+}
+
 /**
  * The news server through the phone's own HTTP stack, so no reply needs CORS headers.
  * The app's own files (relative URLs) stay with the web view's fetch. The time-out
@@ -44,8 +50,13 @@ export class NativeHttp implements HttpService {
         .then(
           (reply: PluginResponse) => {
             clearTimeout(timer);
-            if (!isSuccessStatus(reply.status)) reject(new HttpFailure('status', reply.status));
-            else resolve({ status: reply.status, text: asText(reply.data) });
+            const text = asText(reply.data);
+            if (isSuccessStatus(reply.status)) {
+              resolve({ status: reply.status, text });
+              return;
+            }
+            const contentType = headerValue(reply.headers, 'content-type');
+            reject(new HttpFailure('status', reply.status, undefined, { status: reply.status, contentType, text }));
           },
           (error: unknown) => {
             clearTimeout(timer);

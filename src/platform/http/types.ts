@@ -18,12 +18,21 @@ export interface HttpResponse {
 /** Why a request failed; the user may see the same alert for all of them. */
 export type HttpFailureReason = 'timeout' | 'abort' | 'status' | 'network';
 
+/** What a reply with an error status said, for a caller that tells a refusal apart. */
+export interface FailedReply {
+  status: number;
+  /** The Content-Type header as sent; empty when there was none. */
+  contentType: string;
+  text: string;
+}
+
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
   constructor(
     readonly reason: HttpFailureReason,
     readonly status?: number,
     options?: { cause?: unknown },
+    readonly reply?: FailedReply,
   ) {
     super(status === undefined ? `request failed: ${reason}` : `request failed: HTTP ${status}`, options);
   }
