@@ -179,9 +179,16 @@ type Callback = (reply: string) => void;
  * The same post again while the first is unanswered is dropped: one tap, one submission.
  */
 export function genAjax(url: string, params: string, callback: Callback, failed?: () => void): void {
+  void postOnce(url, params, callback, failed);
+}
+
+/** `genAjax` for the app's own writes: settles when the post is answered, a dropped repeat at once. */
+export function postOnce(url: string, params: string, callback: Callback, failed?: () => void): Promise<void> {
   const none = params === '' || params === undefined || params === null;
   const body = none ? identityPair() : `${params}&${identityPair()}`;
-  submitOnce(`POST ${String(url)}\n${body}`, () => postForm(url, body, callback, failed));
+  let answered = Promise.resolve();
+  submitOnce(`POST ${String(url)}\n${body}`, () => (answered = postForm(url, body, callback, failed)));
+  return answered;
 }
 
 function postForm(url: string, body: string, callback: Callback, failed?: () => void): Promise<void> {

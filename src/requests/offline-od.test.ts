@@ -18,7 +18,6 @@ import {
   refreshOfflineOdForm,
   removeOfflineOd,
   removeOfflineOdFinal,
-  resetOfflineOd,
   saveOfflineOd,
   savetoserver,
   SEND_NEEDS_NETWORK,
@@ -85,7 +84,6 @@ const stored = (): Record<string, string> => Object.fromEntries(fake.store.value
 beforeEach(async () => {
   fake = await startShell();
   resetPhotoController();
-  resetOfflineOd();
   installPhotoPanel();
   installOfflineOd();
   byId('viewOneRes').innerHTML = PAGE;

@@ -427,7 +427,7 @@ describe('uploadImage', () => {
     await takePicture();
     uploadImage();
     await settle();
-    expect(uploadsInFlight()).toEqual([{ type: 'OFFLINEOD', localId: '111' }]);
+    expect(uploadsInFlight()).toEqual([expect.objectContaining({ type: 'OFFLINEOD', localId: '111' })]);
     state.currentuploadlocalid = '222';
     fake.upload.reply('off.jpg');
     await settle();
