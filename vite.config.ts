@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicyPlugin } from './scripts/content-policy';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -41,7 +42,7 @@ export default defineConfig(({ mode }) => {
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
-    plugins: [reportSize()],
+    plugins: [contentPolicyPlugin(env), reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
     server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
   };

@@ -167,4 +167,3 @@ export function savetoserver(reference: string, id: string): void {
 export function installOfflineOd(): void {
   onOfflineOdUploaded(savetoserver);
 }
-
