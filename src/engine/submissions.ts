@@ -48,10 +48,10 @@ function start(key: string, body: string, write: Write): void {
     turns.delete(key);
     if (turn.queued) start(key, turn.queued.body, turn.queued.write);
   };
-  // A fault of the write itself is still reported as the page's error.
   void running.then(answered, (error: unknown) => {
     answered();
-    throw error;
+    // A fault of the write itself (a page's callback that throws, say) is still told.
+    console.error(error);
   });
 }
 
