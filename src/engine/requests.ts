@@ -6,7 +6,7 @@ import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
 import { callPageHook, extensions } from './extension-points';
 import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
-import { replaceRegion } from './regions';
+import { markBusy, replaceRegion } from './regions';
 import { submitOnce } from './submissions';
 import { encodeRequestUrl } from './request-url';
 
@@ -109,8 +109,8 @@ export const REFUSAL_MAX_CHARS = 200;
  * is told as it is; every other failure reads as a lost connection.
  */
 export function refusalText(failure: unknown): string | null {
-  if (!(failure instanceof HttpFailure) || failure.reason !== 'status' || failure.reply === undefined) return null;
-  const { status, contentType, text } = failure.reply;
+  if (!(failure instanceof HttpFailure) || failure.reason !== 'status') return null;
+  const { status = 0, contentType = '', text = '' } = failure;
   if (status < 400 || status > 499 || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
   const said = text.trim();
   return said !== '' && said.length <= REFUSAL_MAX_CHARS ? said : null;
@@ -129,9 +129,12 @@ export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
+  const filling = state.globalResponse;
   const release = holdLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
+      markBusy(filling, false);
       try {
         replaceRegion(state.globalResponse, text);
       } finally {
@@ -141,6 +144,7 @@ export function genPost(): void {
       adjustBackdrop();
     },
     (failure: unknown) => {
+      markBusy(filling, false);
       release();
       if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
     },
@@ -152,9 +156,12 @@ export function genGet(): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
+  const filling = state.globalResponse;
   const release = holdLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
+      markBusy(filling, false);
       try {
         replaceRegion(state.globalResponse, text);
         if (state.globalResponse === 'inModal') modal.show();
@@ -165,6 +172,7 @@ export function genGet(): void {
       runHooks('genGet', 'success', String(state.globalUrl));
     },
     (failure: unknown) => {
+      markBusy(filling, false);
       release();
       failureAlert(failure);
     },

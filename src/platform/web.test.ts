@@ -61,7 +61,8 @@ describe('fetch http', () => {
     expect(failure).toMatchObject({
       reason: 'status',
       status: 401,
-      reply: { status: 401, contentType: 'text/plain; charset=utf-8', text: 'Please sign in first.' },
+      contentType: 'text/plain; charset=utf-8',
+      text: 'Please sign in first.',
     });
   });
 

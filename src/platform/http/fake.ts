@@ -65,9 +65,8 @@ function settle(p: Pending, reply: Reply): void {
     return;
   }
   const status = reply.status ?? 200;
-  if (isSuccessStatus(status)) p.resolve({ status, text: reply.text ?? '' });
-  else {
-    const failed = { status, contentType: reply.contentType ?? '', text: reply.text ?? '' };
-    p.reject(new HttpFailure('status', status, undefined, failed));
-  }
+  const text = reply.text ?? '';
+  const contentType = reply.contentType ?? 'text/html; charset=utf-8';
+  if (isSuccessStatus(status)) p.resolve({ status, text, contentType });
+  else p.reject(new HttpFailure('status', status, { text, contentType }));
 }

@@ -13,28 +13,27 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The reply's Content-Type header; the empty text when it had none. */
+  contentType?: string;
 }
 
 /** Why a request failed; the user may see the same alert for all of them. */
 export type HttpFailureReason = 'timeout' | 'abort' | 'status' | 'network';
 
-/** What a reply with an error status said, for a caller that tells a refusal apart. */
-export interface FailedReply {
-  status: number;
-  /** The Content-Type header as sent; empty when there was none. */
-  contentType: string;
-  text: string;
-}
-
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
+  /** The body of a reply with a failing status, as far as it came. */
+  readonly text?: string;
+  /** The Content-Type of a reply with a failing status. */
+  readonly contentType?: string;
   constructor(
     readonly reason: HttpFailureReason,
     readonly status?: number,
-    options?: { cause?: unknown },
-    readonly reply?: FailedReply,
+    options?: { cause?: unknown; text?: string; contentType?: string },
   ) {
     super(status === undefined ? `request failed: ${reason}` : `request failed: HTTP ${status}`, options);
+    if (options?.text !== undefined) this.text = options.text;
+    if (options?.contentType !== undefined) this.contentType = options.contentType;
   }
 }
 
