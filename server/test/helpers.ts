@@ -57,6 +57,7 @@ const actions = [
   'hideBottomPage',
   'displaypage',
   'genAjax',
+  'genPost',
   'showToast',
   'showError',
   'openMenu',

@@ -1,0 +1,126 @@
+// The demo server's employee and widget pages, each opened in the app as a fragment's
+// link opens it, audited by the accessibility engine: no serious or critical finding.
+import type { Page } from '@playwright/test';
+import { auditPage, type AxeFinding } from './axe-audit';
+import { asha, signIn, tapHandler } from './employee';
+import { coverGone, expect, test } from './fixtures';
+
+interface Shown {
+  /** Server path under /api/. */
+  path: string;
+  /** Where the page lives: a view's region, or the modal. */
+  in: 'view' | 'modal';
+  /** Steps that bring the page's other states on screen before the audit (panels, sections). */
+  then?: (page: Page) => Promise<void>;
+}
+
+const inView = (path: string, then?: Shown['then']): Shown => ({ path, in: 'view', then });
+const inModal = (path: string): Shown => ({ path, in: 'modal' });
+
+async function show(page: Page, shown: Shown): Promise<void> {
+  if (shown.in === 'modal') {
+    await tapHandler(page, `displayModal('${shown.path}')`);
+    await expect(page.locator('#inModal > :not(style)').first()).toBeVisible();
+  } else {
+    await tapHandler(
+      page,
+      `changePage('viewTwo','templates/viewTwo.html','${shown.path}','viewTwoRes','','strong','darkHeader')`,
+    );
+    await expect(page.locator('#viewTwoRes > :not(style)').first()).toBeVisible();
+    await expect.poll(async () => (await page.locator('#viewTwoRes').boundingBox())?.x).toBe(0);
+  }
+  await expect(page.locator('#loadingBack')).toBeHidden();
+  if (shown.then) await shown.then(page);
+}
+
+async function close(page: Page, shown: Shown): Promise<void> {
+  if (shown.in === 'modal') {
+    await page.evaluate(() => (window as unknown as { hideModalTime(): void }).hideModalTime());
+    await expect(page.locator('#myModal')).toBeHidden();
+  } else {
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/#\/viewOne$/);
+  }
+}
+
+/** Audits each page in turn and gives the findings by page, so one run shows them all. */
+async function auditAll(page: Page, pages: Shown[]): Promise<Record<string, AxeFinding[]>> {
+  const found: Record<string, AxeFinding[]> = {};
+  for (const shown of pages) {
+    await show(page, shown);
+    const findings = await auditPage(page);
+    if (findings.length > 0) found[shown.path] = findings;
+    await close(page, shown);
+  }
+  return found;
+}
+
+const openRequestPanel = (k: number) => async (page: Page) => {
+  await page.locator(`#viewTwoRes .rdCont[data-panel="${k}"]`).tap();
+  await expect(page.locator(`#rq${k}`)).toBeVisible();
+};
+
+const employeePages: Shown[] = [
+  inView('templates/hr.php'),
+  inView('templates/requests.php'),
+  inView('templates/requests.php', openRequestPanel(0)),
+  inView('templates/requests.php', openRequestPanel(3)),
+  inModal('templates/attendance-months.php'),
+  inView('templates/attendance.php', async (page) => {
+    const entry = page.locator('#viewTwoRes .mv-entry-head').first();
+    await entry.tap();
+    await expect(page.locator('#viewTwoRes .mv-entry-more').first()).toBeVisible();
+  }),
+  inView('templates/salary.php'),
+  inView('templates/messages.php'),
+  inView('templates/message-details.php?convoid=1'),
+  inView('templates/message-desk.php?id=editor'),
+  inView('templates/offline-od.php'),
+  inView('templates/offline-od.php', async (page) => {
+    await page.locator('#viewTwoRes [data-action="open-list"]').tap();
+    await page.locator('#viewTwoRes [data-action="new-offline"]').tap();
+    await expect(page.locator('#offlineodtwo')).toBeVisible();
+  }),
+  inView('templates/od-form.php'),
+  inView('templates/profile.php'),
+  inView('templates/documents.php'),
+  inView('templates/account.php'),
+  inView('templates/tips.php?devid=null'),
+  inView('templates/signin.php'),
+  inView('templates/registration.php'),
+  inModal('templates/change-password.php'),
+];
+
+const widgetPages: Shown[] = [
+  inView('templates/tools.php'),
+  inView('templates/widgets.php'),
+  inView('templates/tabs.php'),
+  inView('templates/choices.php'),
+  inView('templates/wallet.php'),
+  inView('templates/slides.php'),
+  inView('templates/chart.php'),
+  inView('templates/frame.php'),
+  inView('templates/followers.php'),
+  inView('templates/message-list.php'),
+  inView('templates/booking.php'),
+  inModal('templates/bus.html'),
+];
+
+test('the employee pages, signed in, have no serious or critical accessibility finding', async ({ app: page }) => {
+  test.setTimeout(180_000);
+  await signIn(page, asha);
+  expect(await auditAll(page, employeePages)).toEqual({});
+});
+
+test('the sign-in page that stands in for the tips page has no serious or critical finding', async ({
+  app: page,
+}) => {
+  await coverGone(page);
+  expect(await auditAll(page, [inView('templates/login.php'), inView('templates/hr.php')])).toEqual({});
+});
+
+test('the widget pages have no serious or critical accessibility finding', async ({ app: page }) => {
+  test.setTimeout(180_000);
+  await coverGone(page);
+  expect(await auditAll(page, widgetPages)).toEqual({});
+});
