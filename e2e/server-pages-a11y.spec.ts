@@ -1,6 +1,6 @@
 // The demo server's employee and widget pages, each opened in the app as a fragment's
 // link opens it, audited by the accessibility engine: no serious or critical finding.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { auditPage, type AxeFinding } from './axe-audit';
 import { asha, signIn, tapHandler } from './employee';
 import { coverGone, expect, test } from './fixtures';
@@ -43,21 +43,41 @@ async function close(page: Page, shown: Shown): Promise<void> {
   }
 }
 
+/** Ids that more than one element of the whole page carries: the app finds its elements by id. */
+async function repeatedIds(page: Page): Promise<AxeFinding[]> {
+  const repeated = await page.evaluate(() => {
+    const seen = new Map<string, number>();
+    for (const el of document.querySelectorAll('[id]')) seen.set(el.id, (seen.get(el.id) ?? 0) + 1);
+    return [...seen].filter(([, n]) => n > 1).map(([id]) => `#${id}`);
+  });
+  return repeated.length === 0
+    ? []
+    : [{ rule: 'repeated-id', impact: 'serious', help: 'An id stands on one element only', targets: repeated }];
+}
+
 /** Audits each page in turn and gives the findings by page, so one run shows them all. */
 async function auditAll(page: Page, pages: Shown[]): Promise<Record<string, AxeFinding[]>> {
   const found: Record<string, AxeFinding[]> = {};
   for (const shown of pages) {
     await show(page, shown);
-    const findings = await auditPage(page);
+    const findings = [...(await auditPage(page)), ...(await repeatedIds(page))];
     if (findings.length > 0) found[shown.path] = findings;
     await close(page, shown);
   }
   return found;
 }
 
+/** Shown and faded in to the end, so colours are judged as they stay. */
+async function opaque(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect.poll(() => target.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+}
+
 const openRequestPanel = (k: number) => async (page: Page) => {
   await page.locator(`#viewTwoRes .rdCont[data-panel="${k}"]`).tap();
   await expect(page.locator(`#rq${k}`)).toBeVisible();
+  // The tiles have shrunk to their strip.
+  await expect.poll(async () => (await page.locator('#viewTwoRes .rdbox').first().boundingBox())?.width).toBe(10);
 };
 
 const employeePages: Shown[] = [
@@ -70,6 +90,11 @@ const employeePages: Shown[] = [
     const entry = page.locator('#viewTwoRes .mv-entry-head').first();
     await entry.tap();
     await expect(page.locator('#viewTwoRes .mv-entry-more').first()).toBeVisible();
+    await expect(entry).toHaveAttribute('aria-expanded', 'true');
+    await page.locator('#viewTwoRes .mv-day:not([data-status="none"])').first().tap();
+    const box = page.locator('#viewTwoRes .atBoxFull:visible');
+    await expect(box).toHaveCount(1);
+    await opaque(box);
   }),
   inView('templates/salary.php'),
   inView('templates/messages.php'),
@@ -78,14 +103,18 @@ const employeePages: Shown[] = [
   inView('templates/offline-od.php'),
   inView('templates/offline-od.php', async (page) => {
     await page.locator('#viewTwoRes [data-action="open-list"]').tap();
+    await expect(page.locator('#oldOds')).not.toBeEmpty();
+    await opaque(page.locator('#offlineodthree'));
+  }),
+  inView('templates/offline-od.php', async (page) => {
+    await page.locator('#viewTwoRes [data-action="open-list"]').tap();
     await page.locator('#viewTwoRes [data-action="new-offline"]').tap();
-    await expect(page.locator('#offlineodtwo')).toBeVisible();
+    await opaque(page.locator('#offlineodtwo'));
   }),
   inView('templates/od-form.php'),
   inView('templates/profile.php'),
   inView('templates/documents.php'),
   inView('templates/account.php'),
-  inView('templates/tips.php?devid=null'),
   inView('templates/signin.php'),
   inView('templates/registration.php'),
   inModal('templates/change-password.php'),
@@ -109,12 +138,13 @@ const widgetPages: Shown[] = [
 test('the employee pages, signed in, have no serious or critical accessibility finding', async ({ app: page }) => {
   test.setTimeout(180_000);
   await signIn(page, asha);
+  // The tips page stands where the page sign-in put it, in the home view.
+  await expect(page.locator('#loadingBack')).toBeHidden();
+  expect(await auditPage(page)).toEqual([]);
   expect(await auditAll(page, employeePages)).toEqual({});
 });
 
-test('the sign-in page that stands in for the tips page has no serious or critical finding', async ({
-  app: page,
-}) => {
+test('the sign-in page that stands in for the tips page has no serious or critical finding', async ({ app: page }) => {
   await coverGone(page);
   expect(await auditAll(page, [inView('templates/login.php'), inView('templates/hr.php')])).toEqual({});
 });

@@ -321,7 +321,15 @@ describe('the account fragments', () => {
     expect(tap(root, '[data-demo="page-sign-in"]')).toEqual([
       {
         name: 'changePage',
-        args: ['viewOne', 'templates/viewOne.html', 'templates/tips.php?devid=', 'viewOneRes', '', 'strong', 'homeHeader'],
+        args: [
+          'viewOne',
+          'templates/viewOne.html',
+          'templates/tips.php?devid=',
+          'viewOneRes',
+          '',
+          'strong',
+          'homeHeader',
+        ],
       },
       { name: 'genPost', args: [] },
     ]);

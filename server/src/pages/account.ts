@@ -27,7 +27,16 @@ const field = (id: string, label: string, type: string, autocomplete: string, ex
  * sign-in form stays the only one in the app, so the app reads the fields the user typed in.
  */
 export function homeSignIn(): string {
-  const change = jsCall('changePage', 'viewOne', 'templates/viewOne.html', 'templates/tips.php?devid=', 'viewOneRes', '', 'strong', 'homeHeader');
+  const change = jsCall(
+    'changePage',
+    'viewOne',
+    'templates/viewOne.html',
+    'templates/tips.php?devid=',
+    'viewOneRes',
+    '',
+    'strong',
+    'homeHeader',
+  );
   // The home view is held, so the navigation builds no view and fetches nothing itself.
   return `${change}; genPost();`;
 }

@@ -113,7 +113,8 @@ export function tabsPage(): Html {
     (t, k) => html`<div id="${`rotpro${k}`}" class="mv-panel-box" style="${k === 0 ? '' : 'display:none'}">${t}</div>`,
   );
   const curve = ['हिंदी', 'English', 'दोनों'].map(
-    (t, k) => html`<button type="button" id="${`gt${k}`}" class="${k === 0 ? 'active' : ''}"${raw(t === 'English' ? ' lang="en"' : '')} onclick="rotCurve(${k})">${t}</button>`,
+    (t, k) =>
+      html`<button type="button" id="${`gt${k}`}" class="${k === 0 ? 'active' : ''}"${raw(t === 'English' ? ' lang="en"' : '')} onclick="rotCurve(${k})">${t}</button>`,
   );
   return demo(html`<h1 class="mv-h1">टैब</h1>
 <h2 class="mv-section">समय के टैब</h2>
