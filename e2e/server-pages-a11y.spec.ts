@@ -122,6 +122,8 @@ const employeePages: Shown[] = [
 
 const widgetPages: Shown[] = [
   inView('templates/tools.php'),
+  inModal('templates/notice.php'),
+  inView('templates/chat.php'),
   inView('templates/widgets.php'),
   inView('templates/tabs.php'),
   inView('templates/choices.php'),

@@ -16,6 +16,7 @@ const css = `
 .mv-od .mv-pair{display:grid;grid-template-columns:1fr 1fr;gap:10px}
 .mv-od .mv-device{display:flex;align-items:center;justify-content:center;gap:.3em;min-height:46px;margin:10px 0 0;
   border:1px dashed #2b389e;border-radius:12px;background:#f3f4fb;color:#2b389e;font:inherit;font-weight:700;width:100%}
+.mv-od .mv-coords{margin-top:8px}
 .mv-od .mv-coords input{background:#f7f5f9}
 .mv-od .mv-submit{margin-top:18px;text-align:center}
 .mv-profile{display:flex;flex-direction:column;align-items:center;gap:10px;margin:8px 0 14px;text-align:center}
