@@ -156,3 +156,43 @@ test('the widget pages have no serious or critical accessibility finding', async
   await coverGone(page);
   expect(await auditAll(page, widgetPages)).toEqual({});
 });
+
+test('request tiles, salary months and attendance entries answer the keyboard; a shrunk tile keeps a finger's size', async ({
+  app: page,
+}) => {
+  await signIn(page, asha);
+  await show(page, inView('templates/requests.php'));
+  const tile = page.locator('#viewTwoRes .rdCont[data-panel="1"]');
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#rq1')).toBeVisible();
+  await expect.poll(async () => (await page.locator('#viewTwoRes .rdbox').first().boundingBox())?.width).toBe(10);
+  for (const box of await page
+    .locator('#viewTwoRes .rdCont')
+    .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.width).toBe(80);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  }
+  // Its name is what it shows: the type alone once shrunk.
+  await expect(tile).toHaveAccessibleName('समय');
+  await close(page, inView('templates/requests.php'));
+
+  await show(page, inView('templates/salary.php'));
+  const year = await page.locator('#atSalYear').inputValue();
+  const month = page.locator('#viewTwoRes .monthCal > button[data-month="1"]');
+  await month.focus();
+  await page.keyboard.press(' ');
+  await expect(month).toHaveAttribute('aria-pressed', 'true');
+  await expect(month.locator('div')).toHaveClass('month');
+  await expect(page.locator(`#m1atdiv${year}`)).toBeVisible();
+  await expect(page.locator('#viewTwoRes .monthCal > [aria-pressed="true"]')).toHaveCount(1);
+  await close(page, inView('templates/salary.php'));
+
+  await show(page, inView('templates/attendance.php'));
+  const entry = page.locator('#viewTwoRes .mv-entry-head').first();
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(entry).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('#viewTwoRes .mv-entry-more').first()).toBeVisible();
+  await expect(entry.locator('[id^="atAngleText"]')).toHaveText('Click to close');
+});

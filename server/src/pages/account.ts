@@ -66,7 +66,7 @@ export function loginPage(): Html {
 ${field('loginusername', 'ई-मेल', 'email', 'username', 'inputmode="email"')}
 ${field('loginpassword', 'पासवर्ड', 'password', 'current-password')}
 <button type="submit" id="myLoginButton" class="mv-button" onclick="checkLogin1();">LOGIN</button>
-<p class="mv-hint">डेमो सर्वर के खाते उसकी README में दिए गए हैं।</p>
+<p class="mv-hint">डेमो खाते सर्वर के साथ दिए गए दस्तावेज़ में लिखे हैं।</p>
 </form>`,
     css,
   );

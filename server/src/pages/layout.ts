@@ -56,6 +56,7 @@ const timeFormat = new Intl.DateTimeFormat('hi-IN', {
   day: 'numeric',
   month: 'long',
   hour: 'numeric',
+  hourCycle: 'h23',
   minute: '2-digit',
   timeZone: 'Asia/Kolkata',
 });

@@ -49,6 +49,7 @@ const css = `
 
 const refreshedAt = new Intl.DateTimeFormat('hi-IN', {
   hour: 'numeric',
+  hourCycle: 'h23',
   minute: '2-digit',
   second: '2-digit',
   timeZone: 'Asia/Kolkata',
