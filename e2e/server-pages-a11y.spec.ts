@@ -157,7 +157,7 @@ test('the widget pages have no serious or critical accessibility finding', async
   expect(await auditAll(page, widgetPages)).toEqual({});
 });
 
-test('request tiles, salary months and attendance entries answer the keyboard; a shrunk tile keeps a finger's size', async ({
+test('request tiles, salary months and attendance entries answer the keyboard; a shrunk tile keeps a finger’s size', async ({
   app: page,
 }) => {
   await signIn(page, asha);
