@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -41,6 +41,9 @@ export default defineConfig(({ mode }) => {
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
+    // Whether the phone's push client can start: without the Firebase project's file it
+    // crashes the app when asked to register, so the app then never asks.
+    define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
     plugins: [reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
     server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },

@@ -6,7 +6,7 @@ import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
 import { callPageHook, extensions } from './extension-points';
 import { hideLoading, showLoading } from './loading-overlay';
-import { replaceRegion } from './regions';
+import { markBusy, replaceRegion } from './regions';
 import { encodeRequestUrl } from './request-url';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -113,15 +113,19 @@ export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
+  const filling = state.globalResponse;
   showLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
+      markBusy(filling, false);
       replaceRegion(state.globalResponse, text);
       hideLoading();
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
     },
     () => {
+      markBusy(filling, false);
       hideLoading();
       if (!runHooks('genPost', 'failure', String(state.globalUrl))) connectionAlert();
     },
@@ -133,9 +137,12 @@ export function genGet(): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
+  const filling = state.globalResponse;
   showLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
+      markBusy(filling, false);
       replaceRegion(state.globalResponse, text);
       if (state.globalResponse === 'inModal') modal.show();
       adjustBackdrop();
@@ -143,6 +150,7 @@ export function genGet(): void {
       runHooks('genGet', 'success', String(state.globalUrl));
     },
     () => {
+      markBusy(filling, false);
       hideLoading();
       connectionAlert();
     },

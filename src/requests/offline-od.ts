@@ -11,12 +11,13 @@ import { DETECT_CONTENT } from './location';
 import { SUBMITTED_NOTICE } from './notices';
 import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
+import { queuedOdGone } from './kept-pictures';
 import { onOfflineOdUploaded, uploadsInFlight } from './photo';
 import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
 export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
-export const ALREADY_SENDING = 'This OD is being sent already. Please wait for it to finish.';
+export const ALREADY_SENDING = 'यह OD भेजा जा रहा है। कृपया इसके पूरा होने तक रुकें।';
 
 const FORM_IDS = [
   'oddateoffline',
@@ -112,6 +113,7 @@ export function removeOfflineOd(id: string): void {
 
 export function removeOfflineOdFinal(id: string): void {
   removeRecord(String(id));
+  queuedOdGone(String(id));
   getoldOds();
 }
 

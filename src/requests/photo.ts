@@ -6,7 +6,9 @@ import { callPageHook } from '../engine/extension-points';
 import { showToast } from '../engine/notices';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
 import { state } from '../state';
+import { hideElement, showElement } from '../ui/display';
 import { popupAlert } from '../ui/popup-alert';
+import { pictureReplaced, pictureUploaded, resetKeptPictures, sendingPicture } from './kept-pictures';
 import { marks, NBSP2 } from './marks';
 
 export const DEFAULT_PICTURE = 'img/defimg.png';
@@ -44,9 +46,8 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 function display(id: string, shown: boolean): void {
   const el = byId(id);
   if (!el) return;
-  el.style.display = shown ? '' : 'none';
-  // An element that a fragment's stylesheet hides needs a display of its own.
-  if (shown && getComputedStyle(el).display === 'none') el.style.display = 'block';
+  if (shown) showElement(el);
+  else hideElement(el);
 }
 
 function setPreview(src: string): void {
@@ -132,7 +133,9 @@ function pictureTaken(picture: Picture, from: PictureSource): void {
   const mine = job.then((kept) => {
     if (keeping === mine) keeping = null;
     if (kept) {
+      const before = image;
       image = newName;
+      if (before !== undefined && before !== newName) pictureReplaced(before);
       void showPreview(newName);
     } else {
       // The upload would otherwise send an earlier picture in place of this one.
@@ -235,6 +238,7 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
     return;
   }
   let text: string;
+  const sent = sendingPicture(name);
   try {
     ({ text } = await platform.upload.upload(
       {
@@ -250,6 +254,8 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
   } catch {
     transferFailed();
     return;
+  } finally {
+    sent();
   }
   const reference = replyReference(text);
   setProgress(null);
@@ -261,6 +267,7 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
   }
   setUploadLabel(UPLOAD_LABEL);
   hideBottomPage();
+  pictureUploaded(name, start.type === 'OFFLINEOD' ? start.localId : null);
   afterUpload(start, reference);
 }
 
@@ -305,5 +312,6 @@ export function resetPhotoController(): void {
   image = undefined;
   keeping = null;
   running.clear();
+  resetKeptPictures();
   offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
 }

@@ -1,3 +1,4 @@
+import { naturalDisplay } from './display';
 import { easingFor, type Easing } from './easing';
 
 export type { Easing, EasingFn, EasingName } from './easing';
@@ -281,7 +282,23 @@ function startOf(el: HTMLElement, prop: string, raw = computed(el, prop)): strin
   return /^(top|right|bottom|left|(margin|padding)-\w+)$/.test(prop) ? '0px' : raw;
 }
 
-/** Steps `prop` from `start` to `target`; what can't be stepped (unit change, keyword, transform) lands at the end. */
+/**
+ * The target in the start's unit, as the browser resolves it here: 100% of a 362 px parent
+ * is 362px. Null where the browser does not resolve it (an emulated DOM, a keyword).
+ */
+function resolveIn(el: HTMLElement, prop: string, toStr: string, unit: string): number | null {
+  const inline = el.style.getPropertyValue(prop);
+  el.style.setProperty(prop, toStr);
+  const value = parse(getComputedStyle(el).getPropertyValue(prop));
+  el.style.setProperty(prop, inline);
+  return value.kind === 'num' && value.unit === unit ? value.n : null;
+}
+
+/**
+ * Steps `prop` from `start` to `target`. A target in another unit (80px to 100%) is stepped
+ * in the start's unit and written in its own at the end; what can't be stepped (a keyword,
+ * a transform) lands at the end.
+ */
 function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleTarget): Track {
   const toStr = targetString(prop, target);
   const write = (v: string): void => el.style.setProperty(prop, v);
@@ -290,6 +307,10 @@ function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleT
   const to = parse(toStr);
   if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
     return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+  }
+  if (to.kind === 'num' && from.kind === 'num') {
+    const resolved = resolveIn(el, prop, toStr, from.unit);
+    if (resolved !== null) return { at: (e) => write(`${round(lerp(from.n, resolved, e))}${from.unit}`), end };
   }
   if (to.kind === 'rgba') {
     // An unreadable start colour fades in from the target's own hue.
@@ -339,9 +360,11 @@ function hideNow(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
+// Back to the display it had before it was hidden; where a stylesheet rule hides it as well,
+// the natural display of its kind (a table row stays a table row).
 function reveal(el: HTMLElement): void {
   el.style.display = savedDisplay.get(el) ?? '';
-  if (isHidden(el)) el.style.display = 'block';
+  if (isHidden(el)) el.style.display = naturalDisplay(el);
 }
 
 /** An inline value in the target's unit, which the computed value (in px) would lose: 3% steps on to 6%. */
