@@ -40,6 +40,8 @@ async function takeAlbumPhoto(page: Page): Promise<void> {
   await page.locator('#odTakeButton').tap();
   await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await expect(page.locator('#imageSavedToLocal')).toBeVisible();
+  // No empty preview frame stands above the album notice.
+  await expect(page.locator('.photoPanelFrame')).toBeHidden();
   await expect(form.locator('#odPicoffline')).not.toHaveValue('');
   await expect(form.locator('[data-action="album-photo"]')).toContainText('✔');
   await page.locator('#photoPanelClose').tap();
