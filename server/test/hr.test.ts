@@ -17,6 +17,7 @@ const pageActions = [
   'hideModalTime',
   'displayBottomPage',
   'showToast',
+  'genPost',
   'getLocation',
   'sendRequest',
   'requestSalarySlip',
@@ -84,6 +85,56 @@ async function page(path: string, xhrReq = '1') {
 
 const stored = () => new HrStore(db).requests();
 
+/** What an employee's salary and attendance pages show, as text: the figures and the days' states. */
+async function records(xhrReq: string) {
+  const salary = await page('templates/salary.php', xhrReq);
+  const attendance = await page('templates/attendance.php?month=2026-02', xhrReq);
+  return {
+    slips: [...salary.querySelectorAll('.atBoxFull')].map((b) => b.textContent),
+    days: [...attendance.querySelectorAll('.mv-day')].map((d) => d.getAttribute('data-status')),
+  };
+}
+
+describe("salary and attendance are the employee's own", () => {
+  it.each([
+    ['the default identity', '1'],
+    ['a made-up token', 'mvAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['an empty identifier', ''],
+  ])('%s is asked to sign in and shown no figures', async (_n, xhrReq) => {
+    await records(await signInAs()); // the employee's records exist by now
+    for (const path of [
+      'templates/salary.php',
+      'templates/attendance.php?month=2026-02',
+      'templates/attendance-months.php',
+    ]) {
+      const root = await page(path, xhrReq);
+      expect(root.querySelector('.atBoxFull, .mv-day, #atSelMonth, .monthCal'), path).toBeNull();
+      expect(root.textContent).not.toMatch(/₹/);
+      const signIn = root.querySelector('[data-action="sign-in"]')!;
+      expect(
+        tap(signIn, root)
+          .calls.map((c) => c.name)
+          .at(-1),
+      ).toBe('changePage');
+    }
+  });
+
+  it("A's salary is not B's, and B never sees A's; a signed-out session sees nothing", async () => {
+    const asha = await signInAs();
+    const ravi = await signInAs(colleague);
+    const hers = await records(asha);
+    const his = await records(ravi);
+    expect(hers.slips).toHaveLength(14);
+    expect(his.slips).toHaveLength(14);
+    expect(his.slips.some((s) => hers.slips.includes(s))).toBe(false);
+    expect(his.days).not.toEqual(hers.days);
+    // Read again, each gets their own, unchanged.
+    expect(await records(asha)).toEqual(hers);
+    await post('templates/logout.php', `xhrReq=${asha}`);
+    expect((await records(asha)).slips).toEqual([]);
+  });
+});
+
 describe('HR pages', () => {
   it.each([
     'templates/hr.php',
@@ -117,8 +168,9 @@ describe('HR pages', () => {
     async (path) => {
       const anonymous = await page(path);
       const signIn = anonymous.querySelector('[data-action="sign-in"]')!;
-      expect(tap(signIn, anonymous).calls.map((c) => [c.name, c.args[2]])).toEqual([
-        ['changePage', 'templates/tips.php'],
+      expect(tap(signIn, anonymous).calls.map((c) => [c.name, c.args[0], c.args[2]])).toEqual([
+        ['changePage', 'viewOne', 'templates/tips.php?devid='],
+        ['genPost', undefined, undefined],
       ]);
       const token = await signInAs();
       const known = await page(path, token);
@@ -159,7 +211,8 @@ describe('HR pages', () => {
   });
 
   it('attendance: a box per day with data, a toggle per entry rendered closed, unknown months and days empty', async () => {
-    const root = await page('templates/attendance.php?month=2026-02');
+    const token = await signInAs();
+    const root = await page('templates/attendance.php?month=2026-02', token);
     const boxes = [...root.querySelectorAll('.atBoxFull')].map((b) => b.id);
     expect(boxes).toHaveLength(28);
     expect(boxes[0]).toBe('d01atdiv');
@@ -169,16 +222,16 @@ describe('HR pages', () => {
     expect(root.querySelector('#moreAtd01')).not.toBeNull();
     expect(tap(root.querySelector('.mv-day')!, root).calls).toEqual([{ name: 'showAtdance', args: ['d01', ''] }]);
     // March is seeded up to the 1st only: its later days have no box.
-    const march = await page('templates/attendance.php?month=2026-03');
+    const march = await page('templates/attendance.php?month=2026-03', token);
     expect(march.querySelector('#d01atdiv')).not.toBeNull();
     expect(march.querySelector('#d02atdiv')).toBeNull();
     expect(march.querySelectorAll('.mv-day')).toHaveLength(31);
-    const none = await page('templates/attendance.php?month=%3Cscript%3E');
+    const none = await page('templates/attendance.php?month=%3Cscript%3E', token);
     expect(none.querySelector('.atBoxFull, script')).toBeNull();
   });
 
   it('the month picker offers the seeded months newest first', async () => {
-    const root = await page('templates/attendance-months.php');
+    const root = await page('templates/attendance-months.php', await signInAs());
     expect([...root.querySelectorAll('#atSelMonth option')].map((o) => o.getAttribute('value'))).toEqual([
       '2026-03',
       '2026-02',
@@ -187,18 +240,21 @@ describe('HR pages', () => {
   });
 
   it('salary: a year input, a month grid of empty classes but the shown month, a box per slip', async () => {
-    const root = await page('templates/salary.php');
+    const root = await page('templates/salary.php', await signInAs());
     expect((root.querySelector('#atSalYear option[selected]') as HTMLOptionElement).value).toBe('2026');
-    const inner = [...root.querySelectorAll('.monthCal > div > div')].map((d) => d.getAttribute('class'));
+    const inner = [...root.querySelectorAll('.monthCal > button > div')].map((d) => d.getAttribute('class'));
     expect(inner).toEqual(['', 'month', '', '', '', '', '', '', '', '', '', '']);
     expect(root.querySelector('#m2atdiv2026')!.getAttribute('style')).toBe('display:block');
     expect(root.querySelector('#m1atdiv2025')).not.toBeNull();
     expect(root.querySelectorAll('.atBoxFull')).toHaveLength(14);
-    const cell = root.querySelector('.monthCal > div')!;
+    const cell = root.querySelector('.monthCal > button')!;
     const { calls } = tap(cell, root);
     expect(calls[0]?.name).toBe('showSal');
     expect(calls[0]?.args[0]).toBe('m1');
     expect(calls[0]?.args[1]).toBe(cell);
+    // The month tapped is the pressed one, for a screen reader as for the eye.
+    const pressed = [...root.querySelectorAll('.monthCal > button')].map((b) => b.getAttribute('aria-pressed'));
+    expect(pressed).toEqual(['true', ...Array<string>(11).fill('false')]);
   });
 
   it('the offline page: three panels in the full-height container, and the form fields', async () => {
@@ -219,12 +275,16 @@ describe('HR pages', () => {
     }
     const locate = tap(root.querySelector('#locationBoxoffline')!, root);
     expect([locate.calls, locate.context.toputloc]).toEqual([[{ name: 'getLocation', args: [] }], 'offline']);
+    // Opening the panel is not taking a picture: the form's photo stays empty until the panel
+    // reports one saved (a browser test takes it).
     const photo = root.querySelector('[data-action="album-photo"]')!;
     const taken = tap(photo, root);
-    expect([taken.context.currentUploadType, (root.querySelector('#odPicoffline') as HTMLInputElement).value]).toEqual([
-      'ODOFF',
-      'ALBUM',
-    ]);
+    expect([
+      taken.calls,
+      taken.context.currentUploadType,
+      taken.context.curSourcetype,
+      (root.querySelector('#odPicoffline') as HTMLInputElement).value,
+    ]).toEqual([[{ name: 'displayBottomPage', args: [] }], 'ODOFF', 'CAMERA', '']);
     expect(tap(root.querySelector('[data-action="save-offline"]')!, root).calls).toEqual([
       { name: 'saveOfflineOd', args: [] },
     ]);

@@ -1,6 +1,7 @@
 // The field requests' page actions as the start-up publishes them: thin functions that
 // call into the chunk of ./actions (see ../lazy). What an action reads of the global
 // state when it is called, and only then, is read here at once.
+import { bottomPageOpening } from '../engine/bottom-page';
 import { lazyActions, lazyChunk, withChunk } from '../lazy';
 import type { PictureSource } from '../platform';
 import { state } from '../state';
@@ -72,9 +73,9 @@ export function selectPicture(source: PictureSource | string | number): void {
   withChunk(chunk, (actions) => actions.selectPictureFor(source, type));
 }
 
-/** Uploads the current picture for what `currentUploadType` and `currentuploadlocalid` name now. */
+/** Uploads the current picture for what `currentUploadType`, `currentuploadlocalid` and the open panel are now. */
 export function uploadImage(): void {
-  const start = { type: state.currentUploadType, localId: state.currentuploadlocalid };
+  const start = { type: state.currentUploadType, localId: state.currentuploadlocalid, panel: bottomPageOpening() };
   withChunk(chunk, (actions) => actions.uploadImageFor(start));
 }
 

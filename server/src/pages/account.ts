@@ -3,7 +3,9 @@ import { openPage, type HeaderClass } from '../navigation.js';
 import { minPasswordLength, requestUser } from '../users.js';
 import { icon, type IconName } from './icons.js';
 import { page } from './layout.js';
-import type { PageRequest, WriteHandler } from './request.js';
+import type { PageRequest, Refusal, WriteHandler, WriteRequest } from './request.js';
+import { lockMessage } from '../sign-in-limit.js';
+import type { User } from '../users.js';
 
 const css = `
 .mv-form label{display:block;font-size:.86rem;color:#49454f;margin:12px 0 4px}
@@ -21,6 +23,26 @@ const css = `
 const field = (id: string, label: string, type: string, autocomplete: string, extra = ''): Html =>
   html`<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="${autocomplete}" ${raw(extra)}>`;
 
+/**
+ * Handler text that leads to the page sign-in in the home view: the app shows the login
+ * page there in place of the tips until a sign-in is accepted, and the tips after it. The
+ * sign-in form stays the only one in the app, so the app reads the fields the user typed in.
+ */
+export function homeSignIn(): string {
+  const change = jsCall(
+    'changePage',
+    'viewOne',
+    'templates/viewOne.html',
+    'templates/tips.php?devid=',
+    'viewOneRes',
+    '',
+    'strong',
+    'homeHeader',
+  );
+  // The home view is held, so the navigation builds no view and fetches nothing itself.
+  return `${change}; genPost();`;
+}
+
 /** Where the account pages live; the hub opens in viewThree, its pages in viewFour. */
 export function accountPage(): Html {
   const open = (path: string, title: string) => openPage('viewFour', path, 'blueheader', title);
@@ -28,7 +50,7 @@ export function accountPage(): Html {
     html`<div class="mv-account">
 <h1 class="mv-h1">${icon('lock')}खाता</h1>
 <p>कर्मचारी अपने खाते से लॉग-इन करके सुझाव, अनुरोध और वेतन देख सकते हैं।</p>
-<button type="button" class="mv-button" data-demo="page-sign-in" onclick="${open('templates/tips.php', 'कर्मचारी लॉग-इन')}">कर्मचारी लॉग-इन</button>
+<button type="button" class="mv-button" data-demo="page-sign-in" onclick="${homeSignIn()}">कर्मचारी लॉग-इन</button>
 <button type="button" class="mv-button mv-quiet" data-demo="cover-sign-in" onclick="${open('templates/signin.php', 'ऐप लॉग-इन')}">ऐप लॉग-इन</button>
 <button type="button" class="mv-button mv-quiet" data-demo="change-password" onclick="${jsCall('displayModal', 'templates/change-password.php')}">पासवर्ड बदलें</button>
 <button type="button" class="mv-button mv-quiet" data-demo="register" onclick="${open('templates/registration.php', 'नया खाता')}">नया खाता बनाएं</button>
@@ -46,7 +68,7 @@ export function loginPage(): Html {
 ${field('loginusername', 'ई-मेल', 'email', 'username', 'inputmode="email"')}
 ${field('loginpassword', 'पासवर्ड', 'password', 'current-password')}
 <button type="submit" id="myLoginButton" class="mv-button" onclick="checkLogin1();">LOGIN</button>
-<p class="mv-hint">डेमो सर्वर के खाते उसकी README में दिए गए हैं।</p>
+<p class="mv-hint">डेमो खाते सर्वर के साथ दिए गए दस्तावेज़ में लिखे हैं।</p>
 </form>`,
     css,
   );
@@ -109,7 +131,7 @@ ${field('pass1', 'अभी का पासवर्ड', 'password', 'current-
 ${field('pass2', 'नया पासवर्ड', 'password', 'new-password', `minlength="${minPasswordLength}"`)}
 ${field('pass3', 'नया पासवर्ड दोबारा', 'password', 'new-password', `minlength="${minPasswordLength}"`)}
 <p class="mv-hint">नया पासवर्ड कम से कम ${minPasswordLength} अक्षर का हो।</p>
-<button type="submit" id="changePassButton" class="mv-button" onclick="changePassword();">CHANGE PASSWORD</button>
+<button type="submit" id="changePassButton" class="mv-button" onclick="changePassword();">पासवर्ड बदलें</button>
 <button type="button" class="mv-button mv-quiet" onclick="hideModalTime();">रद्द करें</button>
 </form>`,
     css,
@@ -146,17 +168,35 @@ ${field('regConfirm', 'पासवर्ड दोबारा', 'password', 'n
 /** A name must not end the reply's first field early: no run of three stars, none at its end. */
 const replyName = (name: string): string => name.replace(/\*{3,}/g, '**').replace(/\*+$/, '');
 
-export const coverSignIn: WriteHandler = async ({ params, users }) => {
-  const user = await users.checkPassword(params.get('username') ?? '', params.get('password') ?? '');
+/**
+ * Checks the password unless the account or the address is locked out after failed
+ * sign-ins; a lock is told as a refusal with its wait, whatever the password.
+ */
+async function signIn({ params, users, signIns, client }: WriteRequest): Promise<User | null | Refusal> {
+  const email = params.get('username') ?? '';
+  const lock = signIns.lock(email, client);
+  if (lock) return { status: 429, text: lockMessage(lock), headers: { 'Retry-After': String(lock.seconds) } };
+  const user = await users.checkPassword(email, params.get('password') ?? '');
+  if (user) signIns.succeeded(email);
+  else signIns.failed(email, client);
+  return user;
+}
+
+const isRefusal = (value: User | Refusal | null): value is Refusal => value !== null && 'status' in value;
+
+export const coverSignIn: WriteHandler = async (req) => {
+  const user = await signIn(req);
+  if (isRefusal(user)) return user;
   if (!user) return 'false';
-  return `${replyName(user.name)}***${users.startSession(user, 'cover')}***true`;
+  return `${replyName(user.name)}***${req.users.startSession(user, 'cover')}***true`;
 };
 
-export const pageSignIn: WriteHandler = async ({ params, users }) => {
-  const user = await users.checkPassword(params.get('username') ?? '', params.get('password') ?? '');
+export const pageSignIn: WriteHandler = async (req) => {
+  const user = await signIn(req);
+  if (isRefusal(user)) return user;
   if (!user) return '0';
-  const device = (params.get('deviceid') ?? '').slice(0, 200);
-  return users.startSession(user, 'page', device === '' || device === 'null' ? null : device);
+  const device = (req.params.get('deviceid') ?? '').slice(0, 200);
+  return req.users.startSession(user, 'page', device === '' || device === 'null' ? null : device);
 };
 
 export const signOut: WriteHandler = ({ params, users }) => {
@@ -180,6 +220,9 @@ export const savePassword: WriteHandler = async ({ params, users }) => {
 const note = (text: string, bad = false): Html =>
   html`<p class="mv-note${bad ? ' mv-bad' : ''}" role="${bad ? 'alert' : 'status'}">${text}</p>`;
 
+export const registeredNote =
+  'अनुरोध मिल गया। यह ई-मेल नया था तो खाता बन गया है: अब इसी ई-मेल और पासवर्ड से लॉग-इन करें। इस ई-मेल से खाता पहले से है तो उसी के पासवर्ड से लॉग-इन करें।';
+
 export const register: WriteHandler = async ({ params, users }) => {
   const name = (params.get('name') ?? '').trim();
   const email = (params.get('email') ?? '').trim();
@@ -188,10 +231,10 @@ export const register: WriteHandler = async ({ params, users }) => {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) return note('ई-मेल सही नहीं है।', true);
   if ([...password].length > 200) return note('पासवर्ड बहुत लंबा है।', true);
   switch (await users.register(name, email, password)) {
+    // One answer whether or not the e-mail had an account, so the form tells nobody who has one.
     case 'created':
-      return note('खाता बन गया। अब इसी ई-मेल और पासवर्ड से लॉग-इन करें।');
     case 'taken':
-      return note('इस ई-मेल से खाता पहले से है।', true);
+      return note(registeredNote);
     case 'too-short':
       return note(`पासवर्ड कम से कम ${minPasswordLength} अक्षर का हो।`, true);
   }
