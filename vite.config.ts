@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { devProxy } from './scripts/dev-proxy.js';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -46,6 +47,6 @@ export default defineConfig(({ mode }) => {
     define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
     plugins: [reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
-    server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
+    server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
   };
 });

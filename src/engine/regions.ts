@@ -1,4 +1,5 @@
 import { makeReachable } from '../ui/key-activation';
+import { diagnostics } from './diagnostics';
 
 /**
  * Replaces a result region's whole content with a reply. Scripts in the reply do not
@@ -7,11 +8,24 @@ import { makeReachable } from '../ui/key-activation';
  */
 export function replaceRegion(id: string, html: string): boolean {
   const region = document.getElementById(id);
+  if (import.meta.env.DEV) noteRegion(id, region);
   if (!region) return false;
   region.innerHTML = html;
   region.removeAttribute('aria-busy');
   makeReachable(region);
   return true;
+}
+
+function noteRegion(id: string, region: HTMLElement | null): void {
+  const sink = diagnostics.sink;
+  const reply = diagnostics.lastReply;
+  if (!sink) return;
+  if (region) {
+    if (reply) sink.filled(region, reply.url);
+    return;
+  }
+  const from = reply ? ` from ${reply.url}` : '';
+  sink.report(`no region "${id}" in the page: the reply${from} was dropped`, reply?.origin ?? sink.origin());
 }
 
 /** Marks the region a request is filling as busy, for assistive technology; the reply clears it. */

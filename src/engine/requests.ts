@@ -4,6 +4,7 @@ import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
+import { diagnostics } from './diagnostics';
 import { callPageHook, extensions } from './extension-points';
 import { hideLoading, showLoading } from './loading-overlay';
 import { markBusy, replaceRegion } from './regions';
@@ -94,10 +95,28 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
     request.contentType = FORM_CONTENT_TYPE;
   }
   try {
-    return platform.http.request(request).then((r) => r.text);
+    const reply = platform.http.request(request).then((r) => r.text);
+    return import.meta.env.DEV ? watchReply(reply, url) : reply;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
+}
+
+/** Development builds: tells the overlay of a failed reply, and which reply is placed next. */
+function watchReply(reply: Promise<string>, url: string): Promise<string> {
+  const origin = diagnostics.sink?.origin();
+  return reply.then(
+    (text) => {
+      diagnostics.replied(url, origin);
+      return text;
+    },
+    (error: unknown) => {
+      const status = (error as { status?: number }).status;
+      const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
+      diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
+      throw error;
+    },
+  );
 }
 
 function connectionAlert(): void {
