@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Hindi } from 'flatpickr/dist/l10n/hi.js';
 import { auditPage } from './axe-audit';
-import { asha, openHr, signIn } from './employee';
+import { tapHandler } from './employee';
 import { coverGone, currentBar, expect, test } from './fixtures';
 
 type Win = Window & Record<string, (...args: string[]) => void>;
@@ -119,17 +119,19 @@ test.describe('announcements and focus', () => {
     expect((await focused(page)).shown).toBe(true);
   });
 
-  test('Space on a salary month, a div with an inline handler, opens it', async ({ app: page }) => {
-    await signIn(page, asha);
-    await openHr(page);
-    await page.locator('#viewTwoRes [data-hr="वेतन"]').tap();
-    const view = page.locator('#viewThreeRes');
-    const month = view.locator('.monthCal > div[data-month="1"]');
-    await expect(month).toHaveAttribute('tabindex', '0');
-    const year = await view.locator('#atSalYear').inputValue();
-    await month.focus();
+  test('Space on a switch row, a div with an inline handler, flips its switch', async ({ app: page }) => {
+    await coverGone(page);
+    await tapHandler(
+      page,
+      "changePage('viewTwo','templates/viewTwo.html','templates/choices.php','viewTwoRes','','strong','blueheader')",
+    );
+    const view = page.locator('#viewTwoRes');
+    const row = view.locator('.mv-switch[data-switch="1"]');
+    await expect(row).toHaveAttribute('tabindex', '0');
+    await expect(view.locator('#switch1')).not.toBeChecked();
+    await row.focus();
     await page.keyboard.press(' ');
-    await expect(view.locator(`#m1atdiv${year}`)).toBeVisible();
+    await expect(view.locator('#switch1')).toBeChecked();
   });
 });
 

@@ -127,10 +127,10 @@ test('salary: a month opens its box; a month without one says so; the slip reque
   const view = page.locator('#viewThreeRes');
   await expect(view.locator('.monthCal')).toBeVisible();
   const year = await view.locator('#atSalYear').inputValue();
-  await view.locator('.monthCal > div[data-month="1"]').tap();
+  await view.locator('.monthCal > button[data-month="1"]').tap();
   await expect(view.locator(`#m1atdiv${year}`)).toBeVisible();
   await expect(view.locator('.atBoxFull:visible')).toHaveCount(1);
-  await expect(view.locator('.monthCal > div[data-month="1"] > div')).toHaveClass('month');
+  await expect(view.locator('.monthCal > button[data-month="1"] > div')).toHaveClass('month');
 
   // A month without a slip: December of the year shown, unless the slips reach it (in January); then one of another year.
   const missing = await view.evaluate((el) => {
@@ -143,7 +143,7 @@ test('salary: a month opens its box; a month without one says so; the slip reque
   });
   expect(missing).not.toBeNull();
   await view.locator('#atSalYear').selectOption(missing!.year);
-  await view.locator(`.monthCal > div[data-month="${missing!.month}"]`).tap();
+  await view.locator(`.monthCal > button[data-month="${missing!.month}"]`).tap();
   await expect(page.locator('#toastInner')).toHaveText('No data found');
   await expect(view.locator('.atBoxFull:visible')).toHaveCount(0);
 
