@@ -431,6 +431,15 @@ test.describe('the accessibility engine finds nothing serious on the shell scree
       },
     },
     {
+      name: 'the drop-down menu',
+      open: async (page) => {
+        await page.locator('#viewOneRes [data-page*="tools.php"]').tap();
+        await settled(page, '#viewTwoRes');
+        await page.locator('#viewTwoRes [data-demo="menu"]').tap();
+        await expect(page.locator('#sideMenu')).toHaveCSS('top', '0px');
+      },
+    },
+    {
       name: 'the modal',
       open: async (page) => {
         await page.evaluate(() => (window as unknown as Win).displayModal!('templates/notice.php'));
