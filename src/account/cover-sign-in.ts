@@ -6,11 +6,14 @@ import { loginNow } from '../shell/startup';
 import { state } from '../state';
 import { finish } from '../ui/motion';
 import { fieldValue, formBody, setBusy, setLabel } from './form';
+import { accountChunk } from './lazy';
 import { readCoverSignIn } from './replies';
 
 export const LOGIN_TEMPLATE = 'templates/login.html';
 
 export function getLoginPage(): void {
+  // The login template's looks come with the account chunk, fetched while the template is.
+  void accountChunk.load().catch(() => undefined);
   state.globalResponse = 'beforeLogin';
   state.globalUrl = LOGIN_TEMPLATE;
   genGet();
