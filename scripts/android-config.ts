@@ -82,6 +82,17 @@ export function patchManifest(xml: string): string {
       '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
     );
   }
+  // The session token and the stored sign-in stay on this phone: no cloud backup, and
+  // (Android 12 and later) no copy to another device either.
+  out = out.replace(/android:allowBackup="[^"]*"/, 'android:allowBackup="false"');
+  if (!out.includes('android:allowBackup='))
+    out = out.replace(/<application\b/, '<application\n        android:allowBackup="false"');
+  if (!out.includes('android:dataExtractionRules=')) {
+    out = out.replace(
+      /<application\b/,
+      '<application\n        android:dataExtractionRules="@xml/data_extraction_rules"',
+    );
+  }
   const colour = 'com.google.firebase.messaging.default_notification_color';
   if (!out.includes(colour)) {
     out = out.replace(
@@ -100,6 +111,23 @@ export function colours(): string {
 `;
 }
 
+const STORES = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/** Leaves every store of the app out of backups and device transfers. */
+export function dataExtractionRules(): string {
+  const excluded = STORES.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+${excluded}
+    </cloud-backup>
+    <device-transfer>
+${excluded}
+    </device-transfer>
+</data-extraction-rules>
+`;
+}
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function writeAndroidConfig(androidDir: string, build: Pick<PhoneBuild, 'cleartextHost'>): void {
@@ -112,6 +140,7 @@ export function writeAndroidConfig(androidDir: string, build: Pick<PhoneBuild, '
     writeFileSync(join(main, path), text);
   };
   write('res/xml/network_security_config.xml', networkSecurityConfig(build));
+  write('res/xml/data_extraction_rules.xml', dataExtractionRules());
   write('res/values/push_colors.xml', colours());
   write(NOTICE_ICON_RESOURCE, noticeIconDrawable(root));
 }

@@ -73,6 +73,23 @@ describe('the Android project in the repository', () => {
     expect(cleartextRules(read('res/xml/network_security_config.xml'))).toEqual({ base: 'false', hosts: [] });
   });
 
+  it("keeps the app's stores (the session token among them) out of backups and device transfers", () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toContain('android:allowBackup="true"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      expect([...section.matchAll(/<exclude domain="(\w+)"/g)].map((m) => m[1]).sort()).toEqual([
+        'database',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
+  });
+
   it('gives push notices the icon colour #0000FF', () => {
     expect(manifest).toMatch(
       /android:name="com\.google\.firebase\.messaging\.default_notification_color"\s+android:resource="@color\/push_icon_color"/,
@@ -263,6 +280,7 @@ describe('writing the Android config', () => {
     expect(readFileSync(manifestPath, 'utf8')).toBe(once);
     expect(permissions(once)).toEqual(NEEDED);
     expect(once).not.toContain('usesCleartextTraffic');
+    expect(once).toContain('android:allowBackup="false"');
     expect(once).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(cleartextRules(readFileSync(join(dir, 'app/src/main/res/xml/network_security_config.xml'), 'utf8'))).toEqual(
       { base: 'false', hosts: ['10.0.2.2'] },

@@ -29,6 +29,13 @@ function letFocusGo(): void {
 }
 // Each open or close takes a new turn, so an older close's timer cannot hide a newer opening.
 let turn = 0;
+// Counts the openings, so that work started in one (an upload) can tell whether it is still on screen.
+let opening = 0;
+
+/** Which opening of the bottom page is the latest; a new one begins with each displayBottomPage. */
+export function bottomPageOpening(): number {
+  return opening;
+}
 
 // What the screen shows: a fragment may hide the page itself.
 const displayed = (page: HTMLElement | null): boolean => page?.style.display === 'block';
@@ -61,6 +68,7 @@ function resetUploadControls(): void {
 }
 
 export function displayBottomPage(): void {
+  opening++;
   extensions.bottomPageOpening();
   resetUploadControls();
   const page = document.getElementById('bottomPage');

@@ -1,4 +1,4 @@
-import { platform, type HttpRequest } from '../platform';
+import { HttpFailure, platform, type HttpRequest } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
@@ -6,8 +6,9 @@ import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
 import { diagnostics } from './diagnostics';
 import { callPageHook, extensions } from './extension-points';
-import { hideLoading, showLoading } from './loading-overlay';
+import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
 import { markBusy, replaceRegion } from './regions';
+import { submitOnce } from './submissions';
 import { encodeRequestUrl } from './request-url';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -119,8 +120,23 @@ function watchReply(reply: Promise<string>, url: string): Promise<string> {
   );
 }
 
-function connectionAlert(): void {
-  void platform.dialogs.alert(CONNECTION_ALERT);
+/** The longest refusal text that is shown as it stands. */
+export const REFUSAL_MAX_CHARS = 200;
+
+/**
+ * A server's refusal in a few words of plain text (a 4xx such as "Please sign in first.")
+ * is told as it is; every other failure reads as a lost connection.
+ */
+export function refusalText(failure: unknown): string | null {
+  if (!(failure instanceof HttpFailure) || failure.reason !== 'status') return null;
+  const { status = 0, contentType = '', text = '' } = failure;
+  if (status < 400 || status > 499 || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
+  const said = text.trim();
+  return said !== '' && said.length <= REFUSAL_MAX_CHARS ? said : null;
+}
+
+function failureAlert(failure: unknown): void {
+  void platform.dialogs.alert(refusalText(failure) ?? CONNECTION_ALERT);
 }
 
 function identityPair(): string {
@@ -133,20 +149,23 @@ export function genPost(): void {
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
   const filling = state.globalResponse;
-  showLoading();
+  const release = holdLoading();
   markBusy(filling, true);
   reply.then(
     (text) => {
       markBusy(filling, false);
-      replaceRegion(state.globalResponse, text);
-      hideLoading();
+      try {
+        replaceRegion(state.globalResponse, text);
+      } finally {
+        release();
+      }
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
     },
-    () => {
+    (failure: unknown) => {
       markBusy(filling, false);
-      hideLoading();
-      if (!runHooks('genPost', 'failure', String(state.globalUrl))) connectionAlert();
+      release();
+      if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
     },
   );
 }
@@ -157,21 +176,24 @@ export function genGet(): void {
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
   const filling = state.globalResponse;
-  showLoading();
+  const release = holdLoading();
   markBusy(filling, true);
   reply.then(
     (text) => {
       markBusy(filling, false);
-      replaceRegion(state.globalResponse, text);
-      if (state.globalResponse === 'inModal') modal.show();
-      adjustBackdrop();
-      hideLoading();
+      try {
+        replaceRegion(state.globalResponse, text);
+        if (state.globalResponse === 'inModal') modal.show();
+        adjustBackdrop();
+      } finally {
+        release();
+      }
       runHooks('genGet', 'success', String(state.globalUrl));
     },
-    () => {
+    (failure: unknown) => {
       markBusy(filling, false);
-      hideLoading();
-      connectionAlert();
+      release();
+      failureAlert(failure);
     },
   );
 }
@@ -181,23 +203,48 @@ type Callback = (reply: string) => void;
 /**
  * Posts the caller's parameters with the identity pair; the reply goes to `callback`.
  * `failed`, which fragments never pass, lets the app's own callers learn of a failure.
+ * The same post again while the first is unanswered is dropped: one tap, one submission.
  */
 export function genAjax(url: string, params: string, callback: Callback, failed?: () => void): void {
+  void postOnce(url, params, callback, failed);
+}
+
+/** `genAjax` for the app's own writes: settles when the post is answered, a dropped repeat at once. */
+export function postOnce(url: string, params: string, callback: Callback, failed?: () => void): Promise<void> {
+  const body = withIdentity(params);
+  let answered = Promise.resolve();
+  submitOnce(`POST ${String(url)}\n${body}`, () => (answered = postForm(url, body, callback, failed)));
+  return answered;
+}
+
+/**
+ * `genAjax` without the repeat guard, for the reads and sign-ins the app makes: every call
+ * is sent and answered on its own (two regions filled from one URL each get their reply).
+ */
+export function postEach(url: string, params: string, callback: Callback, failed?: () => void): void {
+  void postForm(url, withIdentity(params), callback, failed);
+}
+
+function withIdentity(params: string): string {
   const none = params === '' || params === undefined || params === null;
-  const body = none ? identityPair() : `${params}&${identityPair()}`;
+  return none ? identityPair() : `${params}&${identityPair()}`;
+}
+
+function postForm(url: string, body: string, callback: Callback, failed?: () => void): Promise<void> {
   const quiet = typeof url === 'string' && isQuiet(url);
-  if (!quiet) showLoading();
-  send('POST', url, body).then(
+  const release = quiet ? null : holdLoading();
+  return send('POST', url, body).then(
     (text) => {
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
-        if (!quiet) hideLoading();
+        release?.();
       }
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      if (release) release();
+      else hideLoadingIfIdle();
+      failureAlert(failure);
       if (typeof failed === 'function') failed();
     },
   );
@@ -205,25 +252,25 @@ export function genAjax(url: string, params: string, callback: Callback, failed?
 
 /** Gets `url` as given; `params` is not sent. */
 export function genAjaxGet(url: string, _params: string, callback: Callback): void {
-  showLoading();
+  const release = holdLoading();
   send('GET', url).then(
     (text) => {
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
-        hideLoading();
+        release();
       }
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      release();
+      failureAlert(failure);
     },
   );
 }
 
 /** Fills a fragment's drop-down panel from the app's own "sidemenu.html". */
 export function loadMenu(callback: () => void): void {
-  genAjax('sidemenu.html', '', (text) => {
+  postEach('sidemenu.html', '', (text) => {
     replaceRegion('sideMenu', text);
     if (typeof callback === 'function') callback();
   });
@@ -233,7 +280,7 @@ export function displaypage(url: string, inView: string): void {
   closeMenu();
   const loading = document.getElementById('loading');
   if (loading) loading.style.display = 'block';
-  genAjax(url, '', (text) => {
+  postEach(url, '', (text) => {
     replaceRegion(inView, text);
     adjustBackdrop();
     const el = document.getElementById('loading');

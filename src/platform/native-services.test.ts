@@ -157,6 +157,22 @@ describe('native http', () => {
     expect(failure).toMatchObject({ reason, status });
   });
 
+  it("hands a refusal's status, content type (in the server's own case) and text to the caller", async () => {
+    http.request.mockResolvedValue({
+      status: 429,
+      data: 'Too many tries. Wait a minute.',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      url: '',
+    });
+    const failure = await new NativeHttp().request(post).catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      reason: 'status',
+      status: 429,
+      contentType: 'text/plain; charset=utf-8',
+      text: 'Too many tries. Wait a minute.',
+    });
+  });
+
   it('fails as a time-out when the plugin has not answered within the time-out', async () => {
     vi.useFakeTimers();
     http.request.mockReturnValue(new Promise(() => {}));

@@ -19,7 +19,6 @@ import {
   refreshOfflineOdForm,
   removeOfflineOd,
   removeOfflineOdFinal,
-  resetOfflineOd,
   saveOfflineOd,
   savetoserver,
   SEND_NEEDS_NETWORK,
@@ -86,7 +85,6 @@ const stored = (): Record<string, string> => Object.fromEntries(fake.store.value
 beforeEach(async () => {
   fake = await startShell();
   resetPhotoController();
-  resetOfflineOd();
   installPhotoPanel();
   installOfflineOd();
   byId('viewOneRes').innerHTML = PAGE;

@@ -427,7 +427,7 @@ describe('uploadImage', () => {
     await takePicture();
     uploadImage();
     await settle();
-    expect(uploadsInFlight()).toEqual([{ type: 'OFFLINEOD', localId: '111' }]);
+    expect(uploadsInFlight()).toEqual([expect.objectContaining({ type: 'OFFLINEOD', localId: '111' })]);
     state.currentuploadlocalid = '222';
     fake.upload.reply('off.jpg');
     await settle();
@@ -498,6 +498,8 @@ describe('the kept picture', () => {
   it('stays while another upload of it still runs', async () => {
     await takePicture();
     uploadImage();
+    // The same picture again from the next opening of the panel (a second tap on the same one sends nothing).
+    displayBottomPage();
     uploadImage();
     await settle();
     fake.upload.reply('a.jpg');

@@ -1,18 +1,20 @@
 // The image controller of the photo panel in the bottom page: capture, keeping the
 // picture in the app's data directory, the multipart upload and what its reply does.
-import { hideBottomPage } from '../engine/bottom-page';
+import { bottomPageOpening, hideBottomPage } from '../engine/bottom-page';
 import { adjustBackdrop } from '../engine/backdrop';
-import { callPageHook } from '../engine/extension-points';
 import { showToast } from '../engine/notices';
+import { submitOnce } from '../engine/submissions';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
 import { state } from '../state';
 import { hideElement, showElement } from '../ui/display';
 import { popupAlert } from '../ui/popup-alert';
 import { pictureReplaced, pictureUploaded, resetKeptPictures, sendingPicture } from './kept-pictures';
 import { marks, NBSP2 } from './marks';
+import { offlineOdUploaded, resetOfflineUpload } from './offline-upload';
+import { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL } from './photo-labels';
 
-export const DEFAULT_PICTURE = 'img/defimg.png';
-export const UPLOAD_LABEL = `${marks.cloudUpload}${NBSP2}UPLOAD PICTURE`;
+export { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL };
+export { onOfflineOdUploaded, type OfflineUploadHandler } from './offline-upload';
 export const UPLOADING_LABEL = 'UPLOADING..PLEASE WAIT';
 export const CAPTURED_LABEL = `${marks.check}${NBSP2}CAPTURED`;
 export const FAILURE_MARKER = 'ZORBLEQUINTAX';
@@ -21,16 +23,6 @@ export const TRANSFER_TOAST = 'There seems to be an error while trying to upload
 
 const KEEP_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 100, result: 'path', saveToAlbum: false };
 const ALBUM_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 50, result: 'data', saveToAlbum: true };
-
-/** What a queued offline OD does with its picture's reference once uploaded. */
-export type OfflineUploadHandler = (reference: string, localId: string) => void;
-
-// The offline queue registers its own; until then the page's `savetoserver`, if any.
-let offlineUploaded: OfflineUploadHandler = (reference, localId) => callPageHook('savetoserver', reference, localId);
-
-export function onOfflineOdUploaded(handler: OfflineUploadHandler): void {
-  offlineUploaded = handler;
-}
 
 /** File name of the current picture in the data directory; never cleared. */
 let image: string | undefined;
@@ -101,8 +93,12 @@ function sourceOf(source: unknown): PictureSource {
 }
 
 export function selectPicture(source: PictureSource | string | number): void {
+  selectPictureFor(source, state.currentUploadType);
+}
+
+/** Captures for an upload of `type`, as `currentUploadType` was when the capture was asked for. */
+export function selectPictureFor(source: PictureSource | string | number, type: string): void {
   const from = sourceOf(source);
-  const type = state.currentUploadType;
   const album = type === 'ODOFF';
   setError('');
   platform.camera.getPicture({ ...(album ? ALBUM_OPTIONS : KEEP_OPTIONS), source: from }).then(
@@ -184,10 +180,6 @@ async function showPreview(name: string): Promise<void> {
   if (url && image === name && byId('odTakeButton')?.style.display === 'none') setPreview(url);
 }
 
-export function pathForImage(name?: string | null): string {
-  return name ? platform.files.dataDirectory + name : '';
-}
-
 /** The reply in its JSON string form, less its first two double quotes. */
 export function replyReference(text: string): string {
   return JSON.stringify(text).replace('"', '').replace('"', '');
@@ -202,10 +194,12 @@ function uploadUrl(type: string): string | null {
   }
 }
 
-/** An upload under way: its type and queued OD as they were when it was started. */
+/** An upload under way: its type, queued OD and panel as they were when it was started. */
 export interface UploadStart {
   type: string;
   localId: string;
+  /** The bottom page's opening that holds the panel the upload was started from. */
+  panel: number;
 }
 
 const running = new Set<UploadStart>();
@@ -215,26 +209,36 @@ export function uploadsInFlight(): readonly UploadStart[] {
   return [...running];
 }
 
+/** Still the panel on screen: a newer opening belongs to another picture and is left alone. */
+const ownPanel = (start: UploadStart): boolean => start.panel === bottomPageOpening();
+
 export function uploadImage(): void {
-  setUploadLabel(UPLOADING_LABEL);
-  setError('');
-  setProgress(0);
   // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
-  const start: UploadStart = { type: state.currentUploadType, localId: state.currentuploadlocalid };
-  running.add(start);
-  void sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
+  uploadImageFor({ type: state.currentUploadType, localId: state.currentuploadlocalid, panel: bottomPageOpening() });
+}
+
+/** Starts the upload of the current picture for `start`: the state and the panel as they were when it was asked for. */
+export function uploadImageFor(start: UploadStart): void {
+  // A second tap on the same panel while its picture is on its way sends nothing.
+  submitOnce(`upload ${start.panel}`, () => {
+    setUploadLabel(UPLOADING_LABEL);
+    setError('');
+    setProgress(0);
+    running.add(start);
+    return sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
+  });
 }
 
 async function sendPicture(start: UploadStart, url: string | null): Promise<void> {
   // A picture still being kept is waited for, so the upload sends that picture; when it
   // could not be kept, the earlier picture is not sent in its place.
   if (keeping && !(await keeping)) {
-    transferFailed();
+    transferFailed(start);
     return;
   }
   const name = image;
   if (url === null || name === undefined) {
-    transferFailed();
+    transferFailed(start);
     return;
   }
   let text: string;
@@ -249,30 +253,38 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
         mimeType: 'multipart/form-data',
         params: { fileName: name },
       },
-      ({ loaded, total }) => setProgress(total > 0 ? loaded / total : 0),
+      ({ loaded, total }) => {
+        if (ownPanel(start)) setProgress(total > 0 ? loaded / total : 0);
+      },
     ));
   } catch {
-    transferFailed();
+    transferFailed(start);
     return;
   } finally {
     sent();
   }
   const reference = replyReference(text);
-  setProgress(null);
+  const mine = ownPanel(start);
+  if (mine) setProgress(null);
   if (reference.includes(FAILURE_MARKER)) {
     void platform.dialogs.alert(MARKER_ALERT);
-    setError(MARKER_ALERT);
-    readyForAnother();
+    if (mine) {
+      setError(MARKER_ALERT);
+      readyForAnother();
+    }
     return;
   }
-  setUploadLabel(UPLOAD_LABEL);
-  hideBottomPage();
+  if (mine) {
+    setUploadLabel(UPLOAD_LABEL);
+    hideBottomPage();
+  }
   pictureUploaded(name, start.type === 'OFFLINEOD' ? start.localId : null);
   afterUpload(start, reference);
 }
 
-function transferFailed(): void {
+function transferFailed(start: UploadStart): void {
   showToast(TRANSFER_TOAST);
+  if (!ownPanel(start)) return;
   setError(TRANSFER_TOAST);
   readyForAnother();
 }
@@ -284,9 +296,15 @@ function setProfilePicture(url: string): void {
   }
 }
 
-function afterUpload({ type, localId }: UploadStart, reference: string): void {
+/** The panel whose picture the OD form holds; an older upload that ends later does not replace it. */
+let odPicturePanel = -1;
+
+/** Completes the upload's own record, whichever panel is open now. */
+function afterUpload({ type, localId, panel }: UploadStart, reference: string): void {
   switch (type) {
     case 'OD': {
+      if (panel < odPicturePanel) return;
+      odPicturePanel = panel;
       const pic = byId('odPic');
       if (pic instanceof HTMLInputElement || pic instanceof HTMLTextAreaElement) pic.value = reference;
       else pic?.setAttribute('value', reference);
@@ -295,7 +313,7 @@ function afterUpload({ type, localId }: UploadStart, reference: string): void {
       return;
     }
     case 'OFFLINEOD':
-      offlineUploaded(reference, localId);
+      offlineOdUploaded(reference, localId);
       return;
     case 'PROFILE':
       setProfilePicture(reference);
@@ -311,7 +329,8 @@ function afterUpload({ type, localId }: UploadStart, reference: string): void {
 export function resetPhotoController(): void {
   image = undefined;
   keeping = null;
+  odPicturePanel = -1;
   running.clear();
   resetKeptPictures();
-  offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
+  resetOfflineUpload();
 }

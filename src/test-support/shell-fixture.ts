@@ -4,11 +4,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetBottomPage } from '../engine/bottom-page';
 import { resetExtensions } from '../engine/extension-points';
+import { resetLoading } from '../engine/loading-overlay';
+import { resetSubmissions } from '../engine/submissions';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
 import { buildShell } from '../shell/shell-page';
 import { resetKeyboard } from '../shell/keyboard';
+import { loadAllChunks } from '../lazy';
 import { resetLocalNotices } from '../shell/local-notices';
 import { resetPhotoController } from '../requests/photo';
 import { splash } from '../shell/splash';
@@ -52,6 +55,8 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   setInstant(true);
   resetExtensions();
   resetBottomPage();
+  resetLoading();
+  resetSubmissions();
   backRegistry.reset();
   viewOutlet.stop();
   modal.detach();
@@ -72,10 +77,14 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   return fake;
 }
 
-/** The shell as the document-ready step leaves it: home view built, nothing fetched. */
+/**
+ * The shell as the document-ready step leaves it: home view built, nothing fetched, and
+ * the feature code that the app loads after its dashboard already in.
+ */
 export async function startShell(store: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = installFakes(store);
   await buildShell();
+  await loadAllChunks();
   return fake;
 }
 

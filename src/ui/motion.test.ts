@@ -14,6 +14,7 @@ import {
   setInstant,
   show,
   slideDown,
+  stop,
   slideUp,
   switchClass,
   type Easing,
@@ -151,6 +152,28 @@ describe('queue', () => {
     advanceTo(800);
     expect(el.style.left).toBe('5px');
     expect(log).toHaveLength(4);
+  });
+
+  it('stop leaves the running step where it stands, drops the queued ones without completions, and frees the queue', async () => {
+    const el = box('left: 0px; opacity: 1');
+    const log: string[] = [];
+    const moved = animate(el, { left: 160 }, { duration: 160, ...linear, done: () => log.push('move') });
+    const faded = fadeOut(el, { done: () => log.push('fade') });
+    advanceTo(80);
+    stop(el);
+    await Promise.all([moved, faded]);
+    expect(px(el.style.left)).toBeCloseTo(80, 3);
+    expect(el.style.display).not.toBe('none');
+    expect(isAnimating(el)).toBe(false);
+    advanceTo(400);
+    expect(px(el.style.left)).toBeCloseTo(80, 3);
+    expect(log).toEqual([]);
+    // What comes next starts at once, from where the stopped step left off.
+    void animate(el, { left: 0 }, { duration: 160, ...linear, done: () => log.push('back') });
+    advanceTo(480);
+    expect(px(el.style.left)).toBeCloseTo(40, 3);
+    advanceTo(560);
+    expect(log).toEqual(['back']);
   });
 
   it('instant mode completes each step synchronously at its turn, in order, while caller timers still run', () => {

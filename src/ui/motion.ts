@@ -29,6 +29,8 @@ interface Job {
   begin(instantly: boolean): void;
   /** Brings a running job to its end state at once. */
   jump(): void;
+  /** Leaves a running job where it stands; its completion does not run. */
+  halt(): void;
 }
 
 interface Queue {
@@ -134,7 +136,7 @@ function advance(q: Queue): void {
 function enqueue(
   el: HTMLElement,
   done: (() => void) | undefined,
-  make: (settle: () => void) => Omit<Job, 'state'>,
+  make: (settle: () => void, drop: () => void) => Omit<Job, 'state'>,
 ): Promise<void> {
   let q = queues.get(el);
   if (!q) {
@@ -154,7 +156,12 @@ function enqueue(
       if (queue.current === job && !queue.holding) advance(queue);
     }
   };
-  const job: Job = { state: 'queued', ...make(settle) };
+  const drop = (): void => {
+    if (job.state === 'done') return;
+    job.state = 'done';
+    resolve();
+  };
+  const job: Job = { state: 'queued', ...make(settle, drop) };
   queue.pending.push(job);
   if (!queue.current && !queue.holding) advance(queue);
   return promise;
@@ -162,7 +169,7 @@ function enqueue(
 
 /** Queues an animation whose start values are read by `prepare` when its turn comes; null means nothing to do. */
 function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => Plan | null): Promise<void> {
-  return enqueue(el, opts?.done, (settle) => {
+  return enqueue(el, opts?.done, (settle, drop) => {
     const ease = easingFor(opts?.easing);
     let plan: Plan | null = null;
     let t0 = 0;
@@ -197,13 +204,18 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
         tickSoon();
       },
       jump: complete,
+      halt() {
+        active.delete(runner);
+        plan = null;
+        drop();
+      },
     };
   });
 }
 
 /** A custom step; when finished early, or on finish() while queued, it runs but isn't waited for. */
 export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
-  return enqueue(el, undefined, (settle) => ({
+  return enqueue(el, undefined, (settle, drop) => ({
     begin() {
       try {
         step(settle);
@@ -213,6 +225,7 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
       }
     },
     jump: settle,
+    halt: drop,
   }));
 }
 
@@ -234,6 +247,18 @@ export function finish(el: HTMLElement): void {
   q.current = null;
   q.holding = wasHolding;
   if (!wasHolding) advance(q);
+}
+
+/**
+ * Stop now: the running step of `el` stays where it stands and the queued ones are dropped,
+ * all without their completions; their promises resolve. What is asked for next starts at once.
+ */
+export function stop(el: HTMLElement): void {
+  const q = queues.get(el);
+  if (!q) return;
+  const jobs = q.current ? [q.current, ...q.pending.splice(0)] : q.pending.splice(0);
+  q.current = null;
+  for (const job of jobs) job.halt();
 }
 
 const kebab = (p: string): string => (p.startsWith('--') ? p : p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
