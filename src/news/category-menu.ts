@@ -1,3 +1,4 @@
+import '../styles/category-menu.css';
 import { closeCustomMenu } from '../engine/content-shift';
 import { callPageHook } from '../engine/extension-points';
 import { state } from '../state';

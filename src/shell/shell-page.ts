@@ -8,7 +8,6 @@ import { startKeyActivation } from '../ui/key-activation';
 import { modal } from '../ui/modal';
 import { topBar } from '../ui/top-bar';
 import { viewOutlet } from '../ui/view-outlet';
-import { categoryMenu } from '../news/category-menu';
 import { installSearchPanel } from '../news/search';
 import { settings } from '../settings';
 import { sideMenus } from '../ui/side-menus';
@@ -20,6 +19,17 @@ import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } fro
 import { splash } from './splash';
 import { installWidgets } from '../widgets';
 import { loadTemplate } from './template-loader';
+import { lazyChunk } from '../lazy';
+
+// The left menu's list is built when its code arrives: with the other chunks after the
+// dashboard, or earlier when the reader opens the menu before that.
+const menuChunk = lazyChunk(() =>
+  import('../news/category-menu').then((chunk) => {
+    const host = document.getElementById('nav-menu');
+    if (host) chunk.categoryMenu.start(host);
+    return chunk;
+  }),
+);
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -54,10 +64,17 @@ export async function buildShell(): Promise<void> {
     backButton: back,
     covered: byId('viewOutlet'),
   });
-  menu.addEventListener('click', () => sideMenus.toggle('left'));
+  const loadMenu = (): void => void menuChunk.load().catch(() => undefined);
+  menu.addEventListener('click', () => {
+    loadMenu();
+    sideMenus.toggle('left');
+  });
+  // A swipe on the content can drag the left menu open too.
+  byId('myCustomSideMenu').addEventListener('touchstart', loadMenu, { passive: true, once: true });
   search.addEventListener('click', () => sideMenus.toggle('right'));
   byId<HTMLImageElement>('webLogo').src = settings.webLogoUrl;
-  categoryMenu.start(byId('nav-menu'));
+  // A shell built again (tests) gets its list at once when the code is already in.
+  menuChunk.ready?.categoryMenu.start(byId('nav-menu'));
   installSearchPanel();
   modal.attach(byId('myModal'), byId('modalBackdrop'));
   registerExtension('hideCover', () => splash.hideNow());
