@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Announcer, APP_NAME, DialogFocus, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
+import { Announcer, APP_NAME, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
+import { DialogFocus } from './dialog-focus';
 
 describe('Announcer', () => {
   let region: HTMLElement;

@@ -3,13 +3,17 @@
 // the view, where focus goes when a view or a dialog comes and goes, and the focus
 // trap of an open dialog.
 import type { Unsubscribe } from '../platform';
+import { lazyChunk } from '../lazy';
+import type { DialogFocus } from './dialog-focus';
+
+const focusChunk = lazyChunk(() => import('./dialog-focus'));
 
 export const APP_NAME = 'Morvane';
 /** The shell page's own title, kept while the home view (titled with the app's name) is on screen. */
 export const PAGE_TITLE = '.::Morvane::.';
 
 /** What can take focus by Tab; a dialog keeps focus among these. */
-const TABBABLE =
+export const TABBABLE =
   'a[href], area[href], button, input, select, textarea, iframe, summary, [contenteditable=""], [contenteditable="true"], [tabindex]';
 
 const text = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -27,10 +31,10 @@ export function focusElement(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && isShown(el),
-  );
+/** The focused control, if focus is on one rather than on the page itself. */
+export function focusedControl(): Element | null {
+  const active = document.activeElement;
+  return active && active !== document.body ? active : null;
 }
 
 /** The first heading inside `root`, for a name or a title when nothing else gives one. */
@@ -73,111 +77,49 @@ export class Announcer {
 
 export const announcer = new Announcer();
 
-interface OpenDialog {
-  box: HTMLElement;
-  opener: Element | null;
-}
-
 /**
- * Focus for dialogs: moved in on open, kept inside while open (Tab wraps, and focus
- * that lands outside is brought back), returned to the opener on close. Dialogs stack;
- * the newest one holds the focus.
+ * Focus for dialogs (`./dialog-focus`). Its code comes with the first dialog or with the
+ * app's other chunks after the dashboard; a dialog that opens before that gets its focus
+ * moved in as soon as the code is in, and the control focused at its opening is still
+ * the one that gets the focus back.
  */
-export class DialogFocus {
-  private readonly stack: OpenDialog[] = [];
-  private started = false;
+class DialogFocusOnDemand {
   /** Where focus goes when a dialog closes and its opener has gone: the view on screen. */
   fallback: () => void = () => undefined;
+  private made: DialogFocus | undefined;
 
-  private readonly onKey = (event: KeyboardEvent): void => {
-    const top = this.top;
-    if (event.key !== 'Tab' || !top) return;
-    const list = tabbables(top.box);
-    if (list.length === 0) {
-      event.preventDefault();
-      focusElement(top.box);
-      return;
+  private get ready(): DialogFocus | undefined {
+    const chunk = focusChunk.ready;
+    if (!chunk) return undefined;
+    if (!this.made) {
+      this.made = new chunk.DialogFocus();
+      this.made.fallback = () => this.fallback();
     }
-    const first = list[0]!;
-    const last = list[list.length - 1]!;
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || active === top.box || !top.box.contains(active))) {
-      event.preventDefault();
-      focusElement(last);
-    } else if (!event.shiftKey && (active === last || !top.box.contains(active))) {
-      event.preventDefault();
-      focusElement(first);
-    }
-  };
-
-  private readonly onFocusIn = (event: FocusEvent): void => {
-    const top = this.top;
-    const target = event.target;
-    if (!top || !(target instanceof Node) || top.box.contains(target)) return;
-    this.focusInto(top.box);
-  };
-
-  private get top(): OpenDialog | undefined {
-    return this.stack[this.stack.length - 1];
-  }
-
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
-    document.addEventListener('keydown', this.onKey, true);
-    document.addEventListener('focusin', this.onFocusIn);
-  }
-
-  private stop(): void {
-    this.started = false;
-    document.removeEventListener('keydown', this.onKey, true);
-    document.removeEventListener('focusin', this.onFocusIn);
-  }
-
-  get openCount(): number {
-    return this.stack.length;
+    return this.made;
   }
 
   /** `box` has opened as a dialog; `initial` takes the focus (else its first control, else the box). */
   open(box: HTMLElement, initial?: HTMLElement | null): Unsubscribe {
-    const existing = this.stack.find((d) => d.box === box);
-    if (existing) return () => this.release(box);
-    const active = document.activeElement;
-    const opener = active && active !== document.body ? active : null;
-    this.stack.push({ box, opener });
-    this.start();
-    if (initial && isShown(initial)) focusElement(initial);
-    else this.focusInto(box);
-    return () => this.release(box);
-  }
-
-  private focusInto(box: HTMLElement): void {
-    const first = tabbables(box)[0];
-    focusElement(first ?? box);
-  }
-
-  private release(box: HTMLElement): void {
-    const at = this.stack.findIndex((d) => d.box === box);
-    if (at < 0) return;
-    const [gone] = this.stack.splice(at, 1);
-    if (this.stack.length === 0) this.stop();
-    const focusWasInside =
-      !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
-    if (!gone || !focusWasInside) return;
-    const top = this.top;
-    const opener = gone.opener;
-    if (isShown(opener) && (!top || top.box.contains(opener))) focusElement(opener);
-    else if (top) this.focusInto(top.box);
-    else this.fallback();
-  }
-
-  reset(): void {
-    this.stack.length = 0;
-    this.stop();
+    const ready = this.ready;
+    if (ready) return ready.open(box, initial);
+    const opener = focusedControl();
+    let closed = false;
+    let release: Unsubscribe | undefined;
+    focusChunk.load().then(
+      () => {
+        if (!closed) release = this.ready?.open(box, initial, opener);
+      },
+      () => undefined,
+    );
+    return () => {
+      closed = true;
+      release?.();
+      release = undefined;
+    };
   }
 }
 
-export const dialogFocus = new DialogFocus();
+export const dialogFocus = new DialogFocusOnDemand();
 
 /** A dialog's name: its own heading, else `fallback`. */
 export function nameDialog(box: HTMLElement, fallback: string, within: Element = box): void {
