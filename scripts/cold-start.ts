@@ -49,6 +49,25 @@ const squeeze = (css: string): string =>
  */
 export function splashRules(css: string): string {
   const blocks = topLevelBlocks(css);
+  const splash = splashBlocks(blocks);
+  return blocks.filter((b) => splash.has(b)).map((b) => squeeze(`${b.head}{${b.body}}`)).join('');
+}
+
+/**
+ * The built stylesheet without the rules that the page already carries inline (see
+ * `splashRules`): those stay in force from the page's own style element, which comes
+ * before the stylesheet, so the conditional blocks that override them still do.
+ */
+export function withoutSplashRules(css: string): string {
+  const blocks = topLevelBlocks(css);
+  const splash = splashBlocks(blocks);
+  return blocks
+    .filter((b) => !splash.has(b))
+    .map((b) => `${b.head}{${b.body}}`)
+    .join('');
+}
+
+function splashBlocks(blocks: Block[]): Set<Block> {
   const rules = blocks.filter(
     (b) => !b.head.startsWith('@') && b.head.split(',').every((s) => SPLASH_SELECTORS.test(s.trim())),
   );
@@ -60,7 +79,7 @@ export function splashRules(css: string): string {
     const m = /^@keyframes\s+([\w-]+)$/.exec(b.head);
     return m !== null && animations.has(m[1]!);
   });
-  return [...rules, ...keyframes].map((b) => squeeze(`${b.head}{${b.body}}`)).join('');
+  return new Set([...rules, ...keyframes]);
 }
 
 /**
@@ -95,6 +114,16 @@ export function coldStartPlugin(shellCss: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => coldStartPage(html, splashRules(readFileSync(shellCss, 'utf8'))),
+    },
+    // The entry's stylesheet leaves out what the page's inline style already says.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        for (const file of chunk.viteMetadata?.importedCss ?? []) {
+          const sheet = bundle[file];
+          if (sheet?.type === 'asset' && typeof sheet.source === 'string') sheet.source = withoutSplashRules(sheet.source);
+        }
+      }
     },
   };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { coldStartPage, FIRST_FRAME_STYLE_ID, splashRules } from './cold-start';
+import { coldStartPage, FIRST_FRAME_STYLE_ID, splashRules, withoutSplashRules } from './cold-start';
 import { startSize, staticImports } from './start-size';
 
 describe('the splash rules written into the page', () => {
@@ -34,6 +34,19 @@ body { margin: 0; background: #fff; }
         '.tagline{animation-name:mv-rise-in}' +
         '@keyframes mv-drop-in{from{transform:translateY(-100px)}to{transform:none}}' +
         '@keyframes mv-rise-in{from{transform:translateY(80px)}to{transform:none}}',
+    );
+  });
+
+  it('are left out of the built stylesheet, and only they: mixed selectors, other keyframes and conditional blocks stay', () => {
+    const built =
+      '*,:before{box-sizing:border-box}html,body{margin:0}:root{--z-splash:30}.menu{position:fixed}' +
+      '#topCover{z-index:var(--z-splash)}#topCover,.menu{color:red}#topcoverimage{animation:mv-drop-in 1s}' +
+      '@keyframes mv-drop-in{to{transform:none}}@keyframes mv-spin{to{transform:rotate(360deg)}}' +
+      '@media (prefers-reduced-motion:reduce){#topcoverimage{animation-duration:1s}}';
+    expect(withoutSplashRules(built)).toBe(
+      '*,:before{box-sizing:border-box}.menu{position:fixed}#topCover,.menu{color:red}' +
+        '@keyframes mv-spin{to{transform:rotate(360deg)}}' +
+        '@media (prefers-reduced-motion:reduce){#topcoverimage{animation-duration:1s}}',
     );
   });
 
