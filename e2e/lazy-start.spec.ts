@@ -157,3 +157,59 @@ test('the held stylesheet applies even when the page’s own load handler does n
   await expect(page.locator('#leftMenu')).toHaveCSS('position', 'fixed');
   await expect(page.locator('#viewOneRes')).toBeVisible();
 });
+
+test('the left menu’s list comes with its chunk, looks included; a stylesheet that failed is fetched again on the next open', async ({
+  page,
+  server,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/category-menu-[^/]*\.css$/, (route) => {
+    if (refused++ === 0) return route.abort();
+    return route.continue();
+  });
+  await page.goto(server.url);
+  await coverGone(page);
+  // The prefetch after the dashboard asked for the list's looks and was refused: no list yet.
+  await expect.poll(() => refused).toBe(1);
+  await expect(page.locator('#nav-menu .nav-row')).toHaveCount(0);
+
+  await page.locator('#tealMenu').tap();
+  const cricket = page.locator('#leftMenu .nav-group', { hasText: 'खेल' });
+  await expect(cricket.locator('.nav-group-header')).toBeVisible();
+  expect(refused).toBe(2);
+  // Its looks were in before the list was built.
+  await expect(page.locator('#nav-menu .nav-list')).toHaveCSS('list-style-type', 'none');
+  await expect(cricket.locator('.nav-group-header')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await cricket.locator('.nav-group-header').tap();
+  await page.locator('#leftMenu .nav-row', { hasText: 'क्रिकेट' }).tap();
+  await expect(page.locator('#viewtwotitle')).toHaveText('क्रिकेट');
+});
+
+test('a dialog that opens before its focus code is in gets the focus when it arrives, and gives it back to its opener', async ({
+  page,
+  server,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/dialog-focus-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url);
+  await coverGone(page);
+  await fragmentHandler(
+    page,
+    '<button id="opener">open</button>',
+    "document.getElementById('opener').focus(); displayModal('templates/notice.php');",
+  );
+  const dialog = page.locator('#myModal');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const focusIn = (): Promise<boolean> => dialog.evaluate((box) => box.contains(document.activeElement));
+  expect(await focusIn()).toBe(false);
+  release();
+  await expect.poll(focusIn).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('opener');
+});
