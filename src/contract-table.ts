@@ -29,6 +29,8 @@ export interface PageActionSpec {
 }
 
 // Each keeps its literal type, so the demo server's helpers can tell optional arguments apart.
+// Free of side effects: a build that reads only the table's name lists drops the rest.
+/*#__NO_SIDE_EFFECTS__*/
 const a = <const M extends Omit<ArgSpec, 'name'> = object>(name: string, more?: M): { name: string } & M =>
   ({ name, ...more }) as { name: string } & M;
 const opt = (name: string) => ({ name, optional: true }) as const;
