@@ -72,8 +72,11 @@ function splashBlocks(blocks: Block[]): Set<Block> {
     (b) => !b.head.startsWith('@') && b.head.split(',').every((s) => SPLASH_SELECTORS.test(s.trim())),
   );
   const animations = new Set<string>();
+  // Every word of an animation's value counts as a name (a minified one puts the name last).
   for (const rule of rules) {
-    for (const m of rule.body.matchAll(/animation(?:-name)?\s*:\s*([\w-]+)/g)) animations.add(m[1]!);
+    for (const m of rule.body.matchAll(/animation(?:-name)?\s*:([^;}]*)/g)) {
+      for (const word of m[1]!.split(/[\s,]+/)) if (word) animations.add(word);
+    }
   }
   const keyframes = blocks.filter((b) => {
     const m = /^@keyframes\s+([\w-]+)$/.exec(b.head);

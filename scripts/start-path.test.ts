@@ -40,7 +40,7 @@ body { margin: 0; background: #fff; }
   it('are left out of the built stylesheet, and only they: mixed selectors, other keyframes and conditional blocks stay', () => {
     const built =
       '*,:before{box-sizing:border-box}html,body{margin:0}:root{--z-splash:30}.menu{position:fixed}' +
-      '#topCover{z-index:var(--z-splash)}#topCover,.menu{color:red}#topcoverimage{animation:mv-drop-in 1s}' +
+      '#topCover{z-index:var(--z-splash)}#topCover,.menu{color:red}#topcoverimage{animation:1s ease-out both mv-drop-in}' +
       '@keyframes mv-drop-in{to{transform:none}}@keyframes mv-spin{to{transform:rotate(360deg)}}' +
       '@media (prefers-reduced-motion:reduce){#topcoverimage{animation-duration:1s}}';
     expect(withoutSplashRules(built)).toBe(
