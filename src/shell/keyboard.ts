@@ -1,7 +1,6 @@
 import { platform, type Unsubscribe } from '../platform';
-import { state } from '../state';
-import { FULL_HEIGHT, resetScreen, setKeyboardHeight } from '../ui/screen';
-import { scrollTo } from '../widgets/scroll-to';
+import { resetScreen } from '../ui/screen';
+import { lazyChunk, withChunk } from '../lazy';
 
 /** How long the web view takes to settle after the keyboard moves. */
 export const KEYBOARD_SETTLE_MS = 200;
@@ -23,31 +22,10 @@ export async function applyKeyboardSettings(): Promise<void> {
   fullScreen = true;
 }
 
-const px = (n: number): string => `${n}px`;
-
-/** Fits the page above a keyboard `height` px tall (0 when it has closed). */
-function fitAboveKeyboard(height: number): void {
-  if (document.getElementById('chatSendButton')) {
-    const footer = document.getElementById('footerButton');
-    if (footer) footer.style.bottom = px(height);
-    setTimeout(() => {
-      setKeyboardHeight(height);
-      const chat = document.getElementById('content-chat');
-      if (chat) chat.style.height = px(window.innerHeight - height);
-      const latest = state.latestId;
-      if (latest && document.getElementById(latest)) scrollTo(latest, 'content-chat');
-    }, KEYBOARD_SETTLE_MS);
-    return;
-  }
-  // Each block then reaches from its frame's top to the keyboard's top (to the screen's
-  // bottom once it has closed), so its end stays where the reader can scroll to it.
-  setTimeout(() => {
-    setKeyboardHeight(height);
-    for (const el of document.querySelectorAll<HTMLElement>('.contentCustom')) {
-      el.style.height = FULL_HEIGHT;
-    }
-  }, KEYBOARD_SETTLE_MS);
-}
+// What runs once the keyboard moves or place suggestions arrive comes with the other
+// chunks after the dashboard (or with the first such event, before that).
+const reactions = lazyChunk(() => import('./keyboard-reactions'));
+const fitAboveKeyboard = (height: number): void => withChunk(reactions, (r) => r.fitAboveKeyboard(height));
 
 /** Closes the keyboard at once. */
 export function hidekey(): void {
@@ -98,35 +76,14 @@ const keyboard = single(() => {
 /** Resizes the page for the keyboard and lets the hideKey control close it. */
 export const installKeyboard = (): Unsubscribe => keyboard.install();
 
-const blurPlaceInput = (): void => document.getElementById('pac-input')?.blur();
-
-function disableTapDelay(container: Element): void {
-  for (const el of container.querySelectorAll<HTMLElement>('.pac-item, .pac-item span')) {
-    el.setAttribute('data-tap-disabled', 'true');
-    el.addEventListener('click', blurPlaceInput);
-  }
-}
-
-/** The containers a mutation inserted into: its target's, or those it added itself. */
-function containersOf(record: MutationRecord): Element[] {
-  if (record.addedNodes.length === 0) return [];
-  const around = record.target instanceof Element ? record.target.closest('.pac-container') : null;
-  if (around) return [around];
-  return [...record.addedNodes].filter((n): n is Element => n instanceof Element && n.matches('.pac-container'));
-}
-
 /**
  * The map's place suggestions are added after the page loads; a tap on one must
  * register as a click at once and close the keyboard.
  */
 const placeSuggestionFix = single(() => {
+  // Most changes of the page come with no suggestion list in it: nothing to load for those.
   const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      const containers = containersOf(record);
-      if (containers.length === 0) continue;
-      containers.forEach(disableTapDelay);
-      console.log('inserted');
-    }
+    if (document.querySelector('.pac-container')) withChunk(reactions, (r) => r.fixPlaceSuggestions(records));
   });
   observer.observe(document.body, { subtree: true, childList: true });
   return () => observer.disconnect();
