@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toggleCustomMenu } from '../engine/content-shift';
 import { state } from '../state';
 import { startShell } from '../test-support/shell-fixture';
-import { icons } from '../ui/icons';
+import { angleIcons } from './category-menu';
 import { setInstant } from '../ui/motion';
 
 const GROUPS = ['देश', 'राजनीति', 'खेल', 'अधिक जानकारी'] as const;
@@ -29,7 +29,7 @@ function tap(target: Tap): void {
 /** The markup the angle shows when it points up, as the page serialises it. */
 const UP = ((): string => {
   const holder = document.createElement('span');
-  holder.innerHTML = icons.angleUp;
+  holder.innerHTML = angleIcons.up;
   return holder.innerHTML;
 })();
 

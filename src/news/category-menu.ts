@@ -3,7 +3,7 @@ import { closeCustomMenu } from '../engine/content-shift';
 import { callPageHook } from '../engine/extension-points';
 import { state } from '../state';
 import { settings } from '../settings';
-import { icons } from '../ui/icons';
+import { svg } from '../ui/icons';
 import { isAnimating, slideDown, slideUp } from '../ui/motion';
 import { sideMenus } from '../ui/side-menus';
 import { MENU, type CategoryRow, type MenuEntry } from './categories';
@@ -11,6 +11,12 @@ import { openCategory } from './open-category';
 import { openInApp } from './outside-links';
 
 const FOLD = { duration: 'fast' } as const;
+
+/** A group's fold marks: its rows shut (down) or open (up). */
+export const angleIcons = {
+  down: svg('<path d="M6 9l6 6 6-6"/>'),
+  up: svg('<path d="M18 15l-6-6-6 6"/>'),
+} as const;
 const ACTIVE = 'active';
 
 const SOCIAL: { name: string; url: () => string; glyph: string }[] = [
@@ -151,7 +157,7 @@ export class CategoryMenu {
 
   private pointAngle(group: HTMLElement, way: 'up' | 'down'): void {
     const angle = group.querySelector('.angle');
-    if (angle) angle.innerHTML = way === 'up' ? icons.angleUp : icons.angleDown;
+    if (angle) angle.innerHTML = angleIcons[way];
     group.querySelector('.nav-group-header')?.setAttribute('aria-expanded', String(way === 'up'));
   }
 

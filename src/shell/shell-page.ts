@@ -22,7 +22,7 @@ import { loadTemplate } from './template-loader';
 import { lazyChunk } from '../lazy';
 
 // The left menu's list is built when its code arrives: with the other chunks after the
-// dashboard, or earlier when the reader opens the menu before that.
+// dashboard, or earlier when the reader opens the menu (or drags it open) before that.
 const menuChunk = lazyChunk(() =>
   import('../news/category-menu').then((chunk) => {
     const host = document.getElementById('nav-menu');
@@ -30,6 +30,8 @@ const menuChunk = lazyChunk(() =>
     return chunk;
   }),
 );
+// The search panel's markup is in the page from the start; its looks come the same way.
+const searchLooks = lazyChunk(() => import('../styles/search-panel.css'));
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -71,7 +73,10 @@ export async function buildShell(): Promise<void> {
   });
   // A swipe on the content can drag the left menu open too.
   byId('myCustomSideMenu').addEventListener('touchstart', loadMenu, { passive: true, once: true });
-  search.addEventListener('click', () => sideMenus.toggle('right'));
+  search.addEventListener('click', () => {
+    void searchLooks.load().catch(() => undefined);
+    sideMenus.toggle('right');
+  });
   byId<HTMLImageElement>('webLogo').src = settings.webLogoUrl;
   // A shell built again (tests) gets its list at once when the code is already in.
   menuChunk.ready?.categoryMenu.start(byId('nav-menu'));
