@@ -50,7 +50,10 @@ const squeeze = (css: string): string =>
 export function splashRules(css: string): string {
   const blocks = topLevelBlocks(css);
   const splash = splashBlocks(blocks);
-  return blocks.filter((b) => splash.has(b)).map((b) => squeeze(`${b.head}{${b.body}}`)).join('');
+  return blocks
+    .filter((b) => splash.has(b))
+    .map((b) => squeeze(`${b.head}{${b.body}}`))
+    .join('');
 }
 
 /**
@@ -124,7 +127,8 @@ export function coldStartPlugin(shellCss: string): Plugin {
         if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
         for (const file of chunk.viteMetadata?.importedCss ?? []) {
           const sheet = bundle[file];
-          if (sheet?.type === 'asset' && typeof sheet.source === 'string') sheet.source = withoutSplashRules(sheet.source);
+          if (sheet?.type === 'asset' && typeof sheet.source === 'string')
+            sheet.source = withoutSplashRules(sheet.source);
         }
       }
     },
