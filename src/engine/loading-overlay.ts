@@ -1,4 +1,4 @@
-import { fadeIn, fadeOut, finish } from '../ui/motion';
+import { animate, fadeIn, fadeOut, finish, isAnimating } from '../ui/motion';
 
 const FADE_MS = 200;
 
@@ -9,7 +9,16 @@ function overlay(): HTMLElement | null {
 // Fades queue on the overlay: a fade-out asked for during a fade-in starts when it ends.
 export function showLoading(): void {
   const el = overlay();
-  if (el) void fadeIn(el, { duration: FADE_MS });
+  if (!el) return;
+  // Hidden by its inline style and no fade under way, as between requests: the stylesheet
+  // shows it, so it fades in from there without the computed style a fade-in reads.
+  if (el.style.display === 'none' && !isAnimating(el)) {
+    el.style.opacity = '0';
+    el.style.display = '';
+    void animate(el, { opacity: 1 }, { duration: FADE_MS });
+    return;
+  }
+  void fadeIn(el, { duration: FADE_MS });
 }
 
 export function hideLoading(): void {

@@ -12,6 +12,7 @@ import {
   removeClass,
   resetMotion,
   setInstant,
+  setWebAnimations,
   show,
   slideDown,
   slideUp,
@@ -425,5 +426,128 @@ describe('horizontal shift', () => {
     void animate(el, { translateX: '100%' }, { done });
     expect(el.style.transform).toBe('translateX(100%)');
     expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe('as Web Animations', () => {
+  /** A stand-in for the browser's animation: it records what it was given and finishes when told. */
+  interface FakeAnimation {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    onfinish: (() => void) | null;
+    oncancel: (() => void) | null;
+    cancel: ReturnType<typeof vi.fn>;
+  }
+  let started: FakeAnimation[];
+
+  function animated(style = ''): HTMLElement {
+    const el = box(style);
+    el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const anim: FakeAnimation = { keyframes, options, onfinish: null, oncancel: null, cancel: vi.fn() };
+      started.push(anim);
+      return anim;
+    }) as unknown as HTMLElement['animate'];
+    return el;
+  }
+  const only = (): FakeAnimation => {
+    expect(started).toHaveLength(1);
+    return started[0]!;
+  };
+  const at = (anim: FakeAnimation, offset: number): Keyframe | undefined =>
+    anim.keyframes.find((k) => Math.abs((k.offset ?? -1) - offset) < 1e-9);
+
+  beforeEach(() => {
+    started = [];
+    setWebAnimations(true);
+  });
+  afterEach(() => setWebAnimations(false));
+
+  it('runs a fade as one animation with the eased opacity in its keyframes and its end on the animation’s finish', async () => {
+    const el = animated('opacity: 1');
+    const done = vi.fn();
+    const faded = fadeOut(el, { duration: 'fast', done });
+    const anim = only();
+    expect(anim.options).toMatchObject({ duration: 200, fill: 'forwards' });
+    expect(at(anim, 0)?.['opacity']).toBe('1');
+    expect(Number(at(anim, 0.25)?.['opacity'])).toBeCloseTo(1 - (0.5 - Math.cos(Math.PI * 0.25) / 2), 3);
+    expect(at(anim, 1)?.['opacity']).toBe('0');
+    // Nothing is stepped from script: frames pass and the inline style stays.
+    advanceTo(400);
+    expect(el.style.opacity).toBe('1');
+    expect(done).not.toHaveBeenCalled();
+    expect(isAnimating(el)).toBe(true);
+    anim.onfinish?.();
+    expect(done).toHaveBeenCalledOnce();
+    expect(el.style.display).toBe('none');
+    expect(el.style.opacity).toBe('1');
+    expect(anim.cancel).toHaveBeenCalledOnce();
+    expect(isAnimating(el)).toBe(false);
+    await faded;
+  });
+
+  it.each<[string, string, () => Promise<void>, string, string]>([
+    ['a shift', 'transform: translateX(100%)', () => animate(last, { translateX: '0%' }), 'transform', 'translateX(0%)'],
+    ['a fade in', 'display: none', () => fadeIn(last), 'opacity', '1'],
+    ['an opacity step', 'opacity: 0.2', () => animate(last, { opacity: 0.6 }), 'opacity', '0.6'],
+  ])('%s is handed to the browser and lands inline at its end', (_, style, run, prop, end) => {
+    last = animated(style);
+    void run();
+    const anim = only();
+    expect(at(anim, 1)?.[prop]).toBe(end);
+    anim.onfinish?.();
+    expect(last.style.getPropertyValue(prop)).toBe(end);
+  });
+  let last: HTMLElement;
+
+  it.each<[string, () => Promise<void>]>([
+    ['opacity beside another property', () => animate(last, { opacity: 0, left: 100 })],
+    ['a length', () => animate(last, { left: 100 })],
+    ['a scroll', () => animate(last, { scrollTop: 100 })],
+  ])('%s stays on animation frames', (_, run) => {
+    last = animated('left: 0px; opacity: 1');
+    void run();
+    expect(started).toHaveLength(0);
+    advanceTo(100);
+    expect(isAnimating(last)).toBe(true);
+  });
+
+  it('finish ends a running animation at once, then the queued steps, in order', () => {
+    const el = animated('opacity: 1');
+    const log: string[] = [];
+    void fadeOut(el, { done: () => log.push('out') });
+    void fadeIn(el, { done: () => log.push('in') });
+    const first = only();
+    finish(el);
+    expect(log).toEqual(['out', 'in']);
+    expect(first.cancel).toHaveBeenCalledOnce();
+    expect(el.style.display).not.toBe('none');
+    expect(el.style.opacity).toBe('1');
+    expect(isAnimating(el)).toBe(false);
+    // The cancelled animation's late event changes nothing.
+    first.onfinish?.();
+    expect(log).toEqual(['out', 'in']);
+  });
+
+  it('the next step of the queue starts when the animation finishes, and a cancelled one settles too', () => {
+    const el = animated('opacity: 1');
+    const log: string[] = [];
+    void fadeTo(el, 0.5, { done: () => log.push('half') });
+    void fadeTo(el, 0.2, { done: () => log.push('less') });
+    expect(started).toHaveLength(1);
+    started[0]!.onfinish?.();
+    expect(el.style.opacity).toBe('0.5');
+    expect(started).toHaveLength(2);
+    expect(at(started[1]!, 0)?.['opacity']).toBe('0.5');
+    started[1]!.oncancel?.();
+    expect(log).toEqual(['half', 'less']);
+    expect(el.style.opacity).toBe('0.2');
+  });
+
+  it('instant mode asks the browser for nothing', () => {
+    setInstant(true);
+    const el = animated('opacity: 1');
+    void fadeOut(el);
+    expect(started).toHaveLength(0);
+    expect(el.style.display).toBe('none');
   });
 });

@@ -41,6 +41,8 @@ interface Queue {
 interface Track {
   at(eased: number): void;
   end(): void;
+  /** Set where the browser can run the track itself: the CSS property and its value at an eased progress. */
+  css?: { prop: 'opacity' | 'transform'; value(eased: number): string };
 }
 
 interface Plan {
@@ -69,9 +71,13 @@ const INITIAL: Readonly<Record<string, string>> = { opacity: '1', transform: 'no
 let generation = 0;
 let queues = new WeakMap<HTMLElement, Queue>();
 const active = new Set<Runner>();
+const webRunning = new Set<Animation>();
 let frameId: number | null = null;
 let frameGen = 0;
 let instant = prefersReducedMotion();
+let webAnimations = typeof Element === 'function' && typeof Element.prototype.animate === 'function';
+/** Keyframes per second of a Web Animation: the easing is sampled into keyframes, the browser steps between them. */
+const KEYFRAMES_PER_S = 60;
 const savedDisplay = new WeakMap<HTMLElement, string>();
 
 function prefersReducedMotion(): boolean {
@@ -87,12 +93,26 @@ export function setInstant(on: boolean): void {
   instant = on;
 }
 
+/**
+ * Whether opacity and shifts run as Web Animations, which the browser steps on its compositor
+ * (where the element supports them), or from animation frames like every other property.
+ * Not changed by `resetMotion`: an emulated DOM without animation timing turns it off once.
+ */
+export function setWebAnimations(on: boolean): void {
+  webAnimations = on;
+}
+
 /** Back to defaults (including the reduced-motion preference); every queue is dropped without completing. */
 export function resetMotion(): void {
   generation++;
   frameGen++;
   frameId = null;
   active.clear();
+  for (const anim of webRunning) {
+    anim.onfinish = anim.oncancel = null;
+    anim.cancel();
+  }
+  webRunning.clear();
   queues = new WeakMap();
   instant = prefersReducedMotion();
 }
@@ -166,13 +186,22 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
     let plan: Plan | null = null;
     let t0 = 0;
     let ms = 0;
+    let running: Animation | null = null;
     const complete = (): void => {
       active.delete(runner);
       const p = plan;
       plan = null;
+      const anim = running;
+      running = null;
       if (p) {
         for (const t of p.tracks) t.end();
         p.end?.();
+      }
+      // The end values are inline now; the animation's held last frame goes only after them.
+      if (anim) {
+        webRunning.delete(anim);
+        anim.onfinish = anim.oncancel = null;
+        anim.cancel();
       }
       settle();
     };
@@ -189,6 +218,12 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
         plan = prepare();
         ms = instantly ? 0 : durationOf(opts?.duration);
         if (!plan || ms === 0) return complete();
+        running = webAnimation(el, plan.tracks, ease, ms);
+        if (running) {
+          webRunning.add(running);
+          running.onfinish = running.oncancel = complete;
+          return;
+        }
         const e = ease(0);
         for (const t of plan.tracks) t.at(e);
         t0 = performance.now();
@@ -198,6 +233,24 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
       jump: complete,
     };
   });
+}
+
+/**
+ * Runs the tracks as one Web Animation when each of them can be run by the browser; the
+ * easing is sampled into keyframes, and the last one is held until `complete` writes it inline.
+ */
+function webAnimation(el: HTMLElement, tracks: readonly Track[], ease: (p: number) => number, ms: number): Animation | null {
+  if (!webAnimations || typeof el.animate !== 'function' || !tracks.every((t) => t.css)) return null;
+  const steps = Math.max(2, Math.ceil((ms / 1000) * KEYFRAMES_PER_S));
+  const keyframes: Keyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const offset = i / steps;
+    const e = ease(offset);
+    const frame: Keyframe = { offset };
+    for (const t of tracks) if (t.css) frame[t.css.prop] = t.css.value(e);
+    keyframes.push(frame);
+  }
+  return el.animate(keyframes, { duration: ms, fill: 'forwards' });
 }
 
 /** A custom step; when finished early, or on finish() while queued, it runs but isn't waited for. */
@@ -289,7 +342,10 @@ function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleT
   const from = parse(start);
   const to = parse(toStr);
   if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
-    return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+    const value = (e: number): string => `${round(lerp(from.n, to.n, e))}${to.unit}`;
+    const track: Track = { at: (e) => write(value(e)), end };
+    if (prop === 'opacity') track.css = { prop, value };
+    return track;
   }
   if (to.kind === 'rgba') {
     // An unreadable start colour fades in from the target's own hue.
@@ -314,7 +370,12 @@ function shiftTrack(el: HTMLElement, target: StyleTarget): Track {
   const from = parse(/^translateX\((.*)\)$/.exec(el.style.transform)?.[1] ?? '0');
   const to = parse(toStr);
   if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
-    return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+    const shift = (e: number): string => `${round(lerp(from.n, to.n, e))}${to.unit}`;
+    return {
+      at: (e) => write(shift(e)),
+      end,
+      css: { prop: 'transform', value: (e) => `translateX(${shift(e)})` },
+    };
   }
   return { at: () => {}, end };
 }

@@ -120,9 +120,10 @@ export class ViewOutlet {
     const first = this.history.length === 0;
     const leaving = this.current === undefined ? undefined : this.retained.get(this.current);
     this.history.push(state);
-    opts.address.show(state);
     let view = this.retained.get(state);
+    // Built first: building sets off the view's fetch, which should not wait for the address.
     if (!view) view = await this.build(state);
+    opts.address.show(state);
     this.enter(view, leaving, first ? 'none' : 'forward');
   }
 
@@ -142,11 +143,11 @@ export class ViewOutlet {
     const opts = this.required();
     const path = Object.hasOwn(opts.states, state) ? opts.states[state]?.template() : undefined;
     const markup = path ? await opts.loadTemplate(path).catch(() => '') : '';
-    const { titleHtml, contentHtml } = splitTemplate(markup);
+    const { titleHtml, content } = parsedTemplate(markup);
     const element = document.createElement('div');
     element.className = 'mv-view';
     element.dataset['state'] = state;
-    element.innerHTML = contentHtml;
+    element.append(document.importNode(content, true));
     element.style.display = 'none';
     opts.host.append(element);
     const view: View = { state, element, titleHtml };
@@ -164,8 +165,11 @@ export class ViewOutlet {
 
   /**
    * Slides on the compositor: both views shift by a transform in percent of their own
-   * width, so nothing is measured and no frame lays the views out. At rest a view has
-   * no transform, which would make it the containing block of its fragment's fixed layers.
+   * width, run by the browser as Web Animations, so nothing is measured, no frame lays
+   * the views out and no script runs per frame. A running transform animation gets its
+   * own layer; nothing asks for one beforehand, so the first frame after a tap is not
+   * spent promoting and painting two whole views. At rest a view has no transform, which
+   * would make it the containing block of its fragment's fixed layers.
    */
   private slide(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
     const opts = this.required();
@@ -182,10 +186,7 @@ export class ViewOutlet {
     const duration = opts.slideMs ?? 300;
     const atRest = (el: HTMLElement): void => {
       el.style.transform = '';
-      el.style.willChange = '';
     };
-    entering.style.willChange = 'transform';
-    leaving.element.style.willChange = 'transform';
     entering.style.transform = `translateX(${sign * 100}%)`;
     void animate(entering, { translateX: '0%' }, { duration, done: () => atRest(entering) });
     void animate(
@@ -207,17 +208,27 @@ export class ViewOutlet {
   }
 }
 
+interface ParsedTemplate {
+  titleHtml: string;
+  /** The view's nodes, parsed once; each built view gets a copy. */
+  content: DocumentFragment;
+}
+
+const parsedTemplates = new Map<string, ParsedTemplate>();
+
 /** A view template: an optional `<header data-view-title>` for the top bar, the rest is the view. */
-export function splitTemplate(markup: string): { titleHtml: string; contentHtml: string } {
-  const holder = document.createElement('template');
-  holder.innerHTML = markup;
-  const header = holder.content.querySelector('[data-view-title]');
-  const titleHtml = header ? header.innerHTML : '';
-  header?.remove();
-  const rest = document.createElement('div');
-  rest.append(holder.content);
-  const contentHtml = rest.innerHTML;
-  return { titleHtml, contentHtml };
+function parsedTemplate(markup: string): ParsedTemplate {
+  let parsed = parsedTemplates.get(markup);
+  if (!parsed) {
+    const holder = document.createElement('template');
+    holder.innerHTML = markup;
+    const header = holder.content.querySelector('[data-view-title]');
+    const titleHtml = header ? header.innerHTML : '';
+    header?.remove();
+    parsed = { titleHtml, content: holder.content };
+    parsedTemplates.set(markup, parsed);
+  }
+  return parsed;
 }
 
 export const viewOutlet = new ViewOutlet();
