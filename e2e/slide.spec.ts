@@ -99,3 +99,31 @@ test('a move during a slide ends the slide first, and the views still come to re
   await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
   await expect(page).toHaveURL(/#\/viewOne$/);
 });
+
+test('the slide runs as animations of the browser, and a move during it ends them at once', async ({ app: page }) => {
+  await coverGone(page);
+  // On the first frame that finds both views animated, press back; look again on the next frame.
+  const seen = page.evaluate(
+    () =>
+      new Promise<{ forward: number; endedBy: string[]; back: number }>((resolve) => {
+        const running = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('#viewOutlet > .mv-view')).flatMap((v) =>
+            v.getAnimations(),
+          );
+        const look = () => {
+          const forward = running();
+          if (forward.length < 2) return requestAnimationFrame(look);
+          document.getElementById('backButton')!.click();
+          requestAnimationFrame(() => {
+            const back = running().filter((a) => !forward.includes(a));
+            resolve({ forward: forward.length, endedBy: forward.map((a) => a.playState), back: back.length });
+          });
+        };
+        look();
+      }),
+  );
+  await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
+  // The forward slide's animations are gone (cancelled once their end is written), the back slide's run.
+  expect(await seen).toEqual({ forward: 2, endedBy: ['idle', 'idle'], back: 2 });
+  await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
+});
