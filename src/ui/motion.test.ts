@@ -486,7 +486,13 @@ describe('as Web Animations', () => {
   });
 
   it.each<[string, string, () => Promise<void>, string, string]>([
-    ['a shift', 'transform: translateX(100%)', () => animate(last, { translateX: '0%' }), 'transform', 'translateX(0%)'],
+    [
+      'a shift',
+      'transform: translateX(100%)',
+      () => animate(last, { translateX: '0%' }),
+      'transform',
+      'translateX(0%)',
+    ],
     ['a fade in', 'display: none', () => fadeIn(last), 'opacity', '1'],
     ['an opacity step', 'opacity: 0.2', () => animate(last, { opacity: 0.6 }), 'opacity', '0.6'],
   ])('%s is handed to the browser and lands inline at its end', (_, style, run, prop, end) => {

@@ -239,7 +239,12 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
  * Runs the tracks as one Web Animation when each of them can be run by the browser; the
  * easing is sampled into keyframes, and the last one is held until `complete` writes it inline.
  */
-function webAnimation(el: HTMLElement, tracks: readonly Track[], ease: (p: number) => number, ms: number): Animation | null {
+function webAnimation(
+  el: HTMLElement,
+  tracks: readonly Track[],
+  ease: (p: number) => number,
+  ms: number,
+): Animation | null {
   if (!webAnimations || typeof el.animate !== 'function' || !tracks.every((t) => t.css)) return null;
   const steps = Math.max(2, Math.ceil((ms / 1000) * KEYFRAMES_PER_S));
   const keyframes: Keyframe[] = [];
