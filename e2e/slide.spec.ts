@@ -102,7 +102,7 @@ test('a move during a slide ends the slide first, and the views still come to re
 
 test('the slide runs as animations of the browser, and a move during it ends them at once', async ({ app: page }) => {
   await coverGone(page);
-  // On the first frame that finds both views animated, press back; look again on the next frame.
+  // On the first frame that finds both views animated, press back; look again two frames later.
   const seen = page.evaluate(
     () =>
       new Promise<{ forward: number; endedBy: string[]; back: number }>((resolve) => {
@@ -114,10 +114,13 @@ test('the slide runs as animations of the browser, and a move during it ends the
           const forward = running();
           if (forward.length < 2) return requestAnimationFrame(look);
           document.getElementById('backButton')!.click();
-          requestAnimationFrame(() => {
-            const back = running().filter((a) => !forward.includes(a));
-            resolve({ forward: forward.length, endedBy: forward.map((a) => a.playState), back: back.length });
-          });
+          // The back slide starts a frame after the press.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const back = running().filter((a) => !forward.includes(a));
+              resolve({ forward: forward.length, endedBy: forward.map((a) => a.playState), back: back.length });
+            }),
+          );
         };
         look();
       }),

@@ -8,6 +8,7 @@ import {
   finish,
   hide,
   isAnimating,
+  nextFrame,
   queue,
   removeClass,
   resetMotion,
@@ -189,6 +190,34 @@ describe('queue', () => {
     advanceTo(1000);
     expect(done).not.toHaveBeenCalled();
     expect(el.style.left).toBe('0px');
+  });
+});
+
+describe('nextFrame', () => {
+  it('holds what is queued after it until the next animation frame; finish and instant mode do not wait', () => {
+    const el = box('left: 0px');
+    const waited = vi.fn();
+    void nextFrame(el).then(waited);
+    void animate(el, { left: 100 }, { duration: 160, ...linear });
+    expect(isAnimating(el)).toBe(true);
+    advanceTo(FRAME - 1);
+    expect(el.style.left).toBe('0px');
+    advanceTo(FRAME + 80);
+    expect(px(el.style.left)).toBeGreaterThan(0);
+    expect(px(el.style.left)).toBeLessThan(100);
+
+    const other = box('left: 0px');
+    void nextFrame(other);
+    void animate(other, { left: 50 });
+    finish(other);
+    expect(other.style.left).toBe('50px');
+    expect(isAnimating(other)).toBe(false);
+
+    setInstant(true);
+    const third = box('left: 0px');
+    void nextFrame(third);
+    void animate(third, { left: 20 });
+    expect(third.style.left).toBe('20px');
   });
 });
 

@@ -273,6 +273,32 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
   }));
 }
 
+/**
+ * A step that lasts until the next animation frame: what is queued after it starts a
+ * frame later. Nothing to wait for in instant mode; finish() ends it at once.
+ */
+export function nextFrame(el: HTMLElement): Promise<void> {
+  return enqueue(el, undefined, (settle) => {
+    let id: number | null = null;
+    const end = (): void => {
+      if (id !== null) cancelAnimationFrame(id);
+      id = null;
+      settle();
+    };
+    return {
+      begin(instantly) {
+        if (instantly || instant) return end();
+        const gen = generation;
+        id = requestAnimationFrame(() => {
+          id = null;
+          if (gen === generation) settle();
+        });
+      },
+      jump: end,
+    };
+  });
+}
+
 /** Finish now: every running and queued step of `el` reaches its end state, completions in order. */
 export function finish(el: HTMLElement): void {
   const q = queues.get(el);

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../platform';
 import type { Address } from './address';
-import { animate, finish } from './motion';
+import { animate, finish, nextFrame } from './motion';
 import type { TopBar } from './top-bar';
 
 export type Direction = 'forward' | 'back' | 'none';
@@ -188,6 +188,11 @@ export class ViewOutlet {
       el.style.transform = '';
     };
     entering.style.transform = `translateX(${sign * 100}%)`;
+    // The move starts a frame later. The frame after a tap then only lays out the entering
+    // view where it waits, beside the screen, and a quick reply is not held behind the
+    // animations' first frame (two new layers to paint); it is in the frame the move starts in.
+    void nextFrame(entering);
+    void nextFrame(leaving.element);
     void animate(entering, { translateX: '0%' }, { duration, done: () => atRest(entering) });
     void animate(
       leaving.element,
