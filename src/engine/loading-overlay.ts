@@ -1,4 +1,4 @@
-import { animate, fadeIn, fadeOut, finish, isAnimating } from '../ui/motion';
+import { animate, fadeIn, fadeOut, finish, isAnimating, nextFrame } from '../ui/motion';
 
 const FADE_MS = 200;
 
@@ -15,6 +15,8 @@ export function showLoading(): void {
   if (el.style.display === 'none' && !isAnimating(el)) {
     el.style.opacity = '0';
     el.style.display = '';
+    // It blocks taps at once; its fade starts with the next frame's other motion.
+    void nextFrame(el);
     void animate(el, { opacity: 1 }, { duration: FADE_MS });
     return;
   }

@@ -1,4 +1,4 @@
-import { animate, fadeOut, finish } from './motion';
+import { animate, fadeOut, finish, nextFrame } from './motion';
 
 /** The bar's own classes; a header class is appended after the final space. */
 export const BAR_BASE_CLASSES = 'bar-light bar bar-header disable-user-behavior ';
@@ -48,8 +48,13 @@ export class TopBar {
     finish(leaving);
     finish(entering);
 
-    // The leaving bar's fade reads its style: start it before anything is written.
+    // The fades start a frame later, with the views' slide: the leaving bar's fade reads its
+    // style, which is then computed for that frame anyway instead of in the tap's own task.
     const withFade = withMotion && leaving !== entering;
+    if (withFade) {
+      void nextFrame(leaving);
+      void nextFrame(entering);
+    }
     const leavingFaded = withFade ? fadeOut(leaving, { duration: 250 }) : undefined;
 
     const { back, menu, search } = this.buttons;
