@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentPolicyPlugin } from './scripts/content-policy';
+import { devProxy } from './scripts/dev-proxy.js';
 
 /** Prints the gzipped size of the app's scripts and styles after each build. */
 function reportSize(): Plugin {
@@ -41,8 +43,11 @@ export default defineConfig(({ mode }) => {
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
-    plugins: [reportSize()],
+    // Whether the phone's push client can start: without the Firebase project's file it
+    // crashes the app when asked to register, so the app then never asks.
+    define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
+    plugins: [contentPolicyPlugin(env), reportSize()],
     build: { outDir: 'dist', target: 'es2022', sourcemap: true },
-    server: { port: 5173, proxy: { '/api': 'http://localhost:8080' } },
+    server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
   };
 });

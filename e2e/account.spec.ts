@@ -132,3 +132,42 @@ test('cover sign-out shows the login template, and a server-checked sign-in ente
   await expect.poll(() => api.paths.at(-1)).toBe('templates/dashboard.php');
   expect(api.requests.at(-1)!.postData()).toMatch(/^xhrReq=mv[\w-]{43}$/);
 });
+
+test('the account page leads to the one page sign-in form, the home view’s, also after a sign-out', async ({
+  app: page,
+}) => {
+  const seen = alerts(page);
+  await coverGone(page);
+  const openAccount = () =>
+    tapHandler(
+      page,
+      "changePage('viewThree','templates/viewThree.html','templates/account.php','viewThreeRes','','strong','blueheader')",
+    );
+  const loginForms = () => page.locator('#loginusername');
+
+  await openAccount();
+  await page.locator('#viewThreeRes [data-demo="page-sign-in"]').tap();
+  await expect(page).toHaveURL(/#\/viewOne$/);
+  await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();
+  await expect(loginForms()).toHaveCount(1);
+  await pageSignIn(page, asha.email, asha.password);
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${asha.name}`);
+
+  // Signed out, the home view keeps its login page; the account page leads back to it.
+  await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();
+  await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();
+  await openAccount();
+  await page.locator('#viewThreeRes [data-demo="page-sign-in"]').tap();
+  await expect(page).toHaveURL(/#\/viewOne$/);
+  await expect(loginForms()).toHaveCount(1);
+  await pageSignIn(page, asha.email, asha.password);
+  await expect(page.locator('#viewOneRes #mv-greeting')).toHaveText(`नमस्ते, ${asha.name}`);
+  expect(seen).toEqual([]);
+
+  // Signed in, the same button shows the tips.
+  await openAccount();
+  await page.locator('#viewThreeRes [data-demo="page-sign-in"]').tap();
+  await expect(page).toHaveURL(/#\/viewOne$/);
+  await expect(page.locator('#viewOneRes #mv-greeting')).toBeVisible();
+  await expect(loginForms()).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import { globals, pageActions } from '../src/contract-table';
 import { coverGone, expect, test } from './fixtures';
 
 // The names that fragments call and read, with the value each global holds once
@@ -109,6 +110,28 @@ test('every page action and global is reachable by name from an inline handler',
   }
   expect(await fromFragment(page, 'baseUrl')).toBe(`${server.url}api/`);
   expect(await fromFragment(page, 'globalUrl')).toBe(`${server.url}api/templates/dashboard.php`);
+});
+
+test('the functions on window are the contract table’s page actions, no more and no fewer', async ({
+  app: page,
+  server,
+}) => {
+  await coverGone(page);
+  // What a page of the same origin and browser has without the app: a server fragment opened by itself.
+  const blank = await page.context().newPage();
+  await blank.goto(`${server.url}api/templates/contact.php`);
+  const own = `(() => Object.getOwnPropertyNames(window).filter((n) => {
+    const v = window[n];
+    return typeof v === 'function' && !/^[A-Z]/.test(n) && !Function.prototype.toString.call(v).includes('[native code]');
+  }))()`;
+  const native = new Set(await blank.evaluate<string[]>(`Object.getOwnPropertyNames(window)`));
+  await blank.close();
+  const published = (await page.evaluate<string[]>(own)).filter((n) => !native.has(n) || n in pageActions);
+  expect(published.sort()).toEqual(Object.keys(pageActions).sort());
+  const accessors = await page.evaluate<string[]>(
+    `Object.getOwnPropertyNames(window).filter((n) => typeof Object.getOwnPropertyDescriptor(window, n).get === 'function')`,
+  );
+  expect(accessors.filter((n) => !native.has(n)).sort()).toEqual(Object.keys(globals).sort());
 });
 
 test('a global written by a fragment is what the app reads', async ({ app: page }) => {

@@ -1,5 +1,5 @@
 // Employee requests and HR views against the demo server, signed in on the page path.
-import { expect, test } from './fixtures';
+import { coverGone, expect, test } from './fixtures';
 import { alerts, asha, jpeg, openHr, ravi, signIn, SUBMITTED, viewEntries } from './employee';
 
 const LAT = 26.8467;
@@ -127,10 +127,10 @@ test('salary: a month opens its box; a month without one says so; the slip reque
   const view = page.locator('#viewThreeRes');
   await expect(view.locator('.monthCal')).toBeVisible();
   const year = await view.locator('#atSalYear').inputValue();
-  await view.locator('.monthCal > div[data-month="1"]').tap();
+  await view.locator('.monthCal > button[data-month="1"]').tap();
   await expect(view.locator(`#m1atdiv${year}`)).toBeVisible();
   await expect(view.locator('.atBoxFull:visible')).toHaveCount(1);
-  await expect(view.locator('.monthCal > div[data-month="1"] > div')).toHaveClass('month');
+  await expect(view.locator('.monthCal > button[data-month="1"] > div')).toHaveClass('month');
 
   // A month without a slip: December of the year shown, unless the slips reach it (in January); then one of another year.
   const missing = await view.evaluate((el) => {
@@ -143,7 +143,7 @@ test('salary: a month opens its box; a month without one says so; the slip reque
   });
   expect(missing).not.toBeNull();
   await view.locator('#atSalYear').selectOption(missing!.year);
-  await view.locator(`.monthCal > div[data-month="${missing!.month}"]`).tap();
+  await view.locator(`.monthCal > button[data-month="${missing!.month}"]`).tap();
   await expect(page.locator('#toastInner')).toHaveText('No data found');
   await expect(view.locator('.atBoxFull:visible')).toHaveCount(0);
 
@@ -185,4 +185,42 @@ test('messages: a bubble joins the conversation; a desk message goes back two st
       "Message successfully sent. You'll be able to send another message once school has replied to your currently sent message",
     ]);
   await expect.poll(() => viewEntries(page)).toEqual(['viewOne', 'viewTwo']);
+});
+
+test('the tiles grow back to the full width in steps, not in one jump at the end', async ({ app: page }) => {
+  await coverGone(page);
+  await page.evaluate(() => {
+    document
+      .getElementById('viewOneRes')!
+      .insertAdjacentHTML(
+        'beforeend',
+        '<div style="width: 362px"><div class="rdCont" style="height: 80px; width: 100%"></div></div>',
+      );
+  });
+  await page.clock.install();
+  const tileWidth = (): Promise<[number, string]> =>
+    page.evaluate(() => {
+      const tile = document.querySelector<HTMLElement>('#viewOneRes .rdCont')!;
+      return [tile.getBoundingClientRect().width, tile.style.width];
+    });
+  const call = (name: 'compressLeaveTabs' | 'decompressLeaveTabs'): Promise<void> =>
+    page.evaluate((n) => (window as unknown as Record<string, (id?: number) => void>)[n]!(1), name);
+
+  await call('compressLeaveTabs');
+  await page.clock.runFor(600);
+  expect(await tileWidth()).toEqual([80, '80px']);
+
+  await call('decompressLeaveTabs');
+  const seen: number[] = [];
+  for (const step of [100, 200, 50]) {
+    await page.clock.runFor(step);
+    seen.push((await tileWidth())[0]);
+  }
+  // 100, 300 and 350 ms into the 400 ms step: on the way, and still growing.
+  expect(seen[0]).toBeGreaterThan(80);
+  expect(seen[1]).toBeGreaterThan(seen[0]!);
+  expect(seen[2]).toBeGreaterThan(seen[1]!);
+  expect(seen[2]).toBeLessThan(362);
+  await page.clock.runFor(100);
+  expect(await tileWidth()).toEqual([362, '100%']);
 });

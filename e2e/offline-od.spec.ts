@@ -23,13 +23,29 @@ async function saveOd(page: Page, reason: string, date: string): Promise<void> {
   await form.locator('#odreasonoffline').fill(reason);
   await form.locator('#locationBoxoffline').tap();
   await expect(form.locator('#locationBoxoffline')).toHaveText(/DETECTED/);
-  // The photo goes to the album; the panel is closed again.
-  await form.locator('[data-action="album-photo"]').tap();
-  await expect(page.locator('#odTakeButton')).toBeVisible();
-  await page.locator('#photoPanelClose').tap();
-  await expect(page.locator('#bottomPage')).toBeHidden();
+  await takeAlbumPhoto(page);
   await form.locator('[data-action="save-offline"]').tap();
   await expect(page.locator('#offlineodthree')).toBeVisible();
+  // The next OD starts without a photo of its own.
+  await expect(form.locator('#odPicoffline')).toHaveValue('');
+}
+
+/** The photo goes to the album (the browser's downloads); the panel is closed again. */
+async function takeAlbumPhoto(page: Page): Promise<void> {
+  const form = page.locator('#offlineodtwo');
+  await form.locator('[data-action="album-photo"]').tap();
+  await expect(page.locator('#odTakeButton')).toBeVisible();
+  await expect(form.locator('#odPicoffline')).toHaveValue('');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#odTakeButton').tap();
+  await (await chooser).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await expect(page.locator('#imageSavedToLocal')).toBeVisible();
+  // No empty preview frame stands above the album notice.
+  await expect(page.locator('.photoPanelFrame')).toBeHidden();
+  await expect(form.locator('#odPicoffline')).not.toHaveValue('');
+  await expect(form.locator('[data-action="album-photo"]')).toContainText('✔');
+  await page.locator('#photoPanelClose').tap();
+  await expect(page.locator('#bottomPage')).toBeHidden();
 }
 
 const cardReasons = (page: Page) => page.locator('#oldOds .odCard .odCardReason').allTextContents();
@@ -104,4 +120,41 @@ test('saved offline, kept across a reload, refused offline, sent with its photo 
     expect.objectContaining({ upload_type: 'OFFLINEOD', user_ref: token }),
   ]);
   expect(seen).toHaveLength(1);
+});
+
+test('the photo button marks a photo only once the album holds one', async ({ app: page }) => {
+  await signIn(page, asha);
+  await openOfflinePage(page);
+  await page.locator('[data-action="new-offline"]').tap();
+  const form = page.locator('#offlineodtwo');
+  await form.locator('#oddateoffline').fill('2026-03-04');
+  await form.locator('#odintimeoffline').fill('09:00');
+  await form.locator('#odoutimeoffline').fill('12:00');
+  await form.locator('#odreasonoffline').fill('बिना फ़ोटो');
+  await form.locator('#locationBoxoffline').tap();
+  await expect(form.locator('#locationBoxoffline')).toHaveText(/DETECTED/);
+
+  // The panel opened and closed again without a picture: nothing is taken, and saving is refused.
+  await form.locator('[data-action="album-photo"]').tap();
+  await expect(page.locator('#odTakeButton')).toBeVisible();
+  await page.locator('#photoPanelClose').tap();
+  await expect(page.locator('#bottomPage')).toBeHidden();
+  await expect(form.locator('#odPicoffline')).toHaveValue('');
+  await form.locator('[data-action="save-offline"]').tap();
+  await expect(page.locator('#toastInner')).toHaveText('Please upload picture at client premises.');
+  await expect(form).toBeVisible();
+  expect(await trail(page)).toBeFalsy();
+
+  // With the picture in the album the same form is saved.
+  await takeAlbumPhoto(page);
+  await form.locator('[data-action="save-offline"]').tap();
+  await expect(page.locator('#offlineodthree')).toBeVisible();
+  await expect.poll(() => cardReasons(page)).toEqual(['बिना फ़ोटो']);
+
+  // The clear button forgets the photo with the rest of the form.
+  await page.locator('[data-action="new-offline"]').tap();
+  await takeAlbumPhoto(page);
+  await form.locator('[data-action="clear-offline"]').tap();
+  await expect(form.locator('#odPicoffline')).toHaveValue('');
+  await expect(form.locator('[data-action="album-photo"]')).not.toContainText('✔');
 });

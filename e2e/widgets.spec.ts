@@ -114,7 +114,8 @@ test('the message list reloads on a pull', async ({ app: page, api }) => {
 });
 
 /**
- * In the open pop-up: the day `nth` days after tomorrow, the first day that can be chosen, at `hour`:`minute` PM.
+ * In the open pop-up: the day `nth` days after tomorrow, the first day that can be chosen, at `hour`:`minute` on the
+ * pop-up's 24-hour clock.
  * The day is found by its date, turning to the next month when it is not on show, so the month's end changes nothing.
  */
 async function choose(page: Page, nth: number, hour: string, minute: string): Promise<void> {
@@ -138,8 +139,6 @@ async function choose(page: Page, nth: number, hour: string, minute: string): Pr
   await popup.locator('.flatpickr-hour').fill(hour);
   await popup.locator('.flatpickr-minute').fill(minute);
   await popup.locator('.flatpickr-minute').press('Tab');
-  const amPm = popup.locator('.flatpickr-am-pm');
-  if ((await amPm.textContent()) !== 'PM') await amPm.click();
 }
 
 test('the picker opened from a fragment writes a confirmed pickup and enforces the two-day drop', async ({
@@ -156,7 +155,7 @@ test('the picker opened from a fragment writes a confirmed pickup and enforces t
   await confirmReady();
   // Nothing on or before today can be chosen.
   await expect(page.locator(`.popup .flatpickr-day.today`)).toHaveClass(/flatpickr-disabled/);
-  await choose(page, 0, '3', '30');
+  await choose(page, 0, '15', '30');
   await confirm.tap();
   await expect(page.locator('.popup')).toHaveCount(0);
   const [date, time] = (await page.locator('#getDateTime').textContent())!.split(' ');
@@ -170,14 +169,14 @@ test('the picker opened from a fragment writes a confirmed pickup and enforces t
   await page.locator('#viewFourRes [data-demo="drop"]').tap();
   await confirmReady();
   await page.locator(`.popup .flatpickr-day[aria-label]`).first().waitFor();
-  await choose(page, 1, '10', '00');
+  await choose(page, 1, '22', '00');
   await confirm.tap();
   await expect(page.locator('#toastInner')).toHaveText('Drop date should be atleast 2 days greater than pickup date.');
   await expect(page.locator('#dropdate')).toHaveText('Drop Date');
 
   await page.locator('#viewFourRes [data-demo="drop"]').tap();
   await confirmReady();
-  await choose(page, 2, '11', '45');
+  await choose(page, 2, '23', '45');
   await confirm.tap();
   const [dropDate] = (await page.locator('#getDateTime').textContent())!.split(' ');
   await expect(page.locator('#dropdate')).toHaveText(dropDate!);

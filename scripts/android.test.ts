@@ -1,14 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import config from '../capacitor.config';
-import { androidSettings, networkSecurityConfig, PERMISSIONS, writeAndroidConfig } from './android-config';
+import { networkSecurityConfig, writeAndroidConfig } from './android-config';
+import { NOTICE_ICON_ART, NOTICE_ICON_RESOURCE, noticeIconDrawable, vectorDrawable } from './notice-icon';
+import { capacitorConfig, checkPhoneBuild, FIREBASE_FILE, type Env } from './phone-build';
 
 const root = resolve(__dirname, '..');
 const main = join(root, 'android/app/src/main');
 const read = (path: string): string => readFileSync(join(main, path), 'utf8');
+const run = promisify(execFile);
 
 /** The hosts a network security config lets through in plain HTTP, and its default. */
 function cleartextRules(xml: string): { base: string | undefined; hosts: string[] } {
@@ -19,19 +22,72 @@ function cleartextRules(xml: string): { base: string | undefined; hosts: string[
   return { base, hosts };
 }
 
+/** Each declared permission with its last API level ("" for all levels). */
+function permissions(manifest: string): Record<string, string> {
+  return Object.fromEntries(
+    [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map((m) => [
+      /android:name="([^"]+)"/.exec(m[1]!)![1]!,
+      /android:maxSdkVersion="(\d+)"/.exec(m[1]!)?.[1] ?? '',
+    ]),
+  );
+}
+
+// What each plugin's own code asks of the system (read in its Android sources), and no more.
+const NEEDED = {
+  'android.permission.INTERNET': '',
+  'android.permission.ACCESS_NETWORK_STATE': '',
+  'android.permission.ACCESS_COARSE_LOCATION': '',
+  'android.permission.ACCESS_FINE_LOCATION': '',
+  'android.permission.READ_EXTERNAL_STORAGE': '28',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+  'android.permission.POST_NOTIFICATIONS': '',
+  'android.permission.RECEIVE_BOOT_COMPLETED': '',
+  'android.permission.WAKE_LOCK': '',
+};
+
 describe('the Android project in the repository', () => {
   const manifest = read('AndroidManifest.xml');
 
-  it.each(PERMISSIONS.map(([p, why]) => [p.split('"')[0]!, why]))('declares %s (%s)', (permission) => {
-    expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
+  it('declares the permissions the plugins need and no others', () => {
+    expect(permissions(manifest)).toEqual(NEEDED);
+  });
+
+  it("adds none through the plugins' own manifests", () => {
+    const plugins = join(root, 'node_modules/@capacitor');
+    const merged = readdirSync(plugins).flatMap((name) => {
+      try {
+        return Object.keys(
+          permissions(readFileSync(join(plugins, name, 'android/src/main/AndroidManifest.xml'), 'utf8')),
+        );
+      } catch {
+        return [];
+      }
+    });
+    expect(merged.length).toBeGreaterThan(0);
+    expect(merged.filter((p) => !(p in NEEDED))).toEqual([]);
   });
 
   it('leaves plain HTTP to its network security config, which allows it to no host', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toContain('usesCleartextTraffic');
     expect(cleartextRules(read('res/xml/network_security_config.xml'))).toEqual({ base: 'false', hosts: [] });
-    expect(config.server?.cleartext).toBeUndefined();
-    expect(config.android?.allowMixedContent).toBe(false);
+  });
+
+  it("keeps the app's stores (the session token among them) out of backups and device transfers", () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toContain('android:allowBackup="true"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      expect([...section.matchAll(/<exclude domain="(\w+)"/g)].map((m) => m[1]).sort()).toEqual([
+        'database',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
   });
 
   it('gives push notices the icon colour #0000FF', () => {
@@ -40,25 +96,173 @@ describe('the Android project in the repository', () => {
     );
     expect(read('res/values/push_colors.xml')).toContain('<color name="push_icon_color">#0000FF</color>');
   });
+
+  it(`carries the notice icon drawn in ${NOTICE_ICON_ART}, in white only`, () => {
+    const drawable = read(NOTICE_ICON_RESOURCE);
+    expect(drawable).toBe(noticeIconDrawable(root));
+    const colours = [...drawable.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+    expect(
+      capacitorConfig({ baseUrl: 'https://x/', cleartextHost: null, notes: [] }).plugins?.['LocalNotifications'],
+    ).toEqual({ smallIcon: 'icon', iconColor: '#0000FF' });
+  });
 });
 
-describe('android settings', () => {
+describe('the notice icon drawing', () => {
   it.each([
-    [{ VITE_BASE_URL: 'http://10.0.2.2:8080/api/', ANDROID_DEV_HOST: '10.0.2.2' }, '10.0.2.2', false],
+    ['<svg viewBox="0 0 24 24"><path d="M0 0h4v4z" fill="#2b389e"/></svg>', /is not white/],
+    ['<svg viewBox="0 0 24 24"><path d="M0 0h4" fill="none" stroke="red"/></svg>', /is not white/],
+    ['<svg viewBox="0 0 24 24"><circle cx="3" cy="3" r="2" fill="#fff"/></svg>', /<circle> is not drawn/],
+    ['<svg><path d="M0 0h4v4z" fill="#fff"/></svg>', /needs a viewBox/],
+  ])('%s is refused', (svg, reason) => {
+    expect(() => vectorDrawable(svg)).toThrow(reason);
+  });
+});
+
+const HTTPS = 'https://news.morvane.example/api/';
+const EMU = 'http://10.0.2.2:8080/api/';
+
+describe('the settings of a phone build', () => {
+  // Each row: settings, whether google-services.json is there, then the plain-HTTP host of
+  // a working build, or the words that the refusal must contain.
+  it.each<[string, Env, boolean, { host: string | null } | { refused: RegExp }]>([
+    ['an https server', { VITE_BASE_URL: HTTPS }, false, { host: null }],
+    ['the emulator with its host', { VITE_BASE_URL: EMU, ANDROID_DEV_HOST: '10.0.2.2' }, false, { host: '10.0.2.2' }],
     [
-      { VITE_BASE_URL: 'http://dev.morvane.test/api/', ANDROID_DEV_HOST: 'Dev.Morvane.test' },
-      'dev.morvane.test',
+      'a host named in capitals',
+      { VITE_BASE_URL: 'http://dev.morvane.test/api/', ANDROID_DEV_HOST: ' Dev.Morvane.test ' },
       false,
+      { host: 'dev.morvane.test' },
     ],
-    [{ VITE_BASE_URL: 'https://news.morvane.example/api/', ANDROID_DEV_HOST: '10.0.2.2' }, null, true],
-    [{ VITE_BASE_URL: 'http://10.0.2.2:8080/api/' }, null, false],
-    [{ VITE_BASE_URL: 'http://x/api/', ANDROID_DEV_HOST: 'a b"/><base-config' }, null, true],
-    [{}, null, false],
-  ])('%o allows plain HTTP to %s', (env, host, refused) => {
-    const settings = androidSettings(env);
-    expect(settings.cleartextHost).toBe(host);
-    expect(settings.refused !== undefined).toBe(refused);
-    expect(cleartextRules(networkSecurityConfig(settings))).toEqual({ base: 'false', hosts: host ? [host] : [] });
+    [
+      'an https server and a dev host left over',
+      { VITE_BASE_URL: HTTPS, ANDROID_DEV_HOST: '10.0.2.2' },
+      false,
+      { host: null },
+    ],
+    ['push with its Firebase file', { VITE_BASE_URL: HTTPS, VITE_PUSH_SENDER_ID: '4242' }, true, { host: null }],
+    ['no settings at all', {}, false, { refused: /^VITE_BASE_URL is empty/ }],
+    [
+      'a blank base URL',
+      { VITE_BASE_URL: '  ', ANDROID_DEV_HOST: '10.0.2.2' },
+      false,
+      { refused: /VITE_BASE_URL is empty/ },
+    ],
+    ['a relative base URL', { VITE_BASE_URL: '/api/' }, false, { refused: /"\/api\/" is not a full http/ }],
+    ['another scheme', { VITE_BASE_URL: 'ftp://news.test/api/' }, false, { refused: /not a full http/ }],
+    [
+      'http with no dev host',
+      { VITE_BASE_URL: EMU },
+      false,
+      { refused: /ANDROID_DEV_HOST is empty: set ANDROID_DEV_HOST=10\.0\.2\.2/ },
+    ],
+    [
+      'http with another dev host',
+      { VITE_BASE_URL: EMU, ANDROID_DEV_HOST: '192.168.1.20' },
+      false,
+      { refused: /"192\.168\.1\.20" is not the host of VITE_BASE_URL \("10\.0\.2\.2"\)/ },
+    ],
+    [
+      'a dev host with its port',
+      { VITE_BASE_URL: EMU, ANDROID_DEV_HOST: '10.0.2.2:8080' },
+      false,
+      { refused: /carries a port: name the host alone \("10\.0\.2\.2"\)/ },
+    ],
+    [
+      'a dev host given as an address',
+      { VITE_BASE_URL: EMU, ANDROID_DEV_HOST: 'http://10.0.2.2:8080/' },
+      false,
+      { refused: /is an address, not a host/ },
+    ],
+    [
+      'a dev host that would break the config file',
+      { VITE_BASE_URL: 'http://x/api/', ANDROID_DEV_HOST: 'a b"/><base-config' },
+      false,
+      { refused: /is not a host name or IPv4 address/ },
+    ],
+    [
+      'a bad dev host beside an https server',
+      { VITE_BASE_URL: HTTPS, ANDROID_DEV_HOST: 'dev_box' },
+      false,
+      { refused: /"dev_box" is not a host name/ },
+    ],
+    [
+      'a push sender id without the Firebase file',
+      { VITE_BASE_URL: HTTPS, VITE_PUSH_SENDER_ID: '4242' },
+      false,
+      { refused: /^VITE_PUSH_SENDER_ID is set but android\/app\/google-services\.json is missing/ },
+    ],
+    [
+      'both push settings without the Firebase file',
+      { VITE_BASE_URL: HTTPS, VITE_PUSH_APP_ID: 'a', VITE_PUSH_SENDER_ID: '1' },
+      false,
+      { refused: /^VITE_PUSH_APP_ID and VITE_PUSH_SENDER_ID are set but android\/app\/google-services\.json/ },
+    ],
+  ])('%s', (_what, env, firebaseFile, expected) => {
+    const check = checkPhoneBuild(env, { firebaseFile });
+    if ('refused' in expected) {
+      expect(check).toMatchObject({ ok: false, reason: expect.stringMatching(expected.refused) });
+      return;
+    }
+    if (!check.ok) throw new Error(`refused: ${check.reason}`);
+    expect(check.cleartextHost).toBe(expected.host);
+    expect(cleartextRules(networkSecurityConfig(check))).toEqual({
+      base: 'false',
+      hosts: expected.host ? [expected.host] : [],
+    });
+    // The web view lets plain-HTTP pictures into the page for that one host, never otherwise.
+    expect(capacitorConfig(check).android?.allowMixedContent).toBe(expected.host !== null);
+  });
+});
+
+describe('the phone build commands', () => {
+  // Every setting named, so no .env file of the checkout changes the answer.
+  const env = (settings: Env): NodeJS.ProcessEnv => ({
+    ...process.env,
+    VITE_BASE_URL: '',
+    ANDROID_DEV_HOST: '',
+    VITE_PUSH_APP_ID: '',
+    VITE_PUSH_SENDER_ID: '',
+    ...settings,
+  });
+  const bin = (name: string): string => join(root, 'node_modules/.bin', name);
+  const outcome = async (cmd: string, args: string[], settings: Env): Promise<{ code: number; stderr: string }> => {
+    try {
+      await run(cmd, args, { cwd: root, env: env(settings) });
+      return { code: 0, stderr: '' };
+    } catch (error) {
+      const e = error as { code: number; stderr: string };
+      return { code: e.code, stderr: e.stderr };
+    }
+  };
+
+  it.each<[string, Env]>([
+    ['an empty base URL', {}],
+    ['a dev host with a port', { VITE_BASE_URL: EMU, ANDROID_DEV_HOST: '10.0.2.2:8080' }],
+    ['push without the Firebase file', { VITE_BASE_URL: HTTPS, VITE_PUSH_SENDER_ID: '4242' }],
+  ])('refuse %s with the same one line and exit code 1', async (_what, settings) => {
+    const [config, cap] = await Promise.all([
+      outcome(bin('tsx'), ['scripts/android-config.ts'], settings),
+      outcome(bin('cap'), ['config', '--json'], settings),
+    ]);
+    expect(config.code).toBe(1);
+    expect(cap.code).toBe(1);
+    const line = config.stderr.trim();
+    expect(line).toMatch(/^Phone build refused: [^\n]+$/);
+    expect(cap.stderr.trim()).toBe(line);
+    if (settings['VITE_PUSH_SENDER_ID']) expect(line).toContain(FIREBASE_FILE);
+  });
+
+  it("give Capacitor the checked build's mixed-content switch", async () => {
+    const out = execFileSync(bin('cap'), ['config', '--json'], {
+      cwd: root,
+      env: env({ VITE_BASE_URL: EMU, ANDROID_DEV_HOST: '10.0.2.2' }),
+      encoding: 'utf8',
+    });
+    expect((JSON.parse(out) as { app: { extConfig: { android: object } } }).app.extConfig.android).toEqual({
+      allowMixedContent: true,
+    });
   });
 });
 
@@ -70,19 +274,17 @@ describe('writing the Android config', () => {
     dir = mkdtempSync(join(tmpdir(), 'morvane-android-'));
     execFileSync('tar', ['-xzf', join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'), '-C', dir]);
     const manifestPath = join(dir, 'app/src/main/AndroidManifest.xml');
-    const settings = androidSettings({ VITE_BASE_URL: 'http://10.0.2.2:8080/api/', ANDROID_DEV_HOST: '10.0.2.2' });
-    writeAndroidConfig(dir, settings);
+    writeAndroidConfig(dir, { cleartextHost: '10.0.2.2' });
     const once = readFileSync(manifestPath, 'utf8');
-    writeAndroidConfig(dir, settings);
+    writeAndroidConfig(dir, { cleartextHost: '10.0.2.2' });
     expect(readFileSync(manifestPath, 'utf8')).toBe(once);
-    for (const [permission] of PERMISSIONS) expect(once).toContain(`<uses-permission android:name="${permission}" />`);
+    expect(permissions(once)).toEqual(NEEDED);
     expect(once).not.toContain('usesCleartextTraffic');
+    expect(once).toContain('android:allowBackup="false"');
     expect(once).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(cleartextRules(readFileSync(join(dir, 'app/src/main/res/xml/network_security_config.xml'), 'utf8'))).toEqual(
-      {
-        base: 'false',
-        hosts: ['10.0.2.2'],
-      },
+      { base: 'false', hosts: ['10.0.2.2'] },
     );
+    expect(readFileSync(join(dir, 'app/src/main', NOTICE_ICON_RESOURCE), 'utf8')).toBe(noticeIconDrawable(root));
   });
 });

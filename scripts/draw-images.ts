@@ -1,10 +1,14 @@
 // Renders the app's pictures from their drawings in art/ into public/img/ with the
-// project's browser, so the PNGs can be redrawn after a change to a drawing.
+// project's browser, so the PNGs can be redrawn after a change to a drawing, and writes
+// the Android notice icon (art/android/) into the Android project as a vector drawable.
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
+import { NOTICE_ICON_RESOURCE, noticeIconDrawable } from './notice-icon';
 
 const root = new URL('..', import.meta.url).pathname;
+await writeFile(join(root, 'android/app/src/main', NOTICE_ICON_RESOURCE), noticeIconDrawable(root));
+console.log(`drew android/app/src/main/${NOTICE_ICON_RESOURCE}`);
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage();

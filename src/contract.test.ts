@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { collectPageActions, publishContract } from './contract';
-import { resetState, state } from './state';
+import { Window } from 'happy-dom';
+import { collectPageActions, differences, publishContract } from './contract';
+import { globals, pageActions } from './contract-table';
+import { settings } from './settings';
+import { initialState, resetState, state } from './state';
 import { CONNECTION_ALERT } from './engine/requests';
 import { CLOSED_CAPTION, NO_DATA, OPEN_CAPTION } from './requests/hr-views';
 import { DETECT_CONTENT, DETECTED_CONTENT, DETECTING_CONTENT, LOCATION_REFUSED } from './requests/location';
@@ -71,6 +74,41 @@ describe('the published globals', () => {
     expect(state.globeTitle).toBe('from a fragment');
     state.superLogged = 1;
     expect(win['superLogged']).toBe(1);
+  });
+});
+
+describe('the contract table', () => {
+  it('lists every function published on window, and nothing that is not published', () => {
+    const fresh = new Window();
+    const target = fresh as unknown as Record<string, unknown>;
+    const before = new Map(Object.getOwnPropertyNames(target).map((name) => [name, target[name]]));
+    publishContract(fresh as unknown as globalThis.Window);
+    const published = Object.getOwnPropertyNames(target).filter(
+      (name) => typeof target[name] === 'function' && before.get(name) !== target[name],
+    );
+    expect(differences(published, pageActions)).toEqual({ unlisted: [], missing: [] });
+    fresh.happyDOM.close();
+  });
+
+  it('gives each global the first value the app holds', () => {
+    const fromSettings: Record<string, unknown> = {
+      baseUrl: settings.baseUrl,
+      mapLat: settings.mapLat,
+      mapLng: settings.mapLng,
+    };
+    const first = initialState() as unknown as Record<string, unknown>;
+    expect(Object.keys(first).sort()).toEqual(Object.keys(globals).sort());
+    for (const [name, spec] of Object.entries(globals)) {
+      const expected = 'fromSetting' in spec ? fromSettings[spec.fromSetting] : spec.initial;
+      expect([name, first[name]]).toEqual([name, expected]);
+    }
+  });
+
+  it.each([
+    ['a published name the table lacks', ['changePage', 'changePgae'], { unlisted: ['changePgae'], missing: [] }],
+    ['a table name never published', [], { unlisted: [], missing: ['changePage'] }],
+  ])('finds %s', (_case, published, expected) => {
+    expect(differences(published, { changePage: pageActions.changePage })).toEqual(expected);
   });
 });
 

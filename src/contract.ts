@@ -5,6 +5,7 @@ import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
 import { checkLogin1, logoutForce } from './account/page-sign-in';
 import { registerNow } from './account/register';
 import { adjustBackdrop } from './engine/backdrop';
+import { reportingThrows } from './engine/diagnostics';
 import { closeMenu, openMenu } from './engine/drop-down-menu';
 import { displayBottomPage, hideBottomPage } from './engine/bottom-page';
 import { closeCustomMenu, toggleCustomMenu } from './engine/content-shift';
@@ -37,6 +38,7 @@ import {
 import { requestSalarySlip, sendRequest } from './requests/request-forms';
 import { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './requests/request-panels';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
+import { globals as globalTable, pageActions as actionTable } from './contract-table';
 import { globalNames, state, type GlobalState } from './state';
 import { widgetActions } from './widgets';
 
@@ -114,11 +116,36 @@ export function collectPageActions(sources = pageActionSources): Map<string, Pag
   return actions;
 }
 
-export function publishContract(target: Window = window): void {
-  for (const [name, action] of collectPageActions()) {
-    Object.defineProperty(target, name, { value: action, configurable: true, enumerable: true, writable: true });
+/** The names in `published` that the contract table lacks, and those of the table that are not published. */
+export function differences(published: Iterable<string>, table: object): { unlisted: string[]; missing: string[] } {
+  const names = new Set(published);
+  return {
+    unlisted: [...names].filter((name) => !Object.hasOwn(table, name)),
+    missing: Object.keys(table).filter((name) => !names.has(name)),
+  };
+}
+
+/** Fails loudly when the published functions or the state object drift from the contract table. */
+function checkAgainstTable(actions: Map<string, PageAction>): void {
+  for (const [kind, table, published] of [
+    ['page action', actionTable, actions.keys()],
+    ['global', globalTable, globalNames],
+  ] as const) {
+    const { unlisted, missing } = differences(published, table);
+    if (unlisted.length > 0) throw new Error(`${kind} not in the contract table: ${unlisted.join(', ')}`);
+    if (missing.length > 0) throw new Error(`${kind} of the contract table not published: ${missing.join(', ')}`);
   }
-  for (const name of globalNames) {
+}
+
+export function publishContract(target: Window = window): void {
+  const actions = collectPageActions();
+  checkAgainstTable(actions);
+  for (const [name, action] of actions) {
+    // Development builds tell the overlay of a page action that throws.
+    const value = import.meta.env.DEV && import.meta.env.MODE !== 'test' ? reportingThrows(name, action) : action;
+    Object.defineProperty(target, name, { value, configurable: true, enumerable: true, writable: true });
+  }
+  for (const name of Object.keys(globalTable) as (keyof GlobalState)[]) {
     Object.defineProperty(target, name, {
       configurable: true,
       enumerable: true,

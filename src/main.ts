@@ -48,6 +48,8 @@ const FIRST_FRAME_WAIT_MS = 100;
 
 // Page actions and globals answer from the start, and the slide rotation runs from
 // page load; the rest waits for the splash to be shown.
+// Development builds only: a production build has no trace of the overlay, not even in its source maps.
+if (import.meta.env.DEV) void import('./dev/overlay').then((overlay) => overlay.installDevOverlay());
 publishContract();
 startSlideRotation();
 afterFirstFrame(() => {

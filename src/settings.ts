@@ -15,7 +15,13 @@ export interface Settings {
   mapLng: number;
   pushAppId: string;
   pushSenderId: string;
+  /** Whether the build carried the Firebase project's file (android/app/google-services.json). */
+  firebaseFile: boolean;
 }
+
+// Written by the build (vite.config.ts); absent where no build ran, as in unit tests.
+declare const __FIREBASE_FILE_BUNDLED__: boolean | undefined;
+const firebaseFileBundled = typeof __FIREBASE_FILE_BUNDLED__ === 'boolean' && __FIREBASE_FILE_BUNDLED__;
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -66,6 +72,7 @@ export function readSettings(env: Env): Settings {
     mapLng: num(env, 'VITE_MAP_LNG', 80.94616515934467),
     pushAppId: text(env, 'VITE_PUSH_APP_ID', ''),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
+    firebaseFile: firebaseFileBundled,
   };
 }
 

@@ -1,5 +1,6 @@
 import { html as honoHtml, raw } from 'hono/html';
 import type { HtmlEscapedString } from 'hono/utils/html';
+import type { PageActionArgs, PageActionName } from '../../src/contract-table.js';
 
 export type Html = HtmlEscapedString;
 export { raw };
@@ -42,7 +43,10 @@ export function jsArg(value: string | number): string {
   return `'${escaped}'`;
 }
 
-/** `name(arg, …)` with each argument made a safe string literal. */
-export function jsCall(name: string, ...args: (string | number)[]): string {
-  return `${name}(${args.map(jsArg).join(', ')})`;
+/**
+ * `name(arg, …)` with each argument made a safe string literal. Only a page action of
+ * the contract table, with an argument count it allows, type-checks.
+ */
+export function jsCall<N extends PageActionName>(name: N, ...args: PageActionArgs<N>): string {
+  return `${name}(${(args as (string | number)[]).map(jsArg).join(', ')})`;
 }

@@ -1,25 +1,41 @@
+import { headerClassNames, viewStates, type ViewStateSpec } from '../../src/contract-table.js';
 import { jsArg, jsCall } from './html.js';
+
+/** The stacked views a demo page opens; their template, region and title come from the app's contract table. */
+export type View = 'viewTwo' | 'viewThree' | 'viewFour';
+
+type StackedView = Required<ViewStateSpec>;
+
+const viewOf = (name: View): StackedView => {
+  const found = viewStates.find((v) => v.name === name);
+  if (!found?.region || !found.titleId) throw new Error(`the contract table has no stacked view ${name}`);
+  return found as StackedView;
+};
 
 /**
  * The app's stacked views. A fragment shown in one view opens the next one
  * by calling the app's changePage() and naming the title it should show.
  */
-export const views = {
-  viewTwo: { template: 'templates/viewTwo.html', region: 'viewTwoRes', titleId: 'viewtwotitle' },
-  viewThree: { template: 'templates/viewThree.html', region: 'viewThreeRes', titleId: 'viewthreetitle' },
-  viewFour: { template: 'templates/viewFour.html', region: 'viewFourRes', titleId: 'viewfourtitle' },
-} as const;
+export const views: Record<View, StackedView> = {
+  viewTwo: viewOf('viewTwo'),
+  viewThree: viewOf('viewThree'),
+  viewFour: viewOf('viewFour'),
+};
 
-export type View = keyof typeof views;
+export type HeaderClass = (typeof headerClassNames)[number];
 
-export type HeaderClass =
-  'homeHeader' | 'darkHeader' | 'blueheader' | 'paleHeader' | 'whiteHeader' | 'transparentheader';
+/**
+ * A changePage call that opens `path` in `view`; every argument of changePage is
+ * given, so a change of its arguments in the contract table is a type error here.
+ */
+export function changePageCall(view: View, path: string, header: HeaderClass): string {
+  const target = views[view];
+  return jsCall('changePage', view, target.template, path, target.region, '', 'strong', header);
+}
 
 /** Handler text that opens `path` (a server path under /api/) in `view`. */
 export function openPage(view: View, path: string, header: HeaderClass, title: string): string {
-  const target = views[view];
-  const change = jsCall('changePage', view, target.template, path, target.region, '', 'strong', header);
-  return `${change}; globeTitle=${jsArg(title)}; globeTitleId=${jsArg(target.titleId)};`;
+  return `${changePageCall(view, path, header)}; globeTitle=${jsArg(title)}; globeTitleId=${jsArg(views[view].titleId)};`;
 }
 
 export type StoryView = 2 | 3 | 4;

@@ -316,10 +316,22 @@ describe('the account fragments', () => {
   it('the hub opens every account page', async () => {
     const root = await accountApp().fragment('account.php');
     const opened = (demo: string) => tap(root, `[data-demo="${demo}"]`)[0];
-    expect(opened('page-sign-in')?.args.slice(0, 3)).toEqual([
-      'viewFour',
-      'templates/viewFour.html',
-      'templates/tips.php',
+    // The page sign-in is the home view's own: the app shows the one login form there until
+    // it is passed, so no second copy of its fields can stand in the way.
+    expect(tap(root, '[data-demo="page-sign-in"]')).toEqual([
+      {
+        name: 'changePage',
+        args: [
+          'viewOne',
+          'templates/viewOne.html',
+          'templates/tips.php?devid=',
+          'viewOneRes',
+          '',
+          'strong',
+          'homeHeader',
+        ],
+      },
+      { name: 'genPost', args: [] },
     ]);
     expect(opened('cover-sign-in')?.args[2]).toBe('templates/signin.php');
     expect(opened('register')?.args[2]).toBe('templates/registration.php');

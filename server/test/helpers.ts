@@ -4,6 +4,7 @@ import { afterAll, expect } from 'vitest';
 import { createApp } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import type { FaultTable } from '../src/faults.js';
+import { pageActions } from '../../src/contract-table.js';
 
 export const seedTime = new Date('2026-03-01T06:00:00.000Z');
 
@@ -47,48 +48,8 @@ export function expectFragment(res: Response): void {
   expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
 }
 
-/** Page actions the app publishes; each is a spy in the handler sandbox. */
-const actions = [
-  'changePage',
-  'displayModal',
-  'hideModalTime',
-  'closeCalender',
-  'displayBottomPage',
-  'hideBottomPage',
-  'displaypage',
-  'genAjax',
-  'showToast',
-  'showError',
-  'openMenu',
-  'closeMenu',
-  'toggleCustomMenu',
-  'closeCustomMenu',
-  'openInApp',
-  'openUrl',
-  'hideKeyBoard',
-  'setTitle',
-  'getLoginPage',
-  'checkLogin',
-  'logoutNow',
-  'checkLogin1',
-  'logoutForce',
-  'changePassword',
-  'registerNow',
-  'rotateMenu',
-  'rotSub',
-  'rotSubPro',
-  'rotCurve',
-  'rotSelect',
-  'toggleCheck',
-  'switchWallet',
-  'chartScrollTo',
-  'scrollChart',
-  'startScrolling',
-  'loadFrame',
-  'frameLoaded',
-  'addPullRefresh',
-  'getDatePicker',
-];
+/** Page actions the app publishes, from its contract table; each is a spy in the handler sandbox. */
+const actions = Object.keys(pageActions);
 
 export const baseUrl = 'http://morvane.test/api/';
 

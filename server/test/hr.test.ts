@@ -17,6 +17,7 @@ const pageActions = [
   'hideModalTime',
   'displayBottomPage',
   'showToast',
+  'genPost',
   'getLocation',
   'sendRequest',
   'requestSalarySlip',
@@ -117,8 +118,9 @@ describe('HR pages', () => {
     async (path) => {
       const anonymous = await page(path);
       const signIn = anonymous.querySelector('[data-action="sign-in"]')!;
-      expect(tap(signIn, anonymous).calls.map((c) => [c.name, c.args[2]])).toEqual([
-        ['changePage', 'templates/tips.php'],
+      expect(tap(signIn, anonymous).calls.map((c) => [c.name, c.args[0], c.args[2]])).toEqual([
+        ['changePage', 'viewOne', 'templates/tips.php?devid='],
+        ['genPost', undefined, undefined],
       ]);
       const token = await signInAs();
       const known = await page(path, token);
@@ -189,16 +191,19 @@ describe('HR pages', () => {
   it('salary: a year input, a month grid of empty classes but the shown month, a box per slip', async () => {
     const root = await page('templates/salary.php');
     expect((root.querySelector('#atSalYear option[selected]') as HTMLOptionElement).value).toBe('2026');
-    const inner = [...root.querySelectorAll('.monthCal > div > div')].map((d) => d.getAttribute('class'));
+    const inner = [...root.querySelectorAll('.monthCal > button > div')].map((d) => d.getAttribute('class'));
     expect(inner).toEqual(['', 'month', '', '', '', '', '', '', '', '', '', '']);
     expect(root.querySelector('#m2atdiv2026')!.getAttribute('style')).toBe('display:block');
     expect(root.querySelector('#m1atdiv2025')).not.toBeNull();
     expect(root.querySelectorAll('.atBoxFull')).toHaveLength(14);
-    const cell = root.querySelector('.monthCal > div')!;
+    const cell = root.querySelector('.monthCal > button')!;
     const { calls } = tap(cell, root);
     expect(calls[0]?.name).toBe('showSal');
     expect(calls[0]?.args[0]).toBe('m1');
     expect(calls[0]?.args[1]).toBe(cell);
+    // The month tapped is the pressed one, for a screen reader as for the eye.
+    const pressed = [...root.querySelectorAll('.monthCal > button')].map((b) => b.getAttribute('aria-pressed'));
+    expect(pressed).toEqual(['true', ...Array<string>(11).fill('false')]);
   });
 
   it('the offline page: three panels in the full-height container, and the form fields', async () => {
@@ -219,12 +224,16 @@ describe('HR pages', () => {
     }
     const locate = tap(root.querySelector('#locationBoxoffline')!, root);
     expect([locate.calls, locate.context.toputloc]).toEqual([[{ name: 'getLocation', args: [] }], 'offline']);
+    // Opening the panel is not taking a picture: the form's photo stays empty until the panel
+    // reports one saved (a browser test takes it).
     const photo = root.querySelector('[data-action="album-photo"]')!;
     const taken = tap(photo, root);
-    expect([taken.context.currentUploadType, (root.querySelector('#odPicoffline') as HTMLInputElement).value]).toEqual([
-      'ODOFF',
-      'ALBUM',
-    ]);
+    expect([
+      taken.calls,
+      taken.context.currentUploadType,
+      taken.context.curSourcetype,
+      (root.querySelector('#odPicoffline') as HTMLInputElement).value,
+    ]).toEqual([[{ name: 'displayBottomPage', args: [] }], 'ODOFF', 'CAMERA', '']);
     expect(tap(root.querySelector('[data-action="save-offline"]')!, root).calls).toEqual([
       { name: 'saveOfflineOd', args: [] },
     ]);

@@ -48,3 +48,26 @@ describe('html', () => {
     expect(root.querySelectorAll('b')).toHaveLength(1);
   });
 });
+
+// The type checker runs over this file: each @ts-expect-error below must meet an error,
+// or the check fails. The calls also run, so each row shows what it would have written.
+describe('jsCall takes only what the contract table allows', () => {
+  it.each([
+    [() => jsCall('showToast'), 'showToast()'],
+    [() => jsCall('showToast', 'x'), "showToast('x')"],
+    [() => jsCall('setTitle', 't', 'viewtwotitle'), "setTitle('t', 'viewtwotitle')"],
+    // @ts-expect-error a name that is no page action
+    [() => jsCall('changePgae', 'viewTwo'), "changePgae('viewTwo')"],
+    // @ts-expect-error too many arguments
+    [() => jsCall('hideBottomPage', 'x'), "hideBottomPage('x')"],
+    // @ts-expect-error too few arguments
+    [() => jsCall('setTitle', 't'), "setTitle('t')"],
+    [
+      // @ts-expect-error changePage needs its first six arguments
+      () => jsCall('changePage', 'viewTwo', 'templates/viewTwo.html'),
+      "changePage('viewTwo', 'templates/viewTwo.html')",
+    ],
+  ])('%#', (call, written) => {
+    expect(call()).toBe(written);
+  });
+});

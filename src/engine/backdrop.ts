@@ -1,4 +1,5 @@
 import { state } from '../state';
+import { viewAssist } from '../ui/assist';
 import { FULL_HEIGHT } from '../ui/screen';
 import { setTitle } from './titles';
 
@@ -24,4 +25,5 @@ export function adjustBackdrop(): void {
     setTitle(state.globeTitle, state.globeTitleId);
     state.globeTitle = '0';
   }
+  viewAssist.settled();
 }

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '../platform';
+import { dialogFocus, nameDialog } from '../ui/assist';
 import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
@@ -14,9 +16,26 @@ const PARKED_BOTTOM_PX = -3000;
 const CLOUD_UPLOAD =
   '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M16 16l-4-4-4 4M12 12v9"/><path d="M20.4 18.4A5 5 0 0 0 18 9h-1.3A8 8 0 1 0 3 16.3"/></svg>';
 
+/** The bottom page's name when its content has no heading of its own. */
+export const BOTTOM_PAGE_NAME = 'पैनल';
+
 let phase: BottomPageState = 'hidden';
+let releaseFocus: Unsubscribe | undefined;
+
+function letFocusGo(): void {
+  const release = releaseFocus;
+  releaseFocus = undefined;
+  release?.();
+}
 // Each open or close takes a new turn, so an older close's timer cannot hide a newer opening.
 let turn = 0;
+// Counts the openings, so that work started in one (an upload) can tell whether it is still on screen.
+let opening = 0;
+
+/** Which opening of the bottom page is the latest; a new one begins with each displayBottomPage. */
+export function bottomPageOpening(): number {
+  return opening;
+}
 
 // What the screen shows: a fragment may hide the page itself.
 const displayed = (page: HTMLElement | null): boolean => page?.style.display === 'block';
@@ -49,6 +68,7 @@ function resetUploadControls(): void {
 }
 
 export function displayBottomPage(): void {
+  opening++;
   extensions.bottomPageOpening();
   resetUploadControls();
   const page = document.getElementById('bottomPage');
@@ -67,6 +87,9 @@ export function displayBottomPage(): void {
     });
     page.style.display = 'block';
     adjustBackdrop();
+    nameDialog(page, BOTTOM_PAGE_NAME);
+    letFocusGo();
+    releaseFocus = dialogFocus.open(page);
   });
 }
 
@@ -76,6 +99,7 @@ export function hideBottomPage(): void {
   // Nothing on screen to close: the next back press must not be spent on it.
   if (!displayed(page) && phase !== 'showing') {
     phase = 'hidden';
+    letFocusGo();
     return;
   }
   const mine = ++turn;
@@ -85,6 +109,7 @@ export function hideBottomPage(): void {
     if (mine !== turn) return;
     page.style.display = 'none';
     phase = 'hidden';
+    letFocusGo();
   }, HIDE_AFTER_MS);
 }
 
@@ -92,4 +117,5 @@ export function hideBottomPage(): void {
 export function resetBottomPage(): void {
   phase = 'hidden';
   turn += 1;
+  letFocusGo();
 }

@@ -1,4 +1,6 @@
+import { headerClassNames } from '../contract-table';
 import { state } from '../state';
+import { diagnostics } from './diagnostics';
 import { BAR_BASE_CLASSES, topBar } from '../ui/top-bar';
 
 function applyClass(headerClass: string | undefined): void {
@@ -8,6 +10,10 @@ function applyClass(headerClass: string | undefined): void {
 
 /** Announces the header class of the view a navigation goes to; applied at the next view entry. */
 export function setGlobalHeader(toSetClass?: string, inView?: string): void {
+  if (import.meta.env.DEV && toSetClass && !(headerClassNames as readonly string[]).includes(toSetClass)) {
+    const sink = diagnostics.sink;
+    sink?.report(`header class "${toSetClass}" has no look: the top bar keeps its plain colours`, sink.origin());
+  }
   state.thisSet = 1;
   state.globalSetHeaderClass = toSetClass;
   state.globalSetHeaderView = inView;

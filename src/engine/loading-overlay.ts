@@ -1,37 +1,78 @@
-import { animate, fadeIn, fadeOut, finish, isAnimating, nextFrame } from '../ui/motion';
+import { animate, fadeIn, fadeOut, nextFrame, stop } from '../ui/motion';
 
 const FADE_MS = 200;
+
+type Fade = 'in' | 'out' | null;
+
+/** Requests that hold the overlay now; it shows exactly while one does. */
+let holders = 0;
+/** The fade under way, so that a show during a fade-in (or a hide during a fade-out) changes nothing. */
+let fading: Fade = null;
 
 function overlay(): HTMLElement | null {
   return document.getElementById('loadingBack');
 }
 
-// Fades queue on the overlay: a fade-out asked for during a fade-in starts when it ends.
-export function showLoading(): void {
+const shown = (el: HTMLElement): boolean => el.style.display !== 'none' && getComputedStyle(el).display !== 'none';
+
+// A new fade takes over from the running one where it stands, so fades never wait in line
+// behind replies that came long ago.
+function fadeTo(direction: 'in' | 'out'): void {
   const el = overlay();
-  if (!el) return;
-  // Hidden by its inline style and no fade under way, as between requests: the stylesheet
-  // shows it, so it fades in from there without the computed style a fade-in reads.
-  if (el.style.display === 'none' && !isAnimating(el)) {
+  if (!el || fading === direction) return;
+  if (direction === 'in' ? fading === null && shown(el) && el.style.opacity !== '0' : !shown(el)) return;
+  stop(el);
+  // Taps pass through an overlay on its way out: nothing is running any more.
+  el.style.pointerEvents = direction === 'in' ? '' : 'none';
+  fading = direction;
+  const done = (): void => {
+    if (fading === direction) fading = null;
+  };
+  if (direction === 'in' && el.style.display === 'none') {
+    // Hidden by its inline style, as between requests: the stylesheet shows it, so it fades
+    // in from there without the computed style a fade-in reads. It blocks taps at once; its
+    // fade starts with the next frame's other motion (the slide of a tap).
     el.style.opacity = '0';
     el.style.display = '';
-    // It blocks taps at once; its fade starts with the next frame's other motion.
     void nextFrame(el);
-    void animate(el, { opacity: 1 }, { duration: FADE_MS });
+    void animate(el, { opacity: 1 }, { duration: FADE_MS, done });
     return;
   }
-  void fadeIn(el, { duration: FADE_MS });
+  void (direction === 'in' ? fadeIn : fadeOut)(el, { duration: FADE_MS, done });
 }
 
-export function hideLoading(): void {
-  const el = overlay();
-  if (el) void fadeOut(el, { duration: FADE_MS });
+/**
+ * Shows the overlay for a request until the returned release is called; releasing twice is
+ * harmless. The overlay fades out when the last holder lets go.
+ */
+export function holdLoading(): () => void {
+  holders++;
+  fadeTo('in');
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holders = Math.max(0, holders - 1);
+    if (holders === 0) fadeTo('out');
+  };
 }
 
-/** Gone at once, whatever fades were under way. */
+/** Hides the overlay unless a request holds it. */
+export function hideLoadingIfIdle(): void {
+  if (holders === 0) fadeTo('out');
+}
+
+/** Gone at once, whatever fades were under way; requests still running keep their hold. */
 export function hideLoadingNow(): void {
   const el = overlay();
   if (!el) return;
-  finish(el);
+  stop(el);
+  fading = null;
   el.style.display = 'none';
+}
+
+/** Tests start with no request holding the overlay. */
+export function resetLoading(): void {
+  holders = 0;
+  fading = null;
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { announcer } from '../ui/assist';
 import { animate } from '../ui/motion';
 import { hideLoadingNow } from './loading-overlay';
 
@@ -13,6 +14,7 @@ export function showToast(html?: string): void {
   const inner = document.getElementById('toastInner');
   if (inner && html !== undefined) inner.innerHTML = String(html);
   if (!toast) return;
+  announcer.say(inner?.textContent ?? '');
   void animate(toast, { bottom: 0 }, { duration: SLIDE_MS });
   setTimeout(() => void animate(toast, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_MS }), TOAST_MS);
 }

@@ -1,3 +1,6 @@
+import { makeReachable } from '../ui/key-activation';
+import { diagnostics } from './diagnostics';
+
 /**
  * Replaces a result region's whole content with a reply. Scripts in the reply do not
  * run (markup inserted this way never runs them); inline handlers do. Returns false
@@ -5,7 +8,30 @@
  */
 export function replaceRegion(id: string, html: string): boolean {
   const region = document.getElementById(id);
+  if (import.meta.env.DEV) noteRegion(id, region);
   if (!region) return false;
   region.innerHTML = html;
+  region.removeAttribute('aria-busy');
+  makeReachable(region);
   return true;
+}
+
+function noteRegion(id: string, region: HTMLElement | null): void {
+  const sink = diagnostics.sink;
+  const reply = diagnostics.lastReply;
+  if (!sink) return;
+  if (region) {
+    if (reply) sink.filled(region, reply.url);
+    return;
+  }
+  const from = reply ? ` from ${reply.url}` : '';
+  sink.report(`no region "${id}" in the page: the reply${from} was dropped`, reply?.origin ?? sink.origin());
+}
+
+/** Marks the region a request is filling as busy, for assistive technology; the reply clears it. */
+export function markBusy(id: unknown, busy: boolean): void {
+  const region = typeof id === 'string' ? document.getElementById(id) : null;
+  if (!region) return;
+  if (busy) region.setAttribute('aria-busy', 'true');
+  else region.removeAttribute('aria-busy');
 }

@@ -1,12 +1,14 @@
-import { platform, type HttpRequest } from '../platform';
+import { HttpFailure, platform, type HttpRequest } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { closeMenu } from './drop-down-menu';
+import { diagnostics } from './diagnostics';
 import { callPageHook, extensions } from './extension-points';
-import { hideLoading, showLoading } from './loading-overlay';
-import { replaceRegion } from './regions';
+import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
+import { markBusy, replaceRegion } from './regions';
+import { submitOnce } from './submissions';
 import { encodeRequestUrl } from './request-url';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -94,14 +96,47 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
     request.contentType = FORM_CONTENT_TYPE;
   }
   try {
-    return platform.http.request(request).then((r) => r.text);
+    const reply = platform.http.request(request).then((r) => r.text);
+    return import.meta.env.DEV ? watchReply(reply, url) : reply;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
 
-function connectionAlert(): void {
-  void platform.dialogs.alert(CONNECTION_ALERT);
+/** Development builds: tells the overlay of a failed reply, and which reply is placed next. */
+function watchReply(reply: Promise<string>, url: string): Promise<string> {
+  const origin = diagnostics.sink?.origin();
+  return reply.then(
+    (text) => {
+      diagnostics.replied(url, origin);
+      return text;
+    },
+    (error: unknown) => {
+      const status = (error as { status?: number }).status;
+      const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
+      diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
+      throw error;
+    },
+  );
+}
+
+/** The longest refusal text that is shown as it stands. */
+export const REFUSAL_MAX_CHARS = 200;
+
+/**
+ * A server's refusal in a few words of plain text (a 4xx such as "Please sign in first.")
+ * is told as it is; every other failure reads as a lost connection.
+ */
+export function refusalText(failure: unknown): string | null {
+  if (!(failure instanceof HttpFailure) || failure.reason !== 'status') return null;
+  const { status = 0, contentType = '', text = '' } = failure;
+  if (status < 400 || status > 499 || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
+  const said = text.trim();
+  return said !== '' && said.length <= REFUSAL_MAX_CHARS ? said : null;
+}
+
+function failureAlert(failure: unknown): void {
+  void platform.dialogs.alert(refusalText(failure) ?? CONNECTION_ALERT);
 }
 
 function identityPair(): string {
@@ -113,17 +148,24 @@ export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
-  showLoading();
+  const filling = state.globalResponse;
+  const release = holdLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
-      replaceRegion(state.globalResponse, text);
-      hideLoading();
+      markBusy(filling, false);
+      try {
+        replaceRegion(state.globalResponse, text);
+      } finally {
+        release();
+      }
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
     },
-    () => {
-      hideLoading();
-      if (!runHooks('genPost', 'failure', String(state.globalUrl))) connectionAlert();
+    (failure: unknown) => {
+      markBusy(filling, false);
+      release();
+      if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
     },
   );
 }
@@ -133,18 +175,25 @@ export function genGet(): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
-  showLoading();
+  const filling = state.globalResponse;
+  const release = holdLoading();
+  markBusy(filling, true);
   reply.then(
     (text) => {
-      replaceRegion(state.globalResponse, text);
-      if (state.globalResponse === 'inModal') modal.show();
-      adjustBackdrop();
-      hideLoading();
+      markBusy(filling, false);
+      try {
+        replaceRegion(state.globalResponse, text);
+        if (state.globalResponse === 'inModal') modal.show();
+        adjustBackdrop();
+      } finally {
+        release();
+      }
       runHooks('genGet', 'success', String(state.globalUrl));
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      markBusy(filling, false);
+      release();
+      failureAlert(failure);
     },
   );
 }
@@ -154,23 +203,36 @@ type Callback = (reply: string) => void;
 /**
  * Posts the caller's parameters with the identity pair; the reply goes to `callback`.
  * `failed`, which fragments never pass, lets the app's own callers learn of a failure.
+ * The same post again while the first is unanswered is dropped: one tap, one submission.
  */
 export function genAjax(url: string, params: string, callback: Callback, failed?: () => void): void {
+  void postOnce(url, params, callback, failed);
+}
+
+/** `genAjax` for the app's own writes: settles when the post is answered, a dropped repeat at once. */
+export function postOnce(url: string, params: string, callback: Callback, failed?: () => void): Promise<void> {
   const none = params === '' || params === undefined || params === null;
   const body = none ? identityPair() : `${params}&${identityPair()}`;
+  let answered = Promise.resolve();
+  submitOnce(`POST ${String(url)}\n${body}`, () => (answered = postForm(url, body, callback, failed)));
+  return answered;
+}
+
+function postForm(url: string, body: string, callback: Callback, failed?: () => void): Promise<void> {
   const quiet = typeof url === 'string' && isQuiet(url);
-  if (!quiet) showLoading();
-  send('POST', url, body).then(
+  const release = quiet ? null : holdLoading();
+  return send('POST', url, body).then(
     (text) => {
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
-        if (!quiet) hideLoading();
+        release?.();
       }
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      if (release) release();
+      else hideLoadingIfIdle();
+      failureAlert(failure);
       if (typeof failed === 'function') failed();
     },
   );
@@ -178,18 +240,18 @@ export function genAjax(url: string, params: string, callback: Callback, failed?
 
 /** Gets `url` as given; `params` is not sent. */
 export function genAjaxGet(url: string, _params: string, callback: Callback): void {
-  showLoading();
+  const release = holdLoading();
   send('GET', url).then(
     (text) => {
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
-        hideLoading();
+        release();
       }
     },
-    () => {
-      hideLoading();
-      connectionAlert();
+    (failure: unknown) => {
+      release();
+      failureAlert(failure);
     },
   );
 }

@@ -1,4 +1,5 @@
 import { state } from '../state';
+import { viewAssist } from '../ui/assist';
 
 const RESTORE_DELAY_MS = 100;
 
@@ -8,6 +9,7 @@ export function setTitle(title: string, id: string): void {
   const el = document.getElementById(id);
   if (!el) return;
   el.textContent = text;
+  viewAssist.titleWritten(el);
   state.idArray[id] = text;
   state.previousId = state.currentPageId;
   state.currentPageId = id;
@@ -22,6 +24,8 @@ export function retTitle(): void {
   if (!state.idArray[id]) return;
   setTimeout(() => {
     const el = document.getElementById(id);
-    if (el) el.textContent = state.idArray[id] ?? '';
+    if (!el) return;
+    el.textContent = state.idArray[id] ?? '';
+    viewAssist.titleWritten(el);
   }, RESTORE_DELAY_MS);
 }

@@ -10,6 +10,7 @@ const fs = {
   rename: vi.fn(),
   readFile: vi.fn(),
   writeFile: vi.fn(),
+  deleteFile: vi.fn(),
 };
 const geo = { getCurrentPosition: vi.fn() };
 const camera = { getPhoto: vi.fn() };
@@ -58,6 +59,9 @@ const { GeoFailure } = await import('./geolocation/types');
 const { CaptureCancelled } = await import('./camera/types');
 const { UploadFailure } = await import('./upload/types');
 
+/** A body as the plugin hands it back for `responseType: 'arraybuffer'`. */
+const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
+
 beforeEach(() => {
   vi.resetAllMocks();
   pushListeners.clear();
@@ -81,8 +85,17 @@ describe('native http', () => {
   } as const;
 
   it('posts the form text through the plugin with the time-out as its limits', async () => {
-    http.request.mockResolvedValue({ status: 200, data: '<div>ok</div>', headers: {}, url: post.url });
-    await expect(new NativeHttp().request(post)).resolves.toEqual({ status: 200, text: '<div>ok</div>' });
+    http.request.mockResolvedValue({
+      status: 200,
+      data: base64('<div>ok</div>'),
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      url: post.url,
+    });
+    await expect(new NativeHttp().request(post)).resolves.toEqual({
+      status: 200,
+      text: '<div>ok</div>',
+      contentType: 'text/html; charset=utf-8',
+    });
     expect(http.request).toHaveBeenCalledWith({
       url: post.url,
       method: 'POST',
@@ -90,7 +103,7 @@ describe('native http', () => {
       data: 'xhrReq=1',
       connectTimeout: 10_000,
       readTimeout: 10_000,
-      responseType: 'text',
+      responseType: 'arraybuffer',
     });
   });
 
@@ -102,8 +115,13 @@ describe('native http', () => {
     expect(http.request.mock.calls[1]![0]).toMatchObject({ data: '', headers: {} });
   });
 
-  it('a JSON reply that the plugin parsed comes back as its text', async () => {
-    http.request.mockResolvedValue({ status: 200, data: { ok: true }, headers: {}, url: '' });
+  it('a reply with a JSON content type, which the plugin parses whatever was asked, comes back as JSON text', async () => {
+    http.request.mockResolvedValue({
+      status: 200,
+      data: { ok: true },
+      headers: { 'content-type': 'application/json' },
+      url: '',
+    });
     expect((await new NativeHttp().request(post)).text).toBe('{"ok":true}');
   });
 
@@ -137,6 +155,22 @@ describe('native http', () => {
     const failure = await new NativeHttp().request(post).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ reason, status });
+  });
+
+  it("hands a refusal's status, content type (in the server's own case) and text to the caller", async () => {
+    http.request.mockResolvedValue({
+      status: 429,
+      data: 'Too many tries. Wait a minute.',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      url: '',
+    });
+    const failure = await new NativeHttp().request(post).catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      reason: 'status',
+      status: 429,
+      contentType: 'text/plain; charset=utf-8',
+      text: 'Too many tries. Wait a minute.',
+    });
   });
 
   it('fails as a time-out when the plugin has not answered within the time-out', async () => {
@@ -244,6 +278,9 @@ describe('native files', () => {
     expect(await files.displayUrl(`${files.dataDirectory}10.jpg`)).toBe(
       'https://localhost/_capacitor_file_/data/user/0/news.morvane.app/files/10.jpg',
     );
+    fs.deleteFile.mockResolvedValue(undefined);
+    await files.remove(`${files.dataDirectory}10.jpg`);
+    expect(fs.deleteFile).toHaveBeenCalledWith({ path: 'file:///data/user/0/news.morvane.app/files/10.jpg' });
   });
 
   it('a failed copy or a missing entry rejects with the plugin error', async () => {
@@ -267,7 +304,7 @@ describe('native upload', () => {
 
   it('sends one multipart form: the fileName field, then the file part with its name and declared type', async () => {
     fs.readFile.mockResolvedValue({ data: 'AAECAw==' });
-    http.request.mockResolvedValue({ status: 200, data: 'stored.jpg\n', headers: {}, url: '' });
+    http.request.mockResolvedValue({ status: 200, data: base64('stored.jpg\n'), headers: {}, url: '' });
     const progress: unknown[] = [];
     const result = await new NativeUpload().upload(request, (p) => progress.push(p));
     expect(fs.readFile).toHaveBeenCalledWith({ path: 'file:///data/files/17.jpg' });
@@ -280,9 +317,9 @@ describe('native upload', () => {
         { type: 'string', key: 'fileName', value: '17.jpg' },
         { type: 'base64File', key: 'file', value: 'AAECAw==', fileName: '17.jpg', contentType: 'multipart/form-data' },
       ],
-      responseType: 'text',
+      responseType: 'arraybuffer',
     });
-    expect(result).toEqual({ status: 200, text: 'stored.jpg\n' });
+    expect(result).toEqual({ status: 200, text: 'stored.jpg\n', contentType: '' });
     expect(progress.at(-1)).toEqual({ loaded: 6, total: 6 });
   });
 
@@ -347,7 +384,7 @@ describe('native local notices', () => {
     expect(notices.schedule.mock.calls.map((c) => c[0].notifications[0])).toEqual([
       { id: 1, title: 'T', body: 'B', smallIcon: 'icon', extra: { customProperty: 'custom value' } },
       { id: 2, title: 'Warning', body: 'Im so late', schedule: { at: new Date(11_000), allowWhileIdle: true } },
-      { id: 3, title: 'Warning', body: 'Dont fall asleep', schedule: { every: 'minute', allowWhileIdle: true } },
+      { id: 3, title: 'Warning', body: 'Dont fall asleep', schedule: { on: { second: 2 }, allowWhileIdle: true } },
       {
         id: 2,
         title: 'Warning Update',
@@ -356,6 +393,60 @@ describe('native local notices', () => {
       },
     ]);
     expect(notices.cancel).toHaveBeenCalledWith({ notifications: [{ id: 3 }] });
+  });
+
+  // When the plugin's clock match (DateMatch.nextTrigger) comes next after `from`, for
+  // the hour, minute and second fields a repeat uses.
+  function nextTrigger(on: { hour?: number; minute?: number; second?: number }, from: number): number {
+    const next = new Date(from);
+    next.setMilliseconds(0);
+    const current = next.getTime();
+    if (on.hour !== undefined) next.setHours(on.hour);
+    if (on.minute !== undefined) next.setMinutes(on.minute);
+    if (on.second !== undefined) next.setSeconds(on.second);
+    if (next.getTime() <= current) {
+      if (on.hour !== undefined) next.setDate(next.getDate() + 1);
+      else if (on.minute !== undefined) next.setHours(next.getHours() + 1);
+      else next.setMinutes(next.getMinutes() + 1);
+    }
+    return next.getTime();
+  }
+
+  it.each([
+    ['minute', '10:00:30.000', 60_000],
+    ['minute', '10:00:30.999', 60_000],
+    ['minute', '10:00:59.700', 60_000],
+    ['hour', '10:59:59.600', 3_600_000],
+    ['day', '23:59:59.900', 86_400_000],
+  ] as const)(
+    'a repeat every %s asked for at %s shows at once, then once per interval',
+    async (every, at, interval) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const called = new Date(`2026-03-10T${at}`).getTime();
+      vi.setSystemTime(called);
+      await new NativeLocalNotices().schedule({ id: 3, title: 'Warning', text: 'Dont fall asleep', every });
+      const { on } = notices.schedule.mock.calls[0]![0].notifications[0].schedule;
+      // The call reaches the plugin up to 400 ms later; each showing sets the next.
+      const first = nextTrigger(on, called + 400);
+      expect(first - called).toBeGreaterThan(400);
+      expect(first - called).toBeLessThanOrEqual(1_500);
+      expect(nextTrigger(on, first + 3) - first).toBe(interval);
+    },
+  );
+
+  it('a weekly repeat matches its weekday; one that would start more than an interval ahead is refused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T08:15:20.000'));
+    const local = new NativeLocalNotices();
+    await local.schedule({ id: 4, title: 'a', text: 'b', every: 'week' });
+    expect(notices.schedule.mock.calls[0]![0].notifications[0].schedule).toEqual({
+      on: { second: 21, minute: 15, hour: 8, weekday: 3 },
+      allowWhileIdle: true,
+    });
+    await expect(
+      local.schedule({ id: 5, title: 'a', text: 'b', every: 'minute', at: new Date('2026-03-10T08:17:00') }),
+    ).rejects.toThrow(/within one minute/);
+    expect(notices.schedule).toHaveBeenCalledTimes(1);
   });
 
   it('asks for permission once, and a refusal rejects without scheduling', async () => {
@@ -378,7 +469,7 @@ describe('native push', () => {
       async ({ path, data }: { path: string; data: string }) => void files.set(path, data),
     );
     push.checkPermissions.mockResolvedValue({ receive: 'granted' });
-    const service = new NativePush();
+    const service = new NativePush(true);
     const arrived: unknown[] = [];
     await service.createRegistration((n) => arrived.push(n), { androidIconColor: '#0000FF' });
     const first = await service.currentUser();
@@ -398,11 +489,20 @@ describe('native push', () => {
     expect(arrived).toEqual([{ title: 'नई', body: 'b', data: { a: 1 } }]);
   });
 
+  it('a build without the Firebase file never asks the push client to register', async () => {
+    push.checkPermissions.mockResolvedValue({ receive: 'granted' });
+    const service = new NativePush(false);
+    expect(service.canRegister).toBe(false);
+    await expect(service.register(() => {})).rejects.toThrow(/google-services\.json/);
+    expect(push.register).not.toHaveBeenCalled();
+    expect(push.checkPermissions).not.toHaveBeenCalled();
+  });
+
   it('a damaged user file counts as no user; a refused permission stops registration', async () => {
     fs.readFile.mockResolvedValue({ data: '{not json' });
     push.checkPermissions.mockResolvedValue({ receive: 'prompt' });
     push.requestPermissions.mockResolvedValue({ receive: 'denied' });
-    const service = new NativePush();
+    const service = new NativePush(true);
     expect(await service.currentUser()).toEqual({ id: null, fields: {} });
     await expect(service.register(() => {})).rejects.toThrow();
     expect(push.register).not.toHaveBeenCalled();

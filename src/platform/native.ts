@@ -27,7 +27,7 @@ export function createNativePlatform(): Platform {
     files: new NativeFiles(),
     upload: new NativeUpload(),
     network: new NativeNetwork(),
-    push: new NativePush(),
+    push: new NativePush(settings.firebaseFile),
     notices: new NativeLocalNotices(),
     map: new NativeMap(settings.mapKey),
     pull: new TouchPull(),

@@ -28,7 +28,7 @@ describe('web upload', () => {
       mimeType: 'multipart/form-data',
       params: { fileName: '17.jpg' },
     });
-    expect(result).toEqual({ status: 200, text: 'stored.jpg' });
+    expect(result).toEqual({ status: 200, text: 'stored.jpg', contentType: 'text/plain;charset=UTF-8' });
     expect(sent!.method).toBe('POST');
     expect(sent!.url).toBe('http://news.test/api/templates/uploadfile.php?cut=OD&xhrReq=1');
     const type = sent!.headers.get('content-type')!;
@@ -96,6 +96,8 @@ describe('web files and camera', () => {
       nativeURL: `${WEB_DATA_DIRECTORY}5.jpg`,
     });
     await expect(files.copyToData('picked://9/', 'gone.jpg', '6.jpg')).rejects.toThrow();
+    await files.remove(`${WEB_DATA_DIRECTORY}5.jpg`);
+    expect(await store.read(`${WEB_DATA_DIRECTORY}5.jpg`)).toBeNull();
   });
 
   it('a path that leaves the data directory is no file of it', async () => {

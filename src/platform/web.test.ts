@@ -49,6 +49,23 @@ describe('fetch http', () => {
     else await expect(result).rejects.toMatchObject({ reason: 'status', status });
   });
 
+  it("hands a refusal's status, content type and text to the caller", async () => {
+    const refuse = (async () =>
+      new Response('Please sign in first.', {
+        status: 401,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      })) as typeof fetch;
+    const failure = await new FetchHttp(refuse)
+      .request({ method: 'POST', url: 'http://x.test/', body: '', timeoutMs: 1000 })
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      reason: 'status',
+      status: 401,
+      contentType: 'text/plain; charset=utf-8',
+      text: 'Please sign in first.',
+    });
+  });
+
   it('sends the method, body and content type as given', async () => {
     const seen: RequestInit[] = [];
     const http = new FetchHttp((async (_url: string, init: RequestInit) => {

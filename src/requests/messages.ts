@@ -1,5 +1,6 @@
 import { showToast } from '../engine/notices';
-import { genAjax } from '../engine/requests';
+import { genAjax, postOnce } from '../engine/requests';
+import { submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { goBackToPage } from '../shell/back-button';
 import { state } from '../state';
@@ -22,17 +23,20 @@ export function sendMessage(convoid: string, touser: string): void {
     ['touser', String(touser)],
     ['convoid', String(convoid)],
   ]);
-  genAjax(state.baseUrl + SAVE_MESSAGE_PATH, body, (reply) => {
-    const holder = document.getElementById('bubbleHolder');
-    if (holder) {
-      holder.insertAdjacentHTML('beforeend', reply);
-      void animate(holder, { scrollTop: holder.scrollHeight }, { duration: 300 });
-    } else {
-      goBackToPage();
-      showToast(MESSAGE_SENT);
-    }
-    modal.hide();
-  });
+  const post = (): Promise<void> =>
+    postOnce(state.baseUrl + SAVE_MESSAGE_PATH, body, (reply) => {
+      const holder = document.getElementById('bubbleHolder');
+      if (holder) {
+        holder.insertAdjacentHTML('beforeend', reply);
+        void animate(holder, { scrollTop: holder.scrollHeight }, { duration: 300 });
+      } else {
+        goBackToPage();
+        showToast(MESSAGE_SENT);
+      }
+      modal.hide();
+    });
+  // A message typed while the previous one is on its way follows it; the same one again does not.
+  submitOnce(`message ${String(convoid)} ${String(touser)}`, post, { body, queue: true });
 }
 
 export function sendMessage1(id: string): void {

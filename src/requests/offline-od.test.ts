@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isBottomPageOpen } from '../engine/bottom-page';
 import { CONNECTION_ALERT } from '../engine/requests';
+import { FAKE_DATA_DIRECTORY } from '../platform/files/fake';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
@@ -18,7 +19,6 @@ import {
   refreshOfflineOdForm,
   removeOfflineOd,
   removeOfflineOdFinal,
-  resetOfflineOd,
   saveOfflineOd,
   savetoserver,
   SEND_NEEDS_NETWORK,
@@ -85,7 +85,6 @@ const stored = (): Record<string, string> => Object.fromEntries(fake.store.value
 beforeEach(async () => {
   fake = await startShell();
   resetPhotoController();
-  resetOfflineOd();
   installPhotoPanel();
   installOfflineOd();
   byId('viewOneRes').innerHTML = PAGE;
@@ -125,7 +124,7 @@ describe('saveOfflineOd', () => {
     expect(stored()).toEqual({
       [TRAIL_KEY]: String(T0),
       [String(T0)]:
-        'type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=A%26B%3DC+50%25+%E0%A4%B9%E0%A4%BE%E0%A4%81&lat=26.8467&lng=80.9462&pic=ALBUM',
+        'v=2&type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=A%26B%3DC+50%25+%E0%A4%B9%E0%A4%BE%E0%A4%81&lat=26.8467&lng=80.9462&pic=ALBUM',
     });
     expect(
       ['oddateoffline', 'odintimeoffline', 'odoutimeoffline', 'odreasonoffline', 'odLatoffline', 'odLongoffline'].map(
@@ -214,9 +213,24 @@ describe('the list', () => {
       { ondate: 'd', intime: 'i', outime: 'o', reason: 'plain', lat: '1', lng: '2', pic: 'P' },
     ],
     [
+      'a record written without encoding whose values look encoded',
+      'type=od&ondate=d&intime=1000&outime=o&reason=a+b&lat=1&lng=2&pic=P',
+      { ondate: 'd', intime: '1000', outime: 'o', reason: 'a+b', lat: '1', lng: '2', pic: 'P' },
+    ],
+    [
+      'a record written without encoding, with "+", "&", "=" and "%" typed',
+      'type=od&ondate=d&intime=9%3A00&outime=o&reason=1+1=2 & 5%&lat=1&lng=2&pic=P',
+      { ondate: 'd', intime: '9%3A00', outime: 'o', reason: '1+1=2 & 5%', lat: '1', lng: '2', pic: 'P' },
+    ],
+    [
       'an encoded record',
-      'type=od&ondate=d&intime=9%3A00&outime=o&reason=a%26b%3Dc+d&lat=1&lng=2&pic=P',
+      'v=2&type=od&ondate=d&intime=9%3A00&outime=o&reason=a%26b%3Dc+d&lat=1&lng=2&pic=P',
       { ondate: 'd', intime: '9:00', outime: 'o', reason: 'a&b=c d', lat: '1', lng: '2', pic: 'P' },
+    ],
+    [
+      'an encoded record with "+", "&", "=" and "%" typed',
+      'v=2&type=od&ondate=d&intime=i&outime=o&reason=1%2B1%3D2+%26+5%25&lat=1&lng=2&pic=P',
+      { ondate: 'd', intime: 'i', outime: 'o', reason: '1+1=2 & 5%', lat: '1', lng: '2', pic: 'P' },
     ],
     [
       'a record with pieces missing',
@@ -317,11 +331,14 @@ describe('sending', () => {
     ]);
   });
 
-  it('a record written without encoding goes whole', () => {
-    fake.store.set('42', 'type=od&ondate=d&intime=i&outime=o&reason=x=1&y&lat=1&lng=2&pic=ALBUM');
+  it.each([
+    ['x=1&y', 'x%3D1%26y'],
+    ['a+b', 'a%2Bb'],
+  ])('a record written without encoding goes as typed: reason %s', (typed, sent) => {
+    fake.store.set('42', `type=od&ondate=d&intime=1000&outime=o&reason=${typed}&lat=1&lng=2&pic=ALBUM`);
     savetoserver('R', '42');
     expect(fake.http.sent.at(-1)?.body).toBe(
-      'type=od&ondate=d&intime=i&outime=o&reason=x%3D1%26y&lat=1&lng=2&pic=R&time=42&xhrReq=1',
+      `type=od&ondate=d&intime=1000&outime=o&reason=${sent}&lat=1&lng=2&pic=R&time=42&xhrReq=1`,
     );
   });
 
@@ -383,6 +400,58 @@ describe('sending', () => {
     expect(sent.map((p) => [p.get('reason'), p.get('pic'), p.get('time')])).toEqual([
       ['a=b & c', 'uploads/od.jpg', String(T0)],
     ]);
+  });
+});
+
+describe("a queued OD's picture", () => {
+  const picture = `${FAKE_DATA_DIRECTORY}${T0 + 10}.jpg`;
+
+  beforeEach(async () => {
+    save(T0);
+    fake.files.files.set('/gallery/od.jpg', 'jpeg');
+    sendofflineodtoserver(String(T0));
+    await settle();
+    vi.setSystemTime(T0 + 10);
+    fake.camera.returnPicture({ path: '/gallery/od.jpg' });
+    await settle();
+    uploadImage();
+    await settle();
+    fake.upload.reply('uploads/od.jpg');
+    await settle();
+  });
+
+  it('stays after its upload until the OD is sent, then goes', async () => {
+    expect(fake.files.files.has(picture)).toBe(true);
+    fake.http.reply({ text: 'ok' });
+    await settle();
+    expect(stored()[String(T0)]).toBeUndefined();
+    expect(fake.files.files.has(picture)).toBe(false);
+  });
+
+  it('stays while the OD stays queued after a failed request; goes when the OD is removed', async () => {
+    fake.http.reply({ fail: 'network' });
+    await settle();
+    expect(fake.files.files.has(picture)).toBe(true);
+    removeOfflineOdFinal(String(T0));
+    await settle();
+    expect(fake.files.files.has(picture)).toBe(false);
+  });
+
+  it('a new upload for the same OD replaces the one it held', async () => {
+    fake.http.reply({ fail: 'network' });
+    await settle();
+    sendofflineodtoserver(String(T0));
+    await settle();
+    vi.setSystemTime(T0 + 20);
+    fake.files.files.set('/gallery/od.jpg', 'jpeg');
+    fake.camera.returnPicture({ path: '/gallery/od.jpg' });
+    await settle();
+    uploadImage();
+    await settle();
+    fake.upload.reply('uploads/od2.jpg');
+    await settle();
+    expect(fake.files.files.has(picture)).toBe(false);
+    expect(fake.files.files.has(`${FAKE_DATA_DIRECTORY}${T0 + 20}.jpg`)).toBe(true);
   });
 });
 

@@ -2,7 +2,8 @@
 // sending of one of them later with its photo picked from the library.
 import { displayBottomPage } from '../engine/bottom-page';
 import { showToast } from '../engine/notices';
-import { genAjax } from '../engine/requests';
+import { postOnce } from '../engine/requests';
+import { isUnanswered, submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { state } from '../state';
 import { fadeIn, hide, show } from '../ui/motion';
@@ -11,12 +12,13 @@ import { DETECT_CONTENT } from './location';
 import { SUBMITTED_NOTICE } from './notices';
 import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
+import { queuedOdGone } from './kept-pictures';
 import { onOfflineOdUploaded, uploadsInFlight } from './photo';
 import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
 export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
-export const ALREADY_SENDING = 'This OD is being sent already. Please wait for it to finish.';
+export const ALREADY_SENDING = 'यह OD भेजा जा रहा है। कृपया इसके पूरा होने तक रुकें।';
 
 const FORM_IDS = [
   'oddateoffline',
@@ -29,9 +31,6 @@ const FORM_IDS = [
 ] as const;
 
 const FADE_MS = 400;
-
-/** Records whose request to the server has not been answered yet. */
-const requesting = new Set<string>();
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -112,11 +111,15 @@ export function removeOfflineOd(id: string): void {
 
 export function removeOfflineOdFinal(id: string): void {
   removeRecord(String(id));
+  queuedOdGone(String(id));
   getoldOds();
 }
 
+/** The guard's key of a record's request to the server. */
+const saving = (id: string): string => `offline od ${id}`;
+
 const isBeingSent = (id: string): boolean =>
-  requesting.has(id) || uploadsInFlight().some((u) => u.type === 'OFFLINEOD' && u.localId === id);
+  isUnanswered(saving(id)) || uploadsInFlight().some((u) => u.type === 'OFFLINEOD' && u.localId === id);
 
 async function connected(): Promise<boolean> {
   try {
@@ -129,47 +132,40 @@ async function connected(): Promise<boolean> {
 /** Opens the photo panel on the library for the record's picture; its upload then sends the record. */
 export function sendofflineodtoserver(id: string): void {
   const record = String(id);
-  void connected().then((online) => {
-    if (!online) {
-      void platform.dialogs.alert(SEND_NEEDS_NETWORK);
-      return;
-    }
-    if (isBeingSent(record)) {
-      void platform.dialogs.alert(ALREADY_SENDING);
-      return;
-    }
-    state.currentuploadlocalid = record;
-    state.curSourcetype = 'PHOTOLIBRARY';
-    state.currentUploadType = 'OFFLINEOD';
-    displayBottomPage();
-    byId('odTakeButton')?.click();
-  });
+  // A second tap while the network is being asked about opens nothing more.
+  submitOnce(`offline od send ${record}`, () =>
+    connected().then((online) => {
+      if (!online) {
+        void platform.dialogs.alert(SEND_NEEDS_NETWORK);
+        return;
+      }
+      if (isBeingSent(record)) {
+        void platform.dialogs.alert(ALREADY_SENDING);
+        return;
+      }
+      state.currentuploadlocalid = record;
+      state.curSourcetype = 'PHOTOLIBRARY';
+      state.currentUploadType = 'OFFLINEOD';
+      displayBottomPage();
+      byId('odTakeButton')?.click();
+    }),
+  );
 }
 
 /** Sends a saved OD with the server's reference to its uploaded picture. */
 export function savetoserver(reference: string, id: string): void {
   const record = String(id);
   const od = readRecord(record);
-  if (!od || requesting.has(record)) return;
-  requesting.add(record);
-  genAjax(
-    state.baseUrl + SAVE_REQUEST_PATH,
-    sendBody(od, String(reference), record),
-    () => {
-      requesting.delete(record);
+  if (!od) return;
+  submitOnce(saving(record), () =>
+    postOnce(state.baseUrl + SAVE_REQUEST_PATH, sendBody(od, String(reference), record), () => {
       removeOfflineOdFinal(record);
       showToast(SUBMITTED_NOTICE);
-    },
-    () => requesting.delete(record),
+    }),
   );
 }
 
 /** Offline uploads complete their record here. */
 export function installOfflineOd(): void {
   onOfflineOdUploaded(savetoserver);
-}
-
-/** Tests start with nothing being sent. */
-export function resetOfflineOd(): void {
-  requesting.clear();
 }

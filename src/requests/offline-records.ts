@@ -1,7 +1,7 @@
 // The offline OD queue on the device: the trail of record ids in the order of saving,
 // and one record per id holding the OD parameter string.
 import { platform } from '../platform';
-import { decodeFormValue, formBody, formValue, isFormEncoded } from '../engine/form-body';
+import { decodeFormValue, formBody, formValue } from '../engine/form-body';
 import { odParameters, type OdFields } from './request-forms';
 
 export const TRAIL_KEY = 'offlinetrail';
@@ -10,6 +10,12 @@ const KEYS = ['type', 'ondate', 'intime', 'outime', 'reason', 'lat', 'lng', 'pic
 type RecordKey = (typeof KEYS)[number];
 
 export type OfflineRecord = OdFields;
+
+/**
+ * Starts every record this version writes: its values are form-encoded. A record without
+ * it was written by an earlier version, with the values as they were typed.
+ */
+export const ENCODED_MARK = 'v=2&';
 
 export function trail(): string[] {
   const text = platform.store.get(TRAIL_KEY);
@@ -26,7 +32,7 @@ export function saveRecord(od: OdFields, now = Date.now()): string {
   // Two saves within one millisecond would otherwise share a key and lose the first.
   while (platform.store.get(String(at)) !== null) at += 1;
   const id = String(at);
-  platform.store.set(id, odParameters(od));
+  platform.store.set(id, ENCODED_MARK + odParameters(od));
   const ids = trail();
   platform.store.set(TRAIL_KEY, ids.length > 0 ? `${ids.join(',')},${id}` : id);
   return id;
@@ -46,14 +52,15 @@ export function removeRecord(id: string): void {
 }
 
 /**
- * Reads a record's fields. Records keep their values form-encoded; older records hold
- * them as typed, so a piece that does not start a known key belongs to the value before
- * it (an "&" that was typed), and such a record's values are taken as they stand.
+ * Reads a record's fields. A marked record holds its values form-encoded. An unmarked one
+ * holds them as typed, so there a piece that does not start a known key belongs to the
+ * value before it (an "&" that was typed), and every value is taken as it stands.
  */
 export function parseRecord(text: string): OfflineRecord {
+  const encoded = text.startsWith(ENCODED_MARK);
   const values = new Map<RecordKey, string>();
   let last: RecordKey | undefined;
-  for (const piece of text.split('&')) {
+  for (const piece of (encoded ? text.slice(ENCODED_MARK.length) : text).split('&')) {
     const cut = piece.indexOf('=');
     // A bare key is that key with nothing after it.
     const key = (cut < 0 ? piece : piece.slice(0, cut)) as RecordKey;
@@ -64,7 +71,6 @@ export function parseRecord(text: string): OfflineRecord {
       values.set(last, `${values.get(last) ?? ''}&${piece}`);
     }
   }
-  const encoded = [...values.values()].every(isFormEncoded);
   const read = (key: RecordKey): string => {
     const raw = values.get(key) ?? '';
     return encoded ? (decodeFormValue(raw) ?? raw) : raw;

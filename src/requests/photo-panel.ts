@@ -11,12 +11,12 @@ const CAMERA =
   '<svg class="mv-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>';
 
 export const PHOTO_PANEL_HTML = `<div class="photoPanel">
-  <div class="photoPanelHead"><span class="photoPanelTitle">PHOTO</span><button type="button" class="photoPanelClose" id="photoPanelClose" aria-label="Close">×</button></div>
-  <div class="photoPanelFrame"><img id="odPicHolder" class="photoPreview" src="${DEFAULT_PICTURE}" alt="Picture to upload" /></div>
-  <div id="imageSavedToLocal" class="photoSaved" style="display:none">${marks.check}${NBSP2}The picture is saved in your photo album. Send this OD later from your offline ODs.</div>
-  <div id="odUploadProgress" class="photoProgress" style="display:none" role="progressbar" aria-label="Upload"><div class="photoProgressFill"></div></div>
+  <div class="photoPanelHead"><h2 class="photoPanelTitle">फ़ोटो</h2><button type="button" class="photoPanelClose" id="photoPanelClose" aria-label="बंद करें">×</button></div>
+  <div class="photoPanelFrame"><img id="odPicHolder" class="photoPreview" src="${DEFAULT_PICTURE}" alt="भेजी जाने वाली फ़ोटो" /></div>
+  <div id="imageSavedToLocal" class="photoSaved" style="display:none">${marks.check}${NBSP2}फ़ोटो आपके फ़ोटो एल्बम में सहेज ली गई है। यह OD बाद में अपने ऑफ़लाइन OD से भेजें।</div>
+  <div id="odUploadProgress" class="photoProgress" style="display:none" role="progressbar" aria-label="अपलोड"><div class="photoProgressFill"></div></div>
   <div id="odUploadError" class="photoError" role="alert" style="display:none"></div>
-  <button type="button" id="odTakeButton" class="photoButton">${CAMERA}${NBSP2}TAKE PICTURE</button>
+  <button type="button" id="odTakeButton" class="photoButton">${CAMERA}${NBSP2}फ़ोटो लें</button>
   <button type="button" id="odUploadButton" class="photoButton photoUpload" style="display:none">${UPLOAD_LABEL}</button>
 </div>`;
 

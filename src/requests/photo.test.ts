@@ -427,7 +427,7 @@ describe('uploadImage', () => {
     await takePicture();
     uploadImage();
     await settle();
-    expect(uploadsInFlight()).toEqual([{ type: 'OFFLINEOD', localId: '111' }]);
+    expect(uploadsInFlight()).toEqual([expect.objectContaining({ type: 'OFFLINEOD', localId: '111' })]);
     state.currentuploadlocalid = '222';
     fake.upload.reply('off.jpg');
     await settle();
@@ -461,6 +461,76 @@ describe('uploadImage', () => {
     await settle();
     expect(fake.store.get('pic')).toBeNull();
     expect((byId('odPic') as HTMLInputElement).value).toBe('late.jpg');
+  });
+});
+
+describe('the kept picture', () => {
+  const kept = (at = NOW): boolean => fake.files.files.has(`${FAKE_DATA_DIRECTORY}${at}.jpg`);
+
+  it.each([
+    ['a reply that is accepted', () => fake.upload.reply('uploads/od-41.jpg'), false],
+    ['an empty reply, a success too', () => fake.upload.reply(''), false],
+    ['a reply with the failure marker', () => fake.upload.reply('ZORBLEQUINTAX'), true],
+    ['a failed transfer', () => fake.upload.fail('network'), true],
+    ['a refused transfer', () => fake.upload.fail('status', 413), true],
+  ])('after %s: still on the device %s', async (_what, answer, stays) => {
+    await takePicture();
+    uploadImage();
+    await settle();
+    answer();
+    await settle();
+    expect(kept()).toBe(stays);
+  });
+
+  it('a picture that was not sent goes when a newer one is kept', async () => {
+    await takePicture();
+    uploadImage();
+    await settle();
+    fake.upload.fail('status', 413);
+    await settle();
+    vi.setSystemTime(NOW + 5_000);
+    fake.files.files.set(CAMERA_SHOT, 'second');
+    await takePicture();
+    expect([kept(NOW), kept(NOW + 5_000)]).toEqual([false, true]);
+    expect(currentImage()).toBe(`${NOW + 5_000}.jpg`);
+  });
+
+  it('stays while another upload of it still runs', async () => {
+    await takePicture();
+    uploadImage();
+    // The same picture again from the next opening of the panel (a second tap on the same one sends nothing).
+    displayBottomPage();
+    uploadImage();
+    await settle();
+    fake.upload.reply('a.jpg');
+    await settle();
+    expect(kept()).toBe(true);
+    fake.upload.reply('a.jpg');
+    await settle();
+    expect(kept()).toBe(false);
+  });
+
+  it('stays when an offline record names it', async () => {
+    fake.store.set('offlinetrail', '5');
+    fake.store.set('5', `type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2&pic=${NOW}.jpg`);
+    await takePicture();
+    uploadImage();
+    await settle();
+    fake.upload.reply('a.jpg');
+    await settle();
+    expect(kept()).toBe(true);
+  });
+
+  it('a picture the device cannot delete changes nothing on screen', async () => {
+    await takePicture();
+    uploadImage();
+    await settle();
+    fake.files.failNext.remove = 'NO_MODIFICATION_ALLOWED_ERR';
+    fake.upload.reply('uploads/od-41.jpg');
+    await settle();
+    expect(fake.files.calls.at(-1)).toBe(`remove ${FAKE_DATA_DIRECTORY}${NOW}.jpg`);
+    expect((byId('odPic') as HTMLInputElement).value).toBe('uploads/od-41.jpg');
+    expect(fake.dialogs.alerts).toEqual([]);
   });
 });
 

@@ -1,12 +1,15 @@
 // The image controller of the photo panel in the bottom page: capture, keeping the
 // picture in the app's data directory, the multipart upload and what its reply does.
-import { hideBottomPage } from '../engine/bottom-page';
+import { bottomPageOpening, hideBottomPage } from '../engine/bottom-page';
 import { adjustBackdrop } from '../engine/backdrop';
 import { callPageHook } from '../engine/extension-points';
 import { showToast } from '../engine/notices';
+import { submitOnce } from '../engine/submissions';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
 import { state } from '../state';
+import { hideElement, showElement } from '../ui/display';
 import { popupAlert } from '../ui/popup-alert';
+import { pictureReplaced, pictureUploaded, resetKeptPictures, sendingPicture } from './kept-pictures';
 import { marks, NBSP2 } from './marks';
 
 export const DEFAULT_PICTURE = 'img/defimg.png';
@@ -44,9 +47,8 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 function display(id: string, shown: boolean): void {
   const el = byId(id);
   if (!el) return;
-  el.style.display = shown ? '' : 'none';
-  // An element that a fragment's stylesheet hides needs a display of its own.
-  if (shown && getComputedStyle(el).display === 'none') el.style.display = 'block';
+  if (shown) showElement(el);
+  else hideElement(el);
 }
 
 function setPreview(src: string): void {
@@ -132,7 +134,9 @@ function pictureTaken(picture: Picture, from: PictureSource): void {
   const mine = job.then((kept) => {
     if (keeping === mine) keeping = null;
     if (kept) {
+      const before = image;
       image = newName;
+      if (before !== undefined && before !== newName) pictureReplaced(before);
       void showPreview(newName);
     } else {
       // The upload would otherwise send an earlier picture in place of this one.
@@ -199,10 +203,12 @@ function uploadUrl(type: string): string | null {
   }
 }
 
-/** An upload under way: its type and queued OD as they were when it was started. */
+/** An upload under way: its type, queued OD and panel as they were when it was started. */
 export interface UploadStart {
   type: string;
   localId: string;
+  /** The bottom page's opening that holds the panel the upload was started from. */
+  panel: number;
 }
 
 const running = new Set<UploadStart>();
@@ -212,29 +218,40 @@ export function uploadsInFlight(): readonly UploadStart[] {
   return [...running];
 }
 
+/** Still the panel on screen: a newer opening belongs to another picture and is left alone. */
+const ownPanel = (start: UploadStart): boolean => start.panel === bottomPageOpening();
+
 export function uploadImage(): void {
-  setUploadLabel(UPLOADING_LABEL);
-  setError('');
-  setProgress(0);
   // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
-  const start: UploadStart = { type: state.currentUploadType, localId: state.currentuploadlocalid };
-  running.add(start);
-  void sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
+  const start: UploadStart = {
+    type: state.currentUploadType,
+    localId: state.currentuploadlocalid,
+    panel: bottomPageOpening(),
+  };
+  // A second tap on the same panel while its picture is on its way sends nothing.
+  submitOnce(`upload ${start.panel}`, () => {
+    setUploadLabel(UPLOADING_LABEL);
+    setError('');
+    setProgress(0);
+    running.add(start);
+    return sendPicture(start, uploadUrl(start.type)).finally(() => running.delete(start));
+  });
 }
 
 async function sendPicture(start: UploadStart, url: string | null): Promise<void> {
   // A picture still being kept is waited for, so the upload sends that picture; when it
   // could not be kept, the earlier picture is not sent in its place.
   if (keeping && !(await keeping)) {
-    transferFailed();
+    transferFailed(start);
     return;
   }
   const name = image;
   if (url === null || name === undefined) {
-    transferFailed();
+    transferFailed(start);
     return;
   }
   let text: string;
+  const sent = sendingPicture(name);
   try {
     ({ text } = await platform.upload.upload(
       {
@@ -245,27 +262,38 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
         mimeType: 'multipart/form-data',
         params: { fileName: name },
       },
-      ({ loaded, total }) => setProgress(total > 0 ? loaded / total : 0),
+      ({ loaded, total }) => {
+        if (ownPanel(start)) setProgress(total > 0 ? loaded / total : 0);
+      },
     ));
   } catch {
-    transferFailed();
+    transferFailed(start);
     return;
+  } finally {
+    sent();
   }
   const reference = replyReference(text);
-  setProgress(null);
+  const mine = ownPanel(start);
+  if (mine) setProgress(null);
   if (reference.includes(FAILURE_MARKER)) {
     void platform.dialogs.alert(MARKER_ALERT);
-    setError(MARKER_ALERT);
-    readyForAnother();
+    if (mine) {
+      setError(MARKER_ALERT);
+      readyForAnother();
+    }
     return;
   }
-  setUploadLabel(UPLOAD_LABEL);
-  hideBottomPage();
+  if (mine) {
+    setUploadLabel(UPLOAD_LABEL);
+    hideBottomPage();
+  }
+  pictureUploaded(name, start.type === 'OFFLINEOD' ? start.localId : null);
   afterUpload(start, reference);
 }
 
-function transferFailed(): void {
+function transferFailed(start: UploadStart): void {
   showToast(TRANSFER_TOAST);
+  if (!ownPanel(start)) return;
   setError(TRANSFER_TOAST);
   readyForAnother();
 }
@@ -277,9 +305,15 @@ function setProfilePicture(url: string): void {
   }
 }
 
-function afterUpload({ type, localId }: UploadStart, reference: string): void {
+/** The panel whose picture the OD form holds; an older upload that ends later does not replace it. */
+let odPicturePanel = -1;
+
+/** Completes the upload's own record, whichever panel is open now. */
+function afterUpload({ type, localId, panel }: UploadStart, reference: string): void {
   switch (type) {
     case 'OD': {
+      if (panel < odPicturePanel) return;
+      odPicturePanel = panel;
       const pic = byId('odPic');
       if (pic instanceof HTMLInputElement || pic instanceof HTMLTextAreaElement) pic.value = reference;
       else pic?.setAttribute('value', reference);
@@ -304,6 +338,8 @@ function afterUpload({ type, localId }: UploadStart, reference: string): void {
 export function resetPhotoController(): void {
   image = undefined;
   keeping = null;
+  odPicturePanel = -1;
   running.clear();
+  resetKeptPictures();
   offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
 }

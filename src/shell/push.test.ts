@@ -136,12 +136,16 @@ describe('push set-up', () => {
     expect(JSON.stringify(state)).toBe(globals);
   });
 
-  it('without push settings devid is stored and the user saved, but the device is not registered', async () => {
-    Object.assign(settings, { pushAppId: '', pushSenderId: '' });
+  it.each([
+    ['without push settings', { pushAppId: '', pushSenderId: '' }, true],
+    ["with push settings but a build without the push client's file", { pushSenderId: '4242' }, false],
+  ])('%s devid is stored and the user saved, but the device is not registered', async (_what, push, canRegister) => {
+    Object.assign(settings, push);
+    fake.push.canRegister = canRegister;
     fake.push.nextAnonymousId = 'anon-9';
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     await setUpPush();
-    expect(info).toHaveBeenCalledTimes(1);
+    expect(info.mock.calls).toEqual([['push registration skipped: no push service settings in this build']]);
     expect(fake.store.get('devid')).toBe('anon-9');
     expect(fake.push.saved).toEqual([{ id: 'anon-9', fields: { name: 'AndUser', bio: 'This is a new user' } }]);
     expect(fake.push.log).not.toContain('register');

@@ -15,8 +15,10 @@ export const AUTO_CALL_DELAY_MS = 10_000;
  * is stored before registration, which may report back late or never.
  */
 export async function setUpPush(): Promise<void> {
-  const configured = Boolean(settings.pushAppId || settings.pushSenderId);
   const push = platform.push;
+  // A phone build without the push client's own file skips registration just as one
+  // without push settings does.
+  const configured = Boolean(settings.pushAppId || settings.pushSenderId) && push.canRegister;
   try {
     await push.start({ appId: settings.pushAppId, senderId: settings.pushSenderId });
     await push.createRegistration(() => {}, { androidIconColor: PUSH_ICON_COLOR });

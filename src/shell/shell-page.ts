@@ -2,7 +2,9 @@ import { registerExtension } from '../engine/extension-points';
 import { retTitle } from '../engine/titles';
 import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
 import { Address } from '../ui/address';
+import { announcer, dialogFocus, viewAssist } from '../ui/assist';
 import { icons } from '../ui/icons';
+import { startKeyActivation } from '../ui/key-activation';
 import { modal } from '../ui/modal';
 import { topBar } from '../ui/top-bar';
 import { viewOutlet } from '../ui/view-outlet';
@@ -38,6 +40,9 @@ export async function buildShell(): Promise<void> {
     void viewOutlet.back();
   });
 
+  announcer.attach(byId('mvAnnounce'));
+  dialogFocus.fallback = () => viewAssist.focusStart();
+  startKeyActivation();
   topBar.attach(byId('allHeader'), { back, menu, search });
   sideMenus.start({
     content: byId('myCustomSideMenu'),
@@ -47,6 +52,7 @@ export async function buildShell(): Promise<void> {
     leftButton: menu,
     rightButton: search,
     backButton: back,
+    covered: byId('viewOutlet'),
   });
   menu.addEventListener('click', () => sideMenus.toggle('left'));
   search.addEventListener('click', () => sideMenus.toggle('right'));

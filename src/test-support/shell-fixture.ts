@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetBottomPage } from '../engine/bottom-page';
 import { resetExtensions } from '../engine/extension-points';
+import { resetLoading } from '../engine/loading-overlay';
+import { resetSubmissions } from '../engine/submissions';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
@@ -52,6 +54,8 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   setInstant(true);
   resetExtensions();
   resetBottomPage();
+  resetLoading();
+  resetSubmissions();
   backRegistry.reset();
   viewOutlet.stop();
   modal.detach();

@@ -5,6 +5,9 @@ type CalendarModule = typeof import('./calendar');
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** The pop-up's own words. */
+export const PICKER_TEXT = { name: 'तारीख और समय चुनें', cancel: 'रद्द करें', confirm: 'चुनें' } as const;
+
 /** "yyyy-MM-dd hh:mm", the hour on the 12-hour clock with no AM or PM mark. */
 export function formatPickerValue(d: Date): string {
   const hour12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
@@ -18,7 +21,7 @@ export function earliestChoice(now: Date): Date {
 
 /**
  * The date-time picker attached to a list item: a tap on the item opens a pop-up with a
- * calendar and a clock; "Set" makes the choice the bound value and writes it into the
+ * calendar and a clock; the confirm button makes the choice the bound value and writes it into the
  * item's text. Only days after today can be chosen.
  */
 export class DateTimePicker {
@@ -75,9 +78,10 @@ export class DateTimePicker {
     body.className = 'date-time-picker';
     const popup = new Popup({
       body,
+      label: PICKER_TEXT.name,
       buttons: [
-        { text: 'Cancel', onTap: () => this.teardown() },
-        { text: 'Set', type: 'button-positive', onTap: () => this.confirm() },
+        { text: PICKER_TEXT.cancel, onTap: () => this.teardown() },
+        { text: PICKER_TEXT.confirm, type: 'button-positive', onTap: () => this.confirm() },
       ],
       onDismiss: () => this.teardown(),
     });

@@ -4,13 +4,23 @@ import { displayBottomPage } from '../engine/bottom-page';
 import { loginNow } from '../shell/startup';
 import { startShell } from '../test-support/shell-fixture';
 import { showElement } from './display';
+import { fadeIn, fadeTo, finish, show, slideDown } from './motion';
 
 const RULES = `
   .flexRow { display: flex; }
   .hiddenByClass { display: none; }
 `;
 
-describe('showElement', () => {
+// Every way the app shows an element gives it the same display.
+const showPaths: [string, (el: HTMLElement) => void][] = [
+  ['showElement', showElement],
+  ['show', (el) => void show(el)],
+  ['fadeIn', (el) => (void fadeIn(el, { duration: 'fast' }), finish(el))],
+  ['fadeTo', (el) => (void fadeTo(el, 1, { duration: 'fast' }), finish(el))],
+  ['slideDown', (el) => (void slideDown(el), finish(el))],
+];
+
+describe.each(showPaths)('%s', (_, reveal) => {
   beforeEach(() => {
     document.head.innerHTML = `<style>${RULES}</style>`;
     document.body.innerHTML = '<table><tbody id="rows"></tbody></table><div id="host"></div>';
@@ -72,7 +82,7 @@ describe('showElement', () => {
   it.each(cases)('$name', ({ markup, into, shown, inline }) => {
     document.getElementById(into)!.innerHTML = markup;
     const el = document.getElementById('el')!;
-    showElement(el);
+    reveal(el);
     expect(getComputedStyle(el).display).toBe(shown);
     expect(el.style.display).toBe(inline);
   });

@@ -5,7 +5,7 @@
 const defaults = new Map<string, string>();
 
 /** The display a fresh element of this kind gets here (block for an element that would be none). */
-function defaultDisplay(el: HTMLElement): string {
+export function naturalDisplay(el: HTMLElement): string {
   const key = `${el.namespaceURI ?? ''} ${el.localName}`;
   let value = defaults.get(key);
   if (value === undefined) {
@@ -21,7 +21,7 @@ function defaultDisplay(el: HTMLElement): string {
 
 export function showElement(el: HTMLElement): void {
   if (el.style.display === 'none') el.style.removeProperty('display');
-  if (getComputedStyle(el).display === 'none') el.style.display = defaultDisplay(el);
+  if (getComputedStyle(el).display === 'none') el.style.display = naturalDisplay(el);
 }
 
 export function hideElement(el: HTMLElement): void {

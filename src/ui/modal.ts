@@ -1,8 +1,12 @@
+import type { Unsubscribe } from '../platform';
+import { dialogFocus, nameDialog } from './assist';
 import { fadeIn, fadeOut, finish } from './motion';
 
 type ModalPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 const FADE_MS = 200;
+/** The modal's name when its content has no heading of its own. */
+export const MODAL_NAME = 'सूचना';
 
 /**
  * The modal dialog over a dimmed backdrop. Whether it is open is what the screen shows:
@@ -15,6 +19,7 @@ export class Modal {
   private backdrop: HTMLElement | undefined;
   private phase: ModalPhase = 'closed';
   private observer: MutationObserver | undefined;
+  private releaseFocus: Unsubscribe | undefined;
   private readonly onBackdropTap = (event: Event): void => {
     if (event.target === this.backdrop || event.target === this.dialog) this.hide();
   };
@@ -38,6 +43,13 @@ export class Modal {
     this.dialog = undefined;
     this.backdrop = undefined;
     this.phase = 'closed';
+    this.letFocusGo();
+  }
+
+  private letFocusGo(): void {
+    const release = this.releaseFocus;
+    this.releaseFocus = undefined;
+    release?.();
   }
 
   /** On screen, for the back button: its display style is "block", closing fade included. */
@@ -60,6 +72,10 @@ export class Modal {
     backdrop.style.opacity = '0';
     dialog.style.display = 'block';
     backdrop.style.display = 'block';
+    nameDialog(dialog, MODAL_NAME, dialog.querySelector('#inModal') ?? dialog);
+    const box = dialog.querySelector<HTMLElement>('.modal-box') ?? dialog;
+    this.releaseFocus?.();
+    this.releaseFocus = dialogFocus.open(box);
     void fadeIn(backdrop, { duration: FADE_MS });
     void fadeIn(dialog, { duration: FADE_MS }).then(() => {
       if (this.phase === 'opening') this.phase = 'open';
@@ -77,7 +93,9 @@ export class Modal {
     this.phase = 'closing';
     void fadeOut(backdrop, { duration: FADE_MS });
     void fadeOut(dialog, { duration: FADE_MS }).then(() => {
-      if (this.phase === 'closing') this.phase = 'closed';
+      if (this.phase !== 'closing') return;
+      this.phase = 'closed';
+      this.letFocusGo();
     });
   }
 
@@ -89,6 +107,7 @@ export class Modal {
     finish(dialog);
     finish(backdrop);
     backdrop.style.display = 'none';
+    this.letFocusGo();
   }
 }
 

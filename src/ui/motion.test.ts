@@ -16,6 +16,7 @@ import {
   setWebAnimations,
   show,
   slideDown,
+  stop,
   slideUp,
   switchClass,
   type Easing,
@@ -153,6 +154,28 @@ describe('queue', () => {
     advanceTo(800);
     expect(el.style.left).toBe('5px');
     expect(log).toHaveLength(4);
+  });
+
+  it('stop leaves the running step where it stands, drops the queued ones without completions, and frees the queue', async () => {
+    const el = box('left: 0px; opacity: 1');
+    const log: string[] = [];
+    const moved = animate(el, { left: 160 }, { duration: 160, ...linear, done: () => log.push('move') });
+    const faded = fadeOut(el, { done: () => log.push('fade') });
+    advanceTo(80);
+    stop(el);
+    await Promise.all([moved, faded]);
+    expect(px(el.style.left)).toBeCloseTo(80, 3);
+    expect(el.style.display).not.toBe('none');
+    expect(isAnimating(el)).toBe(false);
+    advanceTo(400);
+    expect(px(el.style.left)).toBeCloseTo(80, 3);
+    expect(log).toEqual([]);
+    // What comes next starts at once, from where the stopped step left off.
+    void animate(el, { left: 0 }, { duration: 160, ...linear, done: () => log.push('back') });
+    advanceTo(480);
+    expect(px(el.style.left)).toBeCloseTo(40, 3);
+    advanceTo(560);
+    expect(log).toEqual(['back']);
   });
 
   it('instant mode completes each step synchronously at its turn, in order, while caller timers still run', () => {
@@ -466,13 +489,21 @@ describe('as Web Animations', () => {
     onfinish: (() => void) | null;
     oncancel: (() => void) | null;
     cancel: ReturnType<typeof vi.fn>;
+    commitStyles: ReturnType<typeof vi.fn>;
   }
   let started: FakeAnimation[];
 
   function animated(style = ''): HTMLElement {
     const el = box(style);
     el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-      const anim: FakeAnimation = { keyframes, options, onfinish: null, oncancel: null, cancel: vi.fn() };
+      const anim: FakeAnimation = {
+        keyframes,
+        options,
+        onfinish: null,
+        oncancel: null,
+        cancel: vi.fn(),
+        commitStyles: vi.fn(() => el.style.setProperty('opacity', '0.4')),
+      };
       started.push(anim);
       return anim;
     }) as unknown as HTMLElement['animate'];
@@ -576,6 +607,22 @@ describe('as Web Animations', () => {
     started[1]!.oncancel?.();
     expect(log).toEqual(['half', 'less']);
     expect(el.style.opacity).toBe('0.2');
+  });
+
+  it('stop keeps the animated value where the browser has it, without the completion', () => {
+    const el = animated('opacity: 1');
+    const done = vi.fn();
+    void fadeOut(el, { done });
+    const anim = only();
+    stop(el);
+    expect(anim.commitStyles).toHaveBeenCalledOnce();
+    expect(anim.cancel).toHaveBeenCalledOnce();
+    expect(el.style.opacity).toBe('0.4');
+    expect(el.style.display).not.toBe('none');
+    expect(done).not.toHaveBeenCalled();
+    expect(isAnimating(el)).toBe(false);
+    anim.onfinish?.();
+    expect(done).not.toHaveBeenCalled();
   });
 
   it('instant mode asks the browser for nothing', () => {

@@ -1,3 +1,4 @@
+import { naturalDisplay } from './display';
 import { easingFor, type Easing } from './easing';
 
 export type { Easing, EasingFn, EasingName } from './easing';
@@ -28,6 +29,8 @@ interface Job {
   begin(instantly: boolean): void;
   /** Brings a running job to its end state at once. */
   jump(): void;
+  /** Leaves a running job where it stands; its completion does not run. */
+  halt(): void;
 }
 
 interface Queue {
@@ -153,7 +156,7 @@ function advance(q: Queue): void {
 function enqueue(
   el: HTMLElement,
   done: (() => void) | undefined,
-  make: (settle: () => void) => Omit<Job, 'state'>,
+  make: (settle: () => void, drop: () => void) => Omit<Job, 'state'>,
 ): Promise<void> {
   let q = queues.get(el);
   if (!q) {
@@ -173,7 +176,12 @@ function enqueue(
       if (queue.current === job && !queue.holding) advance(queue);
     }
   };
-  const job: Job = { state: 'queued', ...make(settle) };
+  const drop = (): void => {
+    if (job.state === 'done') return;
+    job.state = 'done';
+    resolve();
+  };
+  const job: Job = { state: 'queued', ...make(settle, drop) };
   queue.pending.push(job);
   if (!queue.current && !queue.holding) advance(queue);
   return promise;
@@ -181,7 +189,7 @@ function enqueue(
 
 /** Queues an animation whose start values are read by `prepare` when its turn comes; null means nothing to do. */
 function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => Plan | null): Promise<void> {
-  return enqueue(el, opts?.done, (settle) => {
+  return enqueue(el, opts?.done, (settle, drop) => {
     const ease = easingFor(opts?.easing);
     let plan: Plan | null = null;
     let t0 = 0;
@@ -231,6 +239,24 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
         tickSoon();
       },
       jump: complete,
+      halt() {
+        active.delete(runner);
+        plan = null;
+        const anim = running;
+        running = null;
+        if (anim) {
+          // Where the browser has it now becomes the inline style, then the animation goes.
+          webRunning.delete(anim);
+          anim.onfinish = anim.oncancel = null;
+          try {
+            anim.commitStyles();
+          } catch {
+            // An element that is not rendered has no animated style to keep.
+          }
+          anim.cancel();
+        }
+        drop();
+      },
     };
   });
 }
@@ -260,7 +286,7 @@ function webAnimation(
 
 /** A custom step; when finished early, or on finish() while queued, it runs but isn't waited for. */
 export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
-  return enqueue(el, undefined, (settle) => ({
+  return enqueue(el, undefined, (settle, drop) => ({
     begin() {
       try {
         step(settle);
@@ -270,6 +296,7 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
       }
     },
     jump: settle,
+    halt: drop,
   }));
 }
 
@@ -278,11 +305,14 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
  * frame later. Nothing to wait for in instant mode; finish() ends it at once.
  */
 export function nextFrame(el: HTMLElement): Promise<void> {
-  return enqueue(el, undefined, (settle) => {
+  return enqueue(el, undefined, (settle, drop) => {
     let id: number | null = null;
-    const end = (): void => {
+    const cancel = (): void => {
       if (id !== null) cancelAnimationFrame(id);
       id = null;
+    };
+    const end = (): void => {
+      cancel();
       settle();
     };
     return {
@@ -295,6 +325,10 @@ export function nextFrame(el: HTMLElement): Promise<void> {
         });
       },
       jump: end,
+      halt() {
+        cancel();
+        drop();
+      },
     };
   });
 }
@@ -317,6 +351,18 @@ export function finish(el: HTMLElement): void {
   q.current = null;
   q.holding = wasHolding;
   if (!wasHolding) advance(q);
+}
+
+/**
+ * Stop now: the running step of `el` stays where it stands and the queued ones are dropped,
+ * all without their completions; their promises resolve. What is asked for next starts at once.
+ */
+export function stop(el: HTMLElement): void {
+  const q = queues.get(el);
+  if (!q) return;
+  const jobs = q.current ? [q.current, ...q.pending.splice(0)] : q.pending.splice(0);
+  q.current = null;
+  for (const job of jobs) job.halt();
 }
 
 const kebab = (p: string): string => (p.startsWith('--') ? p : p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
@@ -365,7 +411,23 @@ function startOf(el: HTMLElement, prop: string, raw = computed(el, prop)): strin
   return /^(top|right|bottom|left|(margin|padding)-\w+)$/.test(prop) ? '0px' : raw;
 }
 
-/** Steps `prop` from `start` to `target`; what can't be stepped (unit change, keyword, transform) lands at the end. */
+/**
+ * The target in the start's unit, as the browser resolves it here: 100% of a 362 px parent
+ * is 362px. Null where the browser does not resolve it (an emulated DOM, a keyword).
+ */
+function resolveIn(el: HTMLElement, prop: string, toStr: string, unit: string): number | null {
+  const inline = el.style.getPropertyValue(prop);
+  el.style.setProperty(prop, toStr);
+  const value = parse(getComputedStyle(el).getPropertyValue(prop));
+  el.style.setProperty(prop, inline);
+  return value.kind === 'num' && value.unit === unit ? value.n : null;
+}
+
+/**
+ * Steps `prop` from `start` to `target`. A target in another unit (80px to 100%) is stepped
+ * in the start's unit and written in its own at the end; what can't be stepped (a keyword,
+ * a transform) lands at the end.
+ */
 function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleTarget): Track {
   const toStr = targetString(prop, target);
   const write = (v: string): void => el.style.setProperty(prop, v);
@@ -377,6 +439,10 @@ function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleT
     const track: Track = { at: (e) => write(value(e)), end };
     if (prop === 'opacity') track.css = { prop, value };
     return track;
+  }
+  if (to.kind === 'num' && from.kind === 'num') {
+    const resolved = resolveIn(el, prop, toStr, from.unit);
+    if (resolved !== null) return { at: (e) => write(`${round(lerp(from.n, resolved, e))}${from.unit}`), end };
   }
   if (to.kind === 'rgba') {
     // An unreadable start colour fades in from the target's own hue.
@@ -431,9 +497,11 @@ function hideNow(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
+// Back to the display it had before it was hidden; where a stylesheet rule hides it as well,
+// the natural display of its kind (a table row stays a table row).
 function reveal(el: HTMLElement): void {
   el.style.display = savedDisplay.get(el) ?? '';
-  if (isHidden(el)) el.style.display = 'block';
+  if (isHidden(el)) el.style.display = naturalDisplay(el);
 }
 
 /** An inline value in the target's unit, which the computed value (in px) would lose: 3% steps on to 6%. */

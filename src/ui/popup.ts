@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform';
+import { dialogFocus } from './assist';
 import { BackPriority, backRegistry } from './back-registry';
 
 export interface PopupButton {
@@ -11,6 +12,8 @@ export interface PopupButton {
 
 export interface PopupOptions {
   title?: string;
+  /** The dialog's name for assistive technology when it shows no title. */
+  label?: string;
   body: HTMLElement;
   buttons: PopupButton[];
   /** Runs when the pop-up closes without a button: the back button. */
@@ -18,6 +21,10 @@ export interface PopupOptions {
 }
 
 type PopupState = 'closed' | 'open';
+
+/** A pop-up's name when it has neither a title nor a label. */
+export const POPUP_NAME = 'सूचना';
+let headCount = 0;
 
 /**
  * A pop-up dialog of the view layer, over everything else on the page. While it is open
@@ -27,6 +34,7 @@ export class Popup {
   private root: HTMLElement | null = null;
   private state: PopupState = 'closed';
   private releaseBack: Unsubscribe | undefined;
+  private releaseFocus: Unsubscribe | undefined;
 
   constructor(private readonly options: PopupOptions) {}
 
@@ -41,7 +49,7 @@ export class Popup {
 
   open(): void {
     if (this.state === 'open') return;
-    const { title, body, buttons } = this.options;
+    const { title, label, body, buttons } = this.options;
     const root = document.createElement('div');
     root.className = 'popup-container';
     const box = document.createElement('div');
@@ -51,8 +59,12 @@ export class Popup {
     if (title) {
       const head = document.createElement('div');
       head.className = 'popup-head';
+      head.id = `mv-popup-head-${++headCount}`;
       head.textContent = title;
       box.appendChild(head);
+      box.setAttribute('aria-labelledby', head.id);
+    } else {
+      box.setAttribute('aria-label', label ?? POPUP_NAME);
     }
     const content = document.createElement('div');
     content.className = 'popup-body';
@@ -77,6 +89,7 @@ export class Popup {
     this.root = root;
     this.state = 'open';
     this.releaseBack = backRegistry.register(() => this.dismiss(), BackPriority.popup);
+    this.releaseFocus = dialogFocus.open(box);
   }
 
   /** Closes as the back button does: no button's action runs. */
@@ -93,5 +106,7 @@ export class Popup {
     this.releaseBack = undefined;
     this.root?.remove();
     this.root = null;
+    this.releaseFocus?.();
+    this.releaseFocus = undefined;
   }
 }

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform';
+import { focusElement, isShown, viewAssist } from './assist';
 import { BackPriority, backRegistry } from './back-registry';
 import { animate, finish } from './motion';
 
@@ -23,6 +24,8 @@ export interface SideMenuParts {
   rightButton: HTMLElement;
   /** The menus are unavailable while this is shown. */
   backButton: HTMLElement;
+  /** What an open menu covers: out of reach (inert) while it is open. */
+  covered?: HTMLElement;
 }
 
 /**
@@ -51,6 +54,7 @@ export class SideMenus {
 
   stop(): void {
     this.parts?.content.classList.remove(ASIDE);
+    if (this.parts?.covered) this.parts.covered.inert = false;
     for (const u of this.undo.splice(0)) u();
     this.releaseBack?.();
     this.releaseBack = undefined;
@@ -82,16 +86,26 @@ export class SideMenus {
     this.parts.content.classList.add(ASIDE);
     this.render();
     this.slideTo(side === 'left' ? MENU_WIDTH_PX : -MENU_WIDTH_PX);
+    focusElement(side === 'left' ? this.parts.left : this.parts.right);
   }
 
   close(): void {
     if (!this.parts || !this.openSide) return;
+    const side = this.openSide;
     this.openSide = undefined;
     this.releaseBack?.();
     this.releaseBack = undefined;
     this.parts.cover.style.display = 'none';
+    if (this.parts.covered) this.parts.covered.inert = false;
     this.setExpanded();
     this.slideTo(0);
+    // Focus that was in the menu goes back to the control that opens it, else to the view.
+    const menu = side === 'left' ? this.parts.left : this.parts.right;
+    const active = document.activeElement;
+    if (active && active !== document.body && !menu.contains(active)) return;
+    const toggle = side === 'left' ? this.parts.leftButton : this.parts.rightButton;
+    if (isShown(toggle)) focusElement(toggle);
+    else viewAssist.focusStart();
   }
 
   private slideTo(offset: number): void {
@@ -113,6 +127,7 @@ export class SideMenus {
     p.left.setAttribute('aria-hidden', String(!left));
     p.right.setAttribute('aria-hidden', String(side !== 'right'));
     p.cover.style.display = this.openSide ? 'block' : 'none';
+    if (p.covered) p.covered.inert = this.openSide !== undefined;
     this.setExpanded();
   }
 

@@ -30,6 +30,11 @@ export class TopBar {
     return this.bars;
   }
 
+  /** The title of the view on screen. */
+  get titleElement(): HTMLElement | null {
+    return this.bars[this.current]?.querySelector<HTMLElement>(':scope > .title') ?? null;
+  }
+
   setClasses(classList: string): void {
     this.classList = classList;
     for (const bar of this.bars) bar.className = classList;

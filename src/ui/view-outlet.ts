@@ -1,5 +1,7 @@
 import type { Unsubscribe } from '../platform';
 import type { Address } from './address';
+import { viewAssist } from './assist';
+import { makeReachable } from './key-activation';
 import { animate, finish, nextFrame } from './motion';
 import type { TopBar } from './top-bar';
 
@@ -45,6 +47,8 @@ export class ViewOutlet {
   private history: string[] = [];
   private queue: Promise<void> = Promise.resolve();
   private stopAddress: Unsubscribe | undefined;
+  // The control that was focused when each state was entered forward: a return gives it focus back.
+  private readonly openers = new Map<string, Element>();
 
   setHooks(hooks: OutletHooks): void {
     this.hooks = hooks;
@@ -66,6 +70,8 @@ export class ViewOutlet {
     this.stopAddress = undefined;
     for (const view of this.retained.values()) view.element.remove();
     this.retained.clear();
+    this.openers.clear();
+    viewAssist.reset();
     this.history = [];
     this.queue = Promise.resolve();
   }
@@ -148,6 +154,7 @@ export class ViewOutlet {
     element.className = 'mv-view';
     element.dataset['state'] = state;
     element.append(document.importNode(content, true));
+    makeReachable(element);
     element.style.display = 'none';
     opts.host.append(element);
     const view: View = { state, element, titleHtml };
@@ -158,9 +165,18 @@ export class ViewOutlet {
 
   private enter(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
     const opts = this.required();
+    const active = document.activeElement;
+    if (direction === 'forward' && active && active !== document.body) this.openers.set(view.state, active);
+    let returnTo: Element | undefined;
+    if (direction === 'back' && leaving) {
+      returnTo = this.openers.get(leaving.state);
+      this.openers.delete(leaving.state);
+    }
     opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none');
     this.slide(view, leaving, direction, afterSlide);
     this.hooks?.viewEntered(view, direction);
+    const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
+    viewAssist.entered({ title: opts.topBar.titleElement, content }, returnTo, direction !== 'none');
   }
 
   /**

@@ -21,6 +21,26 @@ const css = `
 const field = (id: string, label: string, type: string, autocomplete: string, extra = ''): Html =>
   html`<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="${autocomplete}" ${raw(extra)}>`;
 
+/**
+ * Handler text that leads to the page sign-in in the home view: the app shows the login
+ * page there in place of the tips until a sign-in is accepted, and the tips after it. The
+ * sign-in form stays the only one in the app, so the app reads the fields the user typed in.
+ */
+export function homeSignIn(): string {
+  const change = jsCall(
+    'changePage',
+    'viewOne',
+    'templates/viewOne.html',
+    'templates/tips.php?devid=',
+    'viewOneRes',
+    '',
+    'strong',
+    'homeHeader',
+  );
+  // The home view is held, so the navigation builds no view and fetches nothing itself.
+  return `${change}; genPost();`;
+}
+
 /** Where the account pages live; the hub opens in viewThree, its pages in viewFour. */
 export function accountPage(): Html {
   const open = (path: string, title: string) => openPage('viewFour', path, 'blueheader', title);
@@ -28,7 +48,7 @@ export function accountPage(): Html {
     html`<div class="mv-account">
 <h1 class="mv-h1">${icon('lock')}खाता</h1>
 <p>कर्मचारी अपने खाते से लॉग-इन करके सुझाव, अनुरोध और वेतन देख सकते हैं।</p>
-<button type="button" class="mv-button" data-demo="page-sign-in" onclick="${open('templates/tips.php', 'कर्मचारी लॉग-इन')}">कर्मचारी लॉग-इन</button>
+<button type="button" class="mv-button" data-demo="page-sign-in" onclick="${homeSignIn()}">कर्मचारी लॉग-इन</button>
 <button type="button" class="mv-button mv-quiet" data-demo="cover-sign-in" onclick="${open('templates/signin.php', 'ऐप लॉग-इन')}">ऐप लॉग-इन</button>
 <button type="button" class="mv-button mv-quiet" data-demo="change-password" onclick="${jsCall('displayModal', 'templates/change-password.php')}">पासवर्ड बदलें</button>
 <button type="button" class="mv-button mv-quiet" data-demo="register" onclick="${open('templates/registration.php', 'नया खाता')}">नया खाता बनाएं</button>
@@ -46,7 +66,7 @@ export function loginPage(): Html {
 ${field('loginusername', 'ई-मेल', 'email', 'username', 'inputmode="email"')}
 ${field('loginpassword', 'पासवर्ड', 'password', 'current-password')}
 <button type="submit" id="myLoginButton" class="mv-button" onclick="checkLogin1();">LOGIN</button>
-<p class="mv-hint">डेमो सर्वर के खाते उसकी README में दिए गए हैं।</p>
+<p class="mv-hint">डेमो खाते सर्वर के साथ दिए गए दस्तावेज़ में लिखे हैं।</p>
 </form>`,
     css,
   );
@@ -109,7 +129,7 @@ ${field('pass1', 'अभी का पासवर्ड', 'password', 'current-
 ${field('pass2', 'नया पासवर्ड', 'password', 'new-password', `minlength="${minPasswordLength}"`)}
 ${field('pass3', 'नया पासवर्ड दोबारा', 'password', 'new-password', `minlength="${minPasswordLength}"`)}
 <p class="mv-hint">नया पासवर्ड कम से कम ${minPasswordLength} अक्षर का हो।</p>
-<button type="submit" id="changePassButton" class="mv-button" onclick="changePassword();">CHANGE PASSWORD</button>
+<button type="submit" id="changePassButton" class="mv-button" onclick="changePassword();">पासवर्ड बदलें</button>
 <button type="button" class="mv-button mv-quiet" onclick="hideModalTime();">रद्द करें</button>
 </form>`,
     css,

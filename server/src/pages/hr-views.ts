@@ -1,4 +1,4 @@
-import { html, jsCall, type Html } from '../html.js';
+import { html, jsArg, jsCall, type Html } from '../html.js';
 import type { AttendanceDay, SalarySlip } from '../hr-store.js';
 import { dayLabel, hrCss, hrIcon, monthLabel, rupees, shortMonthLabel, type HrRequest } from './hr-layout.js';
 import { emptyState, page } from './layout.js';
@@ -7,14 +7,14 @@ const css = `
 ${hrCss}
 .mv-scroll{overflow-y:auto;-webkit-overflow-scrolling:touch}
 .mv-head{display:flex;align-items:center;justify-content:space-between;gap:10px}
-.mv-head .mv-button{width:auto;margin:0;font-size:.85rem;padding:8px 12px;min-height:40px}
+.mv-head .mv-button{width:auto;margin:0;font-size:.85rem;padding:8px 12px;min-height:44px}
 .mv-days{display:grid;grid-template-columns:repeat(7,1fr);gap:6px;margin:12px 0}
 .mv-day{aspect-ratio:1;border:0;border-radius:10px;font:inherit;font-size:.85rem;background:#f1ecf4;cursor:pointer}
 .mv-day[data-status="present"]{background:#e3f4e6}
 .mv-day[data-status="absent"]{background:#fdecea}
 .mv-day[data-status="leave"]{background:#fff3d6}
 .mv-day[data-status="holiday"]{background:#e8eaf8}
-.mv-day[data-status="none"]{background:#fff;border:1px dashed #d6cfdc;color:#8a8390}
+.mv-day[data-status="none"]{background:#fff;border:1px dashed #a39cab;color:#645d6b}
 .mv-weekday{text-align:center;font-size:.75rem;color:#6b6472}
 .atBoxFull{display:none;border-radius:14px;background:#f7f3f8;padding:12px 14px;margin:8px 0}
 .atBoxFull h3{margin:0 0 4px;font-size:1rem}
@@ -22,14 +22,17 @@ ${hrCss}
 .atBoxFull dt{color:#6b6472}
 .atBoxFull dd{margin:0;font-weight:600}
 .mv-entry{border-bottom:1px solid #ece8ef;padding:10px 0}
-.mv-entry-head{display:flex;justify-content:space-between;align-items:center;gap:8px;cursor:pointer}
+.mv-entry-head{display:flex;justify-content:space-between;align-items:center;gap:8px;width:100%;min-height:44px;
+  padding:0;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer}
 .mv-entry-more{display:none;font-size:.88rem;color:#49454f;padding-top:6px}
 .mv-status{font-size:.78rem;font-weight:600;border-radius:999px;padding:2px 10px;background:#f1ecf4}
 .mv-toggle{font-size:.8rem;color:#2b389e;display:flex;align-items:center;gap:4px}
 .monthCal{display:grid;grid-template-columns:repeat(4,1fr);gap:8px;margin:12px 0}
-.monthCal > div{cursor:pointer}
-.monthCal > div > div{border-radius:10px;padding:10px 0;text-align:center;background:#f1ecf4;font-size:.9rem}
-.monthCal > div > div.month{background:#2b389e;color:#fff;font-weight:600}
+.monthCal > button{display:block;min-height:44px;padding:0;border:0;border-radius:10px;background:none;color:#1d1b20;
+  font:inherit;cursor:pointer}
+.monthCal > button:focus-visible{outline:3px solid #2b389e;outline-offset:2px}
+.monthCal > button > div{border-radius:10px;padding:12px 0;text-align:center;background:#f1ecf4;font-size:.9rem}
+.monthCal > button > div.month{background:#2b389e;color:#fff;font-weight:600}
 `;
 
 const statusLabels: Record<AttendanceDay['status'], string> = {
@@ -74,13 +77,17 @@ function dayBox(d: AttendanceDay, key: string): Html {
 </div>`;
 }
 
+/** After the toggle, the entry's button tells whether its rows are open, as its icon's flag does. */
+const expandedFromFlag = (key: string): string =>
+  `this.setAttribute('aria-expanded', String(document.getElementById(${jsArg(`atAngle${key}`)}).getAttribute('lang') === '1'));`;
+
 function dayEntry(d: AttendanceDay, key: string): Html {
   return html`<div class="mv-entry">
-  <div class="mv-entry-head" onclick="${jsCall('revealMore', key)}">
+  <button type="button" class="mv-entry-head" aria-expanded="false" aria-controls="moreAtd${key}" onclick="${`${jsCall('revealMore', key)}; ${expandedFromFlag(key)}`}">
     <span>${dayLabel(d.day)}</span>
     <span class="mv-status">${statusLabels[d.status]}</span>
-    <span class="mv-toggle"><span id="atAngleText${key}">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down"></i></span>
-  </div>
+    <span class="mv-toggle"><span id="atAngleText${key}">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down" aria-hidden="true"></i></span>
+  </button>
   <div id="moreAtd${key}" class="mv-entry-more">आए: ${d.inTime ?? '—'} · गए: ${d.outTime ?? '—'} · कुल: ${hours(d)}</div>
 </div>`;
 }
@@ -133,6 +140,10 @@ function salaryBox(s: SalarySlip, visible: boolean): Html {
 </div>`;
 }
 
+/** The tapped month is the one pressed in the grid. */
+const pressedOnly =
+  "var cells = this.parentNode.children; for (var i = 0; i < cells.length; i++) cells[i].setAttribute('aria-pressed', String(cells[i] === this));";
+
 /** Salary by month: the year in atSalYear, a month grid whose cells open that month's box. */
 export function salaryPage({ hr }: HrRequest): Html {
   const slips = hr.salarySlips();
@@ -143,7 +154,7 @@ export function salaryPage({ hr }: HrRequest): Html {
   for (let m = 1; m <= 12; m++) {
     // The server marks the shown month; every other cell's inner element has an empty class for showSal to fill.
     cells.push(
-      html`<div data-month="${m}" onclick="${`showSal('m${m}', this)`}"><div class="${m === latest.month ? 'month' : ''}">${shortMonthLabel(m)}</div></div>`,
+      html`<button type="button" data-month="${m}" aria-pressed="${m === latest.month ? 'true' : 'false'}" onclick="${`showSal('m${m}', this); ${pressedOnly}`}"><div class="${m === latest.month ? 'month' : ''}">${shortMonthLabel(m)}</div></button>`,
     );
   }
   return page(
@@ -151,7 +162,7 @@ export function salaryPage({ hr }: HrRequest): Html {
 <select id="atSalYear">${years.map((y) => html`<option value="${y}" ${y === latest.year ? 'selected' : ''}>${y}</option>`)}</select></div>
 <div class="monthCal">${cells}</div>
 ${slips.map((s) => salaryBox(s, s === latest))}
-<button type="button" class="mv-button mv-submit" data-action="salary-slip" onclick="requestSalarySlip();">${hrIcon('doc')}REQUEST SALARY SLIP</button>`,
+<button type="button" class="mv-button mv-submit" data-action="salary-slip" onclick="requestSalarySlip();">${hrIcon('doc')}वेतन पर्ची का अनुरोध</button>`,
     css,
     'mv-scroll contentCustom',
   );

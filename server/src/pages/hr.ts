@@ -1,5 +1,6 @@
 import { html, jsCall, type Html } from '../html.js';
 import { openPage } from '../navigation.js';
+import { homeSignIn } from './account.js';
 import { hrCss, hrIcon, type HrIconName, type HrRequest } from './hr-layout.js';
 import { page } from './layout.js';
 
@@ -11,17 +12,23 @@ ${hrCss}
 .mv-hr-tile .mv-icon{width:28px;height:28px;color:#2b389e;margin:0}
 .mv-hr-tile small{font-weight:400;color:#49454f;font-size:.78rem;line-height:1.35}
 .rdTiles{margin:6px 0 12px}
-.rdCont{display:inline-block;vertical-align:top;width:100%;height:80px;margin:0 6px 8px 0;border-radius:14px;
-  background:#f1ecf4;cursor:pointer;overflow:hidden;position:relative}
+.rdCont{display:inline-block;vertical-align:top;width:100%;height:80px;margin:0 6px 8px 0;padding:0;border:0;
+  border-radius:14px;background:#f1ecf4;color:#1d1b20;font:inherit;text-align:left;cursor:pointer;overflow:hidden;
+  position:relative}
+/* Shrunk to a strip, a tile stays a finger's size. */
+.rdCont{min-height:44px}
+.rdCont:focus-visible{outline:3px solid #2b389e;outline-offset:2px}
 .rdbox{position:absolute;left:14px;top:50%;transform:translateY(-50%);width:50px;height:50px;border-radius:50%;
   background:#2b389e;color:#fff;display:grid;place-items:center}
 .rdfa{display:grid;place-items:center}
 .rdfa .mv-icon{width:24px;height:24px;margin:0}
 .rdboxtext{position:absolute;left:78px;top:50%;transform:translateY(-50%);font-weight:600}
 .rdboxtext small{display:block;font-weight:400;font-size:.78rem;color:#49454f}
-/* Shrunk to a strip, a tile keeps its name beside the dot, so the four can still be told apart. */
-.rdCont:has(.rdboxtext[style*="none"])::after{content:attr(aria-label);position:absolute;left:28px;right:2px;top:0;
-  font-size:.68rem;font-weight:600;line-height:20px;white-space:nowrap;overflow:hidden;color:#1d1b20}
+/* A shrunk tile keeps its name beside the dot, so the four can still be told apart, by eye and by name. */
+.mv-rd-short{display:none}
+.rdCont:has(.rdboxtext[style*="none"]) .mv-rd-short{display:block;position:absolute;left:28px;right:2px;top:50%;
+  transform:translateY(-50%);font-size:.72rem;font-weight:600;line-height:1.2;white-space:nowrap;overflow:hidden;
+  color:#1d1b20}
 #undoSet{display:none;margin:0 0 8px;border:0;background:none;color:#2b389e;font:inherit;font-weight:600;padding:6px 0;cursor:pointer}
 .rqPanel{display:none;border-top:1px solid #ece8ef;padding-top:6px}
 .rqPanel h2{font-size:1.05rem;margin:8px 0 0}
@@ -32,9 +39,8 @@ ${hrCss}
 /** Requests are stored for a signed-in employee only; the default identity is asked to sign in. */
 function signInNote(user: HrRequest['user']): Html | '' {
   if (user) return '';
-  const open = openPage('viewThree', 'templates/tips.php', 'blueheader', 'कर्मचारी लॉग-इन');
   return html`<div class="mv-signin" role="note">अनुरोध और संदेश भेजने के लिए पहले कर्मचारी लॉग-इन करें।
-<button type="button" class="mv-button" data-action="sign-in" onclick="${open}">कर्मचारी लॉग-इन</button></div>`;
+<button type="button" class="mv-button" data-action="sign-in" onclick="${homeSignIn()}">कर्मचारी लॉग-इन</button></div>`;
 }
 
 /** Entries of the HR home page: [icon, title, hint, tap handler]. */
@@ -108,7 +114,7 @@ ${reason('odreason')}
 <input id="odLat" type="hidden" value=""><input id="odLong" type="hidden" value=""><input id="odPic" type="hidden" value="">
 <div class="mv-capture">
   <button type="button" id="locationBox" class="mv-button mv-quiet" onclick="toputloc=''; getLocation();">${detectLabel()}</button>
-  <button type="button" id="odCapture" class="mv-button mv-quiet" onclick="${capture}">${hrIcon('camera')}PHOTO</button>
+  <button type="button" id="odCapture" class="mv-button mv-quiet" onclick="${capture}">${hrIcon('camera')}फ़ोटो</button>
 </div>
 <p class="mv-note">क्लाइंट के यहां अपनी जगह दर्ज करें और वहीं की फ़ोटो अपलोड करें।</p>`;
 }
@@ -118,19 +124,19 @@ function panels(): Html[] {
     [
       'छुट्टी का अनुरोध',
       html`<div class="mv-two"><div>${field('leavefrom', 'कब से', 'date')}</div><div>${field('leaveto', 'कब तक', 'date')}</div></div>${reason('leavereason')}`,
-      submit('leave', 'SEND REQUEST'),
+      submit('leave', 'अनुरोध भेजें'),
     ],
     [
       'समय सुधार',
       html`${field('timingdate', 'तारीख़', 'date')}${timedForm('timing')}${reason('timingreason')}`,
-      submit('timing', 'SEND REQUEST'),
+      submit('timing', 'अनुरोध भेजें'),
     ],
     [
       'ओवरटाइम',
       html`${field('overtimedate', 'तारीख़', 'date')}${timedForm('overtime')}${reason('overtimereason')}`,
-      submit('overtime', 'SEND REQUEST'),
+      submit('overtime', 'अनुरोध भेजें'),
     ],
-    ['ऑन ड्यूटी (OD)', odForm(), submit('od', 'SEND OD REQUEST')],
+    ['ऑन ड्यूटी (OD)', odForm(), submit('od', 'OD अनुरोध भेजें')],
   ];
   return bodies.map(
     ([title, body, button], k) =>
@@ -142,7 +148,7 @@ function panels(): Html[] {
 export function requestsPage({ user }: HrRequest): Html {
   const tiles = requestTiles.map(
     ([glyph, title, hint], k) =>
-      html`<div class="rdCont" role="button" tabindex="0" aria-label="${title}" data-panel="${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><div class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></div><div class="rdboxtext">${title}<small>${hint}</small></div></div>`,
+      html`<button type="button" class="rdCont" data-panel="${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><span class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></span><span class="rdboxtext">${title}<small>${hint}</small></span><span class="mv-rd-short">${title}</span></button>`,
   );
   return page(
     html`<h1 class="mv-h1">नया अनुरोध</h1>

@@ -56,6 +56,7 @@ const timeFormat = new Intl.DateTimeFormat('hi-IN', {
   day: 'numeric',
   month: 'long',
   hour: 'numeric',
+  hourCycle: 'h23',
   minute: '2-digit',
   timeZone: 'Asia/Kolkata',
 });
@@ -97,12 +98,12 @@ export function shortTitle(title: string, max = 26): string {
 
 /** A tappable story row; `onTap` is handler text from navigation.openPage. */
 export function storyCard(story: Story, onTap: string): Html {
-  return html`<article class="mv-card mv-story-link" data-story-id="${story.id}" role="link" tabindex="0" onclick="${onTap}">
+  return html`<div class="mv-card mv-story-link" data-story-id="${story.id}" role="link" tabindex="0" onclick="${onTap}">
   <div class="mv-thumb" style="--mv-hue:${hueOf(story.categoryKey)}" aria-hidden="true">${initial(story.categoryLabel)}</div>
   <div class="mv-card-body">
     <h3 class="mv-card-title">${story.title}</h3>
     <p class="mv-card-summary">${story.summary}</p>
     <div class="mv-meta"><span class="mv-tag">${story.categoryLabel}</span>${publishedTime(story.publishedAt)}</div>
   </div>
-</article>`;
+</div>`;
 }

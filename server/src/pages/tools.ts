@@ -73,7 +73,7 @@ ${button('chat', openPage('viewThree', 'templates/chat.php', 'blueheader', 'न�
 <h2 class="mv-section">खाता</h2>
 ${button('account', openPage('viewThree', 'templates/account.php', 'blueheader', 'खाता'), html`${icon('lock')}खाता और लॉग-इन`)}
 </div>
-<div id="sideMenu" class="sideMenu" role="menu">
+<div id="sideMenu" class="sideMenu" role="navigation" aria-label="मेन्यू">
   <div class="mv-menu-title">मेन्यू</div>
   ${menu}
   <button type="button" class="mv-menu-item" data-demo="menu-close" onclick="closeMenu();">✕ बंद करें</button>

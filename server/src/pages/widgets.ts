@@ -12,22 +12,26 @@ const css = `
 .mv-w td{padding:10px 6px;text-align:center;cursor:pointer}
 .mv-tabs{display:flex;gap:4px;margin:8px 0}
 .mv-tabs > *{flex:1;padding:10px 4px;text-align:center;cursor:pointer;border-bottom:2px solid #e2e2e2}
+.mv-tabs > button:not(.mv-button),.mv-curve > button{min-height:44px;border-top:0;border-left:0;border-right:0;background:none;font:inherit;
+  color:#1d1b20;border-radius:0}
 .mv-tabs .mv-tab-on{border-bottom-color:#c0262d;color:#c0262d;font-weight:700}
 /* The tab rule above would hide the active underline the app's rotSub classes give. */
 .mv-tabs > .purpleBorder{border-bottom:2px solid #6a2ea0;color:#6a2ea0;font-weight:700}
 #addMoneyDiv{padding-top:12px}
 .mv-panel-box{padding:12px;border-radius:12px;background:#f7f3f8;margin-bottom:12px}
 .mv-curve{display:flex;border:1px solid #c0262d;border-radius:999px;overflow:hidden;margin:8px 0}
-.mv-curve > span{flex:1;padding:8px;text-align:center;cursor:pointer;color:#c0262d}
+.mv-curve > button{flex:1;padding:8px;text-align:center;cursor:pointer;color:#c0262d;border:0}
 .mv-curve > .active{background:#c0262d;color:#fff}
 .mv-grid td{border:1px solid #ece8ef;border-radius:10px}
 .mv-grid td.active{background:#eaf8f1;font-weight:700}
 .fa-check-circle::before{content:"●";color:#17a35b;margin-right:6px}
 .fa-circle-thin::before{content:"○";color:#8a8a8a;margin-right:6px}
 .mv-switch{display:flex;justify-content:space-between;align-items:center;padding:12px 0;border-bottom:1px solid #ece8ef;cursor:pointer}
-.mv-switch input{pointer-events:none;width:22px;height:22px;accent-color:#17a35b}
+.mv-switch{min-height:44px}
+.mv-switch input{pointer-events:none;width:22px;height:22px;accent-color:#107a42}
 .mv-slide-box{height:180px;border-radius:16px;color:#fff;display:flex;align-items:flex-end;padding:16px;font-size:1.2rem;font-weight:700}
 #q1{overflow-x:auto;white-space:nowrap;padding:8px 0;scrollbar-width:none}
+#q1:focus-visible{outline:3px solid #2b389e;outline-offset:2px}
 .mv-bars{display:inline-flex;align-items:flex-end;gap:6px;height:160px;width:1600px}
 .mv-bars i{display:block;width:34px;background:#c0262d;border-radius:6px 6px 0 0}
 .mv-bars b{font-size:.7rem;display:block;text-align:center;color:#49454f}
@@ -37,13 +41,15 @@ const css = `
 .mv-avatar{flex:0 0 40px;height:40px;border-radius:50%;display:grid;place-items:center;background:#2b389e;color:#fff;font-weight:700}
 .mv-hint{font-size:.82rem;color:#6b6472;text-align:center;padding:6px 0}
 .mv-foot[lang="1"]::after{content:"सूची ताज़ा हुई";display:block;text-align:center;color:#17a35b;font-size:.82rem}
-.mv-field{display:flex;justify-content:space-between;gap:8px;padding:14px 12px;border:1px solid #dcd3e2;border-radius:12px;margin:8px 0;cursor:pointer}
-.mv-field label{font-weight:700}
+.mv-field{display:flex;justify-content:space-between;gap:8px;width:100%;padding:14px 12px;border:1px solid #dcd3e2;
+  border-radius:12px;margin:8px 0;background:#fff;color:#1d1b20;font:inherit;text-align:left;cursor:pointer}
+.mv-field-name{font-weight:700}
 #mapdisplay{height:320px;border-radius:12px;background:#e8eef7;display:grid;place-items:center;color:#49454f}
 `;
 
 const refreshedAt = new Intl.DateTimeFormat('hi-IN', {
   hour: 'numeric',
+  hourCycle: 'h23',
   minute: '2-digit',
   second: '2-digit',
   timeZone: 'Asia/Kolkata',
@@ -89,26 +95,27 @@ function tabRow(count: number, header: (k: number) => Html): Html {
 export function tabsPage(): Html {
   const menuTitles = ['आज', 'कल', 'सप्ताह'];
   const menuHeader = (k: number) =>
-    html`<span id="${`newsTab${k}`}" class="${k === 0 ? 'mv-tab-on' : ''}" onclick="${`rotateMenu(${jsArg('newsTab')}, ${k}, 3, ${jsArg('mv-tab-on')}, ${jsArg('')})`}">${menuTitles[k]}</span>`;
+    html`<button type="button" id="${`newsTab${k}`}" class="${k === 0 ? 'mv-tab-on' : ''}" onclick="${`rotateMenu(${jsArg('newsTab')}, ${k}, 3, ${jsArg('mv-tab-on')}, ${jsArg('')})`}">${menuTitles[k]}</button>`;
   const menuPanels = menuTitles.map(
     (t, k) =>
       html`<div id="${`newsTabDiv${k}`}" class="mv-panel-box" style="${k === 0 ? '' : 'display:none'}">${t} की मुख्य ख़बरें</div>`,
   );
   const subTitles = ['देश', 'दुनिया', 'खेल', 'शहर'];
   const subHeader = (k: number) =>
-    html`<span id="${`rotTd${k}`}" class="${k === 0 ? 'purpleBorder' : 'noBorder'}" onclick="rotSub(${k})">${subTitles[k]}</span>`;
+    html`<button type="button" id="${`rotTd${k}`}" class="${k === 0 ? 'purpleBorder' : 'noBorder'}" onclick="rotSub(${k})">${subTitles[k]}</button>`;
   const subPanels = subTitles.map(
     (t, k) =>
       html`<div id="${`rot${k}`}" class="mv-panel-box" style="${k === 0 ? '' : 'display:none'}">${t} से जुड़ी ख़बरें</div>`,
   );
   const proTitles = ['प्रोफ़ाइल', 'लेख', 'सहेजे गए'];
   const proHeader = (k: number) =>
-    html`<span id="${`rotTdpro${k}`}" class="${k === 0 ? 'purpleBorder' : 'noBorder'}" onclick="rotSubPro(${k})">${proTitles[k]}</span>`;
+    html`<button type="button" id="${`rotTdpro${k}`}" class="${k === 0 ? 'purpleBorder' : 'noBorder'}" onclick="rotSubPro(${k})">${proTitles[k]}</button>`;
   const proPanels = proTitles.map(
     (t, k) => html`<div id="${`rotpro${k}`}" class="mv-panel-box" style="${k === 0 ? '' : 'display:none'}">${t}</div>`,
   );
   const curve = ['हिंदी', 'English', 'दोनों'].map(
-    (t, k) => html`<span id="${`gt${k}`}" class="${k === 0 ? 'active' : ''}" onclick="rotCurve(${k})">${t}</span>`,
+    (t, k) =>
+      html`<button type="button" id="${`gt${k}`}" class="${k === 0 ? 'active' : ''}"${raw(t === 'English' ? ' lang="en"' : '')} onclick="rotCurve(${k})">${t}</button>`,
   );
   return demo(html`<h1 class="mv-h1">टैब</h1>
 <h2 class="mv-section">समय के टैब</h2>
@@ -125,8 +132,8 @@ export function choicesPage(): Html {
   const plans = ['मुफ़्त', 'मासिक', 'छमाही', 'सालाना'];
   const cells = plans.map((p, k) =>
     k === 0
-      ? html`<td id="${`gdb${k}`}" class="active" lang="1" onclick="rotSelect(${k})"><i class="fa fa-check-circle"></i>${p}</td>`
-      : html`<td id="${`gdb${k}`}" lang="0" onclick="rotSelect(${k})"><i class="fa fa-circle-thin"></i>${p}</td>`,
+      ? html`<td id="${`gdb${k}`}" class="active" lang="1" onclick="rotSelect(${k})"><i class="fa fa-check-circle" aria-hidden="true"></i><span lang="hi">${p}</span></td>`
+      : html`<td id="${`gdb${k}`}" lang="0" onclick="rotSelect(${k})"><i class="fa fa-circle-thin" aria-hidden="true"></i><span lang="hi">${p}</span></td>`,
   );
   const switches = ['ताज़ा ख़बरों की सूचना', 'वीडियो अपने-आप चलाएं', 'बड़े अक्षर'].map(
     (label, k) =>
@@ -172,7 +179,7 @@ export function chartPage(): Html {
   const bars = Array.from({ length: 40 }, (_, i) => 30 + ((i * 37) % 100));
   return demo(html`<h1 class="mv-h1">चार्ट पट्टी</h1>
 <p>पिछले चालीस दिनों में पढ़ी गई ख़बरें (हज़ार में)।</p>
-<div id="q1"><div class="mv-bars">${bars.map((h, i) => html`<div><i style="${`height:${h}px`}"></i><b>${i + 1}</b></div>`)}</div></div>
+<div id="q1" tabindex="0" role="region" aria-label="पढ़ी गई ख़बरें, दिन के हिसाब से"><div class="mv-bars">${bars.map((h, i) => html`<div><i style="${`height:${h}px`}"></i><b>${i + 1}</b></div>`)}</div></div>
 <div class="mv-tabs">
   <button type="button" class="mv-button mv-quiet" data-demo="chart-left" onclick="${jsCall('chartScrollTo', 'left')}">← पीछे</button>
   <button type="button" class="mv-button mv-quiet" data-demo="chart-right" onclick="${jsCall('chartScrollTo', 'right')}">आगे →</button>
@@ -243,8 +250,8 @@ export function messagesPage(req: PageRequest): Html {
 export function bookingPage({ now }: PageRequest): Html {
   return demo(html`<h1 class="mv-h1">पिकअप और ड्रॉप</h1>
 <p>ड्रॉप की तारीख पिकअप से कम से कम दो दिन बाद की होनी चाहिए।</p>
-<div class="mv-field" data-demo="pick" onclick="${jsCall('getDatePicker', 'pick')}"><label>पिकअप</label><span><span id="pickdate">${isoDay.format(now())}</span> <span id="picktime">Select</span></span></div>
-<div class="mv-field" data-demo="drop" onclick="${jsCall('getDatePicker', 'drop')}"><label>ड्रॉप</label><span><span id="dropdate">Drop Date</span> <span id="droptime">Select</span></span></div>`);
+<button type="button" class="mv-field" data-demo="pick" onclick="${jsCall('getDatePicker', 'pick')}"><span class="mv-field-name">पिकअप</span><span><span id="pickdate">${isoDay.format(now())}</span> <span id="picktime" lang="en">Select</span></span></button>
+<button type="button" class="mv-field" data-demo="drop" onclick="${jsCall('getDatePicker', 'drop')}"><span class="mv-field-name">ड्रॉप</span><span><span id="dropdate" lang="en">Drop Date</span> <span id="droptime" lang="en">Select</span></span></button>`);
 }
 
 export function busPage(): Html {

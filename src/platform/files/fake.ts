@@ -16,7 +16,7 @@ export class FakeFiles implements FileService {
   /** Gallery reference → native path. */
   readonly nativePaths = new Map<string, string>();
   readonly calls: string[] = [];
-  failNext: Partial<Record<'resolveNativePath' | 'resolveEntry' | 'copy' | 'move', string>> = {};
+  failNext: Partial<Record<'resolveNativePath' | 'resolveEntry' | 'copy' | 'move' | 'remove', string>> = {};
 
   async load(): Promise<void> {}
 
@@ -56,6 +56,12 @@ export class FakeFiles implements FileService {
 
   async displayUrl(path: string): Promise<string | null> {
     return this.files.has(path) ? `fake-file:${path}` : null;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.calls.push(`remove ${path}`);
+    this.maybeFail('remove');
+    if (!this.files.delete(path)) throw new Error(`NOT_FOUND_ERR ${path}`);
   }
 
   private maybeFail(op: keyof FakeFiles['failNext']): void {

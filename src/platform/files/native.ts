@@ -45,4 +45,8 @@ export class NativeFiles implements FileService {
   async displayUrl(path: string): Promise<string | null> {
     return Capacitor.convertFileSrc(path);
   }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path });
+  }
 }

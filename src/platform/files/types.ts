@@ -21,4 +21,6 @@ export interface FileService {
   moveToData(directory: string, name: string, newName: string): Promise<FileEntry>;
   /** An address the web view can show the file from, or null when there is no such file. */
   displayUrl(path: string): Promise<string | null>;
+  /** Deletes a file of the data directory; rejects when it cannot. */
+  remove(path: string): Promise<void>;
 }

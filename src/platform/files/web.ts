@@ -44,4 +44,8 @@ export class WebFiles implements FileService {
     this.shown = URL.createObjectURL(blob);
     return this.shown;
   }
+
+  async remove(path: string): Promise<void> {
+    await this.store.remove(path);
+  }
 }

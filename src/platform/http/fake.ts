@@ -1,6 +1,6 @@
 import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
 
-export type FakeReply = { status?: number; text?: string } | { fail: 'timeout' | 'network' };
+export type FakeReply = { status?: number; text?: string; contentType?: string } | { fail: 'timeout' | 'network' };
 type Reply = FakeReply;
 type ReplyFor = Reply | ((request: HttpRequest) => Reply);
 
@@ -65,6 +65,8 @@ function settle(p: Pending, reply: Reply): void {
     return;
   }
   const status = reply.status ?? 200;
-  if (isSuccessStatus(status)) p.resolve({ status, text: reply.text ?? '' });
-  else p.reject(new HttpFailure('status', status));
+  const text = reply.text ?? '';
+  const contentType = reply.contentType ?? 'text/html; charset=utf-8';
+  if (isSuccessStatus(status)) p.resolve({ status, text, contentType });
+  else p.reject(new HttpFailure('status', status, { text, contentType }));
 }

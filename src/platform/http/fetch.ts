@@ -22,8 +22,9 @@ export class FetchHttp implements HttpService {
       });
       // The time-out covers the body too, so read it under the same signal.
       const text = await response.text();
-      if (!isSuccessStatus(response.status)) throw new HttpFailure('status', response.status);
-      return { status: response.status, text };
+      const contentType = response.headers.get('content-type') ?? '';
+      if (!isSuccessStatus(response.status)) throw new HttpFailure('status', response.status, { text, contentType });
+      return { status: response.status, text, contentType };
     } catch (error) {
       if (error instanceof HttpFailure) throw error;
       if (controller.signal.aborted) {

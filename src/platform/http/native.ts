@@ -1,15 +1,9 @@
 import { CapacitorHttp, type HttpResponse as PluginResponse } from '@capacitor/core';
 import { FetchHttp } from './fetch';
+import { pluginReplyText, replyHeader } from './plugin-reply';
 import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
 
 const isAbsolute = (url: string): boolean => /^https?:\/\//i.test(url);
-
-function asText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === null || data === undefined) return '';
-  // The plugin parses JSON replies itself; the app wants the text back.
-  return JSON.stringify(data);
-}
 
 /**
  * The news server through the phone's own HTTP stack, so no reply needs CORS headers.
@@ -39,13 +33,17 @@ export class NativeHttp implements HttpService {
           ...(post ? { data: req.body ?? '' } : {}),
           connectTimeout: req.timeoutMs,
           readTimeout: req.timeoutMs,
-          responseType: 'text',
+          // The body's own bytes (as base64): read as text, the plugin would drop the
+          // last line break and turn each CR LF into LF.
+          responseType: 'arraybuffer',
         })
         .then(
           (reply: PluginResponse) => {
             clearTimeout(timer);
-            if (!isSuccessStatus(reply.status)) reject(new HttpFailure('status', reply.status));
-            else resolve({ status: reply.status, text: asText(reply.data) });
+            const text = pluginReplyText(reply);
+            const contentType = replyHeader(reply, 'content-type') ?? '';
+            if (!isSuccessStatus(reply.status)) reject(new HttpFailure('status', reply.status, { text, contentType }));
+            else resolve({ status: reply.status, text, contentType });
           },
           (error: unknown) => {
             clearTimeout(timer);

@@ -13,6 +13,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The reply's Content-Type header; the empty text when it had none. */
+  contentType?: string;
 }
 
 /** Why a request failed; the user may see the same alert for all of them. */
@@ -20,12 +22,18 @@ export type HttpFailureReason = 'timeout' | 'abort' | 'status' | 'network';
 
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
+  /** The body of a reply with a failing status, as far as it came. */
+  readonly text?: string;
+  /** The Content-Type of a reply with a failing status. */
+  readonly contentType?: string;
   constructor(
     readonly reason: HttpFailureReason,
     readonly status?: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; text?: string; contentType?: string },
   ) {
     super(status === undefined ? `request failed: ${reason}` : `request failed: HTTP ${status}`, options);
+    if (options?.text !== undefined) this.text = options.text;
+    if (options?.contentType !== undefined) this.contentType = options.contentType;
   }
 }
 

@@ -8,6 +8,7 @@ type Step = 'start' | 'createRegistration' | 'currentUser' | 'issueAnonymousId' 
  */
 export class FakePush implements PushService {
   readonly log: string[] = [];
+  canRegister = true;
   /** The id the service holds for this installation; null on a first start. */
   installationUserId: string | null = null;
   nextAnonymousId = 'anon-1';

@@ -46,6 +46,7 @@ export class InstallationUsers {
 export abstract class InstallationPush implements PushService {
   constructor(protected readonly users: InstallationUsers) {}
 
+  abstract readonly canRegister: boolean;
   abstract start(settings: PushSettings): Promise<void>;
   abstract createRegistration(
     onNotification: (notice: PushNotice) => void,

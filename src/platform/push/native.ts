@@ -27,10 +27,15 @@ export const fileRecord: UserRecordStore = {
 /**
  * Device registration through the phone's push service (FCM on Android); the user is
  * this installation's anonymous record. The Android icon colour is a manifest setting,
- * so the option is checked against nothing here.
+ * so the option is checked against nothing here. The push client reads the Firebase
+ * project's file when asked to register and ends the app when there is none, so a build
+ * without that file never asks.
  */
 export class NativePush extends InstallationPush {
-  constructor(users = new InstallationUsers(fileRecord)) {
+  constructor(
+    readonly canRegister: boolean,
+    users = new InstallationUsers(fileRecord),
+  ) {
     super(users);
   }
 
@@ -52,6 +57,7 @@ export class NativePush extends InstallationPush {
   }
 
   async register(onToken: (token: string) => void): Promise<void> {
+    if (!this.canRegister) throw new Error('this build has no google-services.json: the device cannot register');
     let { receive } = await PushNotifications.checkPermissions();
     if (receive === 'prompt' || receive === 'prompt-with-rationale')
       ({ receive } = await PushNotifications.requestPermissions());

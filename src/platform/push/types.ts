@@ -24,6 +24,8 @@ export interface PushNotice {
 
 /** A push-notification service client whose users are anonymous, one per installation. */
 export interface PushService {
+  /** Whether this build can register the device at all; `register` is never called otherwise. */
+  readonly canRegister: boolean;
   start(settings: PushSettings): Promise<void>;
   createRegistration(onNotification: (notice: PushNotice) => void, options: PushRegistrationOptions): Promise<void>;
   /** The user this installation already has (its id null on a first start). */

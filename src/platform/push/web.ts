@@ -15,6 +15,8 @@ export function localStorageRecord(storage: Storage = window.localStorage): User
  * delivery needs the phone's service, so registration never reports back here.
  */
 export class WebPush extends InstallationPush {
+  readonly canRegister = true;
+
   constructor(users = new InstallationUsers(localStorageRecord())) {
     super(users);
   }

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { pluginReplyText, replyHeader } from '../http/plugin-reply';
 import { UploadFailure, type UploadProgress, type UploadRequest, type UploadResult, type UploadService } from './types';
 
 /**
@@ -42,14 +43,17 @@ export class NativeUpload implements UploadService {
             contentType: request.mimeType,
           },
         ],
-        responseType: 'text',
+        // The reply's own bytes, as the fragments' requests take them (see http/native.ts).
+        responseType: 'arraybuffer',
       });
     } catch (error) {
       throw new UploadFailure('network', undefined, { cause: error });
     }
-    if (reply.status < 200 || reply.status >= 300) throw new UploadFailure('status', reply.status);
+    const text = pluginReplyText(reply);
+    const contentType = replyHeader(reply, 'content-type') ?? '';
+    if (reply.status < 200 || reply.status >= 300)
+      throw new UploadFailure('status', reply.status, { text, contentType });
     onProgress?.({ loaded: size, total: size });
-    const data: unknown = reply.data;
-    return { status: reply.status, text: typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data) };
+    return { status: reply.status, text, contentType };
   }
 }

@@ -23,18 +23,26 @@ export interface UploadProgress {
 export interface UploadResult {
   status: number;
   text: string;
+  /** The reply's Content-Type header; the empty text when it had none. */
+  contentType?: string;
 }
 
 export type UploadFailureKind = 'file' | 'network' | 'status' | 'abort';
 
 export class UploadFailure extends Error {
   override readonly name = 'UploadFailure';
+  /** The body of a reply with a failing status, as far as it came. */
+  readonly text?: string;
+  /** The Content-Type of a reply with a failing status. */
+  readonly contentType?: string;
   constructor(
     readonly kind: UploadFailureKind,
     readonly status?: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; text?: string; contentType?: string },
   ) {
     super(status === undefined ? `upload failed: ${kind}` : `upload failed: HTTP ${status}`, options);
+    if (options?.text !== undefined) this.text = options.text;
+    if (options?.contentType !== undefined) this.contentType = options.contentType;
   }
 }
 

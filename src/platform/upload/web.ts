@@ -28,8 +28,10 @@ export class WebUpload implements UploadService {
     } catch (error) {
       throw new UploadFailure('network', undefined, { cause: error });
     }
-    if (response.status < 200 || response.status >= 300) throw new UploadFailure('status', response.status);
+    const contentType = response.headers.get('content-type') ?? '';
+    if (response.status < 200 || response.status >= 300)
+      throw new UploadFailure('status', response.status, { text, contentType });
     onProgress?.({ loaded: blob.size, total: blob.size });
-    return { status: response.status, text };
+    return { status: response.status, text, contentType };
   }
 }

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Announcer, APP_NAME, DialogFocus, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
+
+describe('Announcer', () => {
+  let region: HTMLElement;
+  let announcer: Announcer;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="live"></div>';
+    document.title = 'before';
+    region = document.getElementById('live')!;
+    announcer = new Announcer();
+    announcer.attach(region);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is one polite, atomic region that is emptied first, so words said twice are read twice', () => {
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.getAttribute('aria-atomic')).toBe('true');
+    announcer.say('Data Saved');
+    vi.runAllTimers();
+    announcer.say('Data  Saved ');
+    expect(region.textContent).toBe('');
+    vi.runAllTimers();
+    expect(region.textContent).toBe('Data Saved');
+  });
+
+  it('says the last of two quick notices only', () => {
+    announcer.say('पहला');
+    announcer.say('दूसरा');
+    vi.runAllTimers();
+    expect(region.textContent).toBe('दूसरा');
+  });
+
+  // view title → what is read, the document's title
+  const titles: [string, string, string][] = [
+    ['उत्तर प्रदेश', 'उत्तर प्रदेश', 'उत्तर प्रदेश – Morvane'],
+    ['cricket world', 'cricket world', 'cricket world – Morvane'],
+    [APP_NAME, APP_NAME, PAGE_TITLE],
+    ['', APP_NAME, PAGE_TITLE],
+  ];
+  it.each(titles)('a view titled %j is read as %j and names the document %j', (title, said, documentTitle) => {
+    announcer.view(title);
+    vi.runAllTimers();
+    expect(region.textContent).toBe(said);
+    expect(document.title).toBe(documentTitle);
+  });
+
+  it('says nothing before it has a region, and nothing for blank text', () => {
+    const loose = new Announcer();
+    expect(() => loose.say('x')).not.toThrow();
+    announcer.say('   ');
+    vi.runAllTimers();
+    expect(region.textContent).toBe('');
+  });
+});
+
+describe('ViewAssist', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `
+      <div id="live"></div>
+      <div id="bar"><div class="title" id="title"><span id="viewtwotitle"></span></div></div>
+      <div id="view"><div id="region" class="resultRegion"></div></div>
+      <button id="opener">x</button>`;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const setUp = () => {
+    const announcer = new Announcer();
+    announcer.attach(document.getElementById('live')!);
+    return { assist: new ViewAssist(announcer), live: document.getElementById('live')! };
+  };
+  const place = () => ({ title: document.getElementById('title'), content: document.getElementById('region')! });
+
+  it('a view that arrives without a title waits for the title that the reply writes', () => {
+    const { assist, live } = setUp();
+    assist.entered(place());
+    vi.runAllTimers();
+    expect(live.textContent).toBe('');
+    expect(document.activeElement?.id).toBe('region');
+
+    const span = document.getElementById('viewtwotitle')!;
+    span.textContent = 'क्रिकेट';
+    assist.titleWritten(span);
+    vi.runAllTimers();
+    expect(live.textContent).toBe('क्रिकेट');
+    expect(document.title).toBe('क्रिकेट – Morvane');
+  });
+
+  it('without a title, the first heading of the content that arrives names the view', () => {
+    const { assist, live } = setUp();
+    assist.entered(place());
+    assist.settled();
+    vi.runAllTimers();
+    expect(live.textContent).toBe('');
+    document.getElementById('region')!.innerHTML = '<h1>खाता</h1><p>…</p>';
+    assist.settled();
+    vi.runAllTimers();
+    expect(live.textContent).toBe('खाता');
+  });
+
+  it('a title written elsewhere (a view not on screen) is not read', () => {
+    const { assist, live } = setUp();
+    document.getElementById('viewtwotitle')!.textContent = 'होम';
+    assist.entered(place());
+    vi.runAllTimers();
+    expect(document.activeElement?.id).toBe('title');
+    const other = document.createElement('span');
+    other.textContent = 'elsewhere';
+    document.body.append(other);
+    assist.titleWritten(other);
+    vi.runAllTimers();
+    expect(live.textContent).toBe('होम');
+  });
+
+  it('a return gives focus back to the control that opened the view, when it is still there', () => {
+    const { assist } = setUp();
+    const opener = document.getElementById('opener')!;
+    assist.entered(place(), opener);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+    assist.entered(place(), opener);
+    expect(document.activeElement?.id).toBe('region');
+  });
+});
+
+describe('DialogFocus', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <button id="opener">open</button>
+      <div id="box"><button id="a">a</button><input id="b" /><button id="c" disabled>c</button></div>
+      <div id="top"><button id="t">t</button></div>`;
+  });
+
+  const tab = (shift = false) => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  const id = () => document.activeElement?.id;
+
+  it('moves focus in, wraps Tab at both ends, and gives focus back on release', () => {
+    const focus = new DialogFocus();
+    document.getElementById('opener')!.focus();
+    const release = focus.open(document.getElementById('box')!);
+    expect(id()).toBe('a');
+    document.getElementById('b')!.focus();
+    expect(tab()).toBe(true);
+    expect(id()).toBe('a');
+    expect(tab(true)).toBe(true);
+    expect(id()).toBe('b');
+    release();
+    expect(id()).toBe('opener');
+    release();
+    expect(id()).toBe('opener');
+  });
+
+  it('brings focus that lands outside back in', () => {
+    const focus = new DialogFocus();
+    focus.open(document.getElementById('box')!);
+    document.getElementById('opener')!.focus();
+    expect(id()).toBe('a');
+    focus.reset();
+  });
+
+  it('stacks: the newest holds focus, and closing it returns focus into the one beneath', () => {
+    const focus = new DialogFocus();
+    document.getElementById('opener')!.focus();
+    const releaseBox = focus.open(document.getElementById('box')!);
+    document.getElementById('b')!.focus();
+    const releaseTop = focus.open(document.getElementById('top')!);
+    expect(id()).toBe('t');
+    releaseTop();
+    expect(id()).toBe('b');
+    releaseBox();
+    expect(id()).toBe('opener');
+  });
+
+  it('when the opener has gone, focus goes to the fallback', () => {
+    const focus = new DialogFocus();
+    const fallback = vi.fn();
+    focus.fallback = fallback;
+    document.getElementById('opener')!.focus();
+    const release = focus.open(document.getElementById('box')!);
+    document.getElementById('opener')!.remove();
+    release();
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nameDialog', () => {
+  it.each([
+    ['<h2>फ़ोटो</h2><button>x</button>', 'फ़ोटो'],
+    ['<div role="heading">सूचना खिड़की</div>', 'सूचना खिड़की'],
+    ['<p>no heading</p>', 'पैनल'],
+  ])('%s is named %j', (markup, name) => {
+    document.body.innerHTML = `<div id="d">${markup}</div>`;
+    const box = document.getElementById('d')!;
+    nameDialog(box, 'पैनल');
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal'), box.getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'true',
+      name,
+    ]);
+  });
+});

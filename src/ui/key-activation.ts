@@ -1,0 +1,41 @@
+// Fragments make cards, months and rows tappable with an inline onclick on elements that
+// a keyboard cannot reach. Those get a place in the Tab order, and Enter or Space on one
+// does what a tap does, through one handler for the whole page.
+import type { Unsubscribe } from '../platform';
+
+/** Elements that the browser already focuses and activates by keyboard on its own. */
+const NATIVE =
+  'a[href], area[href], button, input, select, textarea, summary, iframe, [contenteditable=""], [contenteditable="true"]';
+
+const needsHelp = (el: Element): el is HTMLElement =>
+  el instanceof HTMLElement && el.hasAttribute('onclick') && !el.matches(NATIVE);
+
+/** Gives every tappable element in `root` (and `root` itself) that lacks one a Tab stop. */
+export function makeReachable(root: Element): void {
+  const all = [root, ...Array.from(root.querySelectorAll('[onclick]'))];
+  for (const el of all) {
+    if (needsHelp(el) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
+  }
+}
+
+const onKey = (event: KeyboardEvent): void => {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  if (event.repeat || event.isComposing || event.altKey || event.ctrlKey || event.metaKey) return;
+  const target = event.target;
+  if (!(target instanceof Element) || !needsHelp(target)) return;
+  // Space would scroll the region, Enter could submit a form around the card.
+  event.preventDefault();
+  target.click();
+};
+
+let started = false;
+
+/** The one delegated handler; idempotent. */
+export function startKeyActivation(doc: Document = document): Unsubscribe {
+  if (!started) doc.addEventListener('keydown', onKey);
+  started = true;
+  return () => {
+    doc.removeEventListener('keydown', onKey);
+    started = false;
+  };
+}
