@@ -489,7 +489,7 @@ describe('as Web Animations', () => {
     onfinish: (() => void) | null;
     oncancel: (() => void) | null;
     cancel: ReturnType<typeof vi.fn>;
-    commitStyles: ReturnType<typeof vi.fn>;
+    currentTime: number;
   }
   let started: FakeAnimation[];
 
@@ -502,7 +502,7 @@ describe('as Web Animations', () => {
         onfinish: null,
         oncancel: null,
         cancel: vi.fn(),
-        commitStyles: vi.fn(() => el.style.setProperty('opacity', '0.4')),
+        currentTime: 0,
       };
       started.push(anim);
       return anim;
@@ -609,15 +609,15 @@ describe('as Web Animations', () => {
     expect(el.style.opacity).toBe('0.2');
   });
 
-  it('stop keeps the animated value where the browser has it, without the completion', () => {
+  it('stop keeps the value where the animation stands, without the completion', () => {
     const el = animated('opacity: 1');
     const done = vi.fn();
     void fadeOut(el, { done });
     const anim = only();
+    anim.currentTime = 100;
     stop(el);
-    expect(anim.commitStyles).toHaveBeenCalledOnce();
     expect(anim.cancel).toHaveBeenCalledOnce();
-    expect(el.style.opacity).toBe('0.4');
+    expect(Number(el.style.opacity)).toBeCloseTo(1 - (0.5 - Math.cos(Math.PI * 0.25) / 2), 3);
     expect(el.style.display).not.toBe('none');
     expect(done).not.toHaveBeenCalled();
     expect(isAnimating(el)).toBe(false);

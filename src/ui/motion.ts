@@ -241,18 +241,18 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
       jump: complete,
       halt() {
         active.delete(runner);
+        const p = plan;
         plan = null;
         const anim = running;
         running = null;
-        if (anim) {
-          // Where the browser has it now becomes the inline style, then the animation goes.
+        if (anim && p) {
+          // Where the animation stands now becomes the inline style, then the animation goes.
+          // Worked out from its time rather than read back, which would force style and layout.
           webRunning.delete(anim);
           anim.onfinish = anim.oncancel = null;
-          try {
-            anim.commitStyles();
-          } catch {
-            // An element that is not rendered has no animated style to keep.
-          }
+          const at = Number(anim.currentTime ?? 0);
+          const e = ease(Math.max(0, Math.min(1, Number.isFinite(at) ? at / ms : 0)));
+          for (const t of p.tracks) t.at(e);
           anim.cancel();
         }
         drop();
@@ -301,8 +301,9 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
 }
 
 /**
- * A step that lasts until the next animation frame: what is queued after it starts a
- * frame later. Nothing to wait for in instant mode; finish() ends it at once.
+ * A step that lasts one whole frame: what is queued after it starts in the animation-frame
+ * callbacks of the frame after next, so the next frame is drawn without it. Nothing to
+ * wait for in instant mode; finish() ends it at once.
  */
 export function nextFrame(el: HTMLElement): Promise<void> {
   return enqueue(el, undefined, (settle, drop) => {
@@ -320,8 +321,10 @@ export function nextFrame(el: HTMLElement): Promise<void> {
         if (instantly || instant) return end();
         const gen = generation;
         id = requestAnimationFrame(() => {
-          id = null;
-          if (gen === generation) settle();
+          id = requestAnimationFrame(() => {
+            id = null;
+            if (gen === generation) settle();
+          });
         });
       },
       jump: end,

@@ -47,6 +47,7 @@ export class ViewOutlet {
   private history: string[] = [];
   private queue: Promise<void> = Promise.resolve();
   private stopAddress: Unsubscribe | undefined;
+  private entryCount = 0;
   // The control that was focused when each state was entered forward: a return gives it focus back.
   private readonly openers = new Map<string, Element>();
 
@@ -176,7 +177,17 @@ export class ViewOutlet {
     this.slide(view, leaving, direction, afterSlide);
     this.hooks?.viewEntered(view, direction);
     const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
-    viewAssist.entered({ title: opts.topBar.titleElement, content }, returnTo, direction !== 'none');
+    const place = { title: opts.topBar.titleElement, content };
+    if (direction === 'none') {
+      viewAssist.entered(place, returnTo, false);
+      return;
+    }
+    // Moving focus lays the entering view out: done in the next frame's callbacks, where
+    // that layout is due anyway, not in the tap's own task. A newer entry supersedes it.
+    const entry = ++this.entryCount;
+    requestAnimationFrame(() => {
+      if (entry === this.entryCount) viewAssist.entered(place, returnTo, true);
+    });
   }
 
   /**
