@@ -102,7 +102,7 @@ test('a move during a slide ends the slide first, and the views still come to re
 
 test('the slide runs as animations of the browser, and a move during it ends them at once', async ({ app: page }) => {
   await coverGone(page);
-  // On the first frame that finds both views animated, press back; look again two frames later.
+  // On the first frame that finds both views animated, press back; look again at once, then for the back slide.
   const seen = page.evaluate(
     () =>
       new Promise<{ forward: number; endedBy: string[]; back: number }>((resolve) => {
@@ -114,13 +114,17 @@ test('the slide runs as animations of the browser, and a move during it ends the
           const forward = running();
           if (forward.length < 2) return requestAnimationFrame(look);
           document.getElementById('backButton')!.click();
-          // The back slide starts a frame after the press.
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              const back = running().filter((a) => !forward.includes(a));
-              resolve({ forward: forward.length, endedBy: forward.map((a) => a.playState), back: back.length });
-            }),
-          );
+          // The forward slide's animations end with the press's own move (seen on the next
+          // frame, long before their 300 ms); the back slide's start a frame later.
+          let endedBy: string[] | undefined;
+          let frames = 0;
+          const lookBack = () => {
+            endedBy ??= forward.map((a) => a.playState);
+            const back = running().filter((a) => !forward.includes(a));
+            if (back.length < 2 && ++frames < 10) return requestAnimationFrame(lookBack);
+            resolve({ forward: forward.length, endedBy, back: back.length });
+          };
+          requestAnimationFrame(lookBack);
         };
         look();
       }),
