@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
 import { devProxy } from './scripts/dev-proxy.js';
 
@@ -46,8 +47,9 @@ export default defineConfig(({ mode }) => {
     // Whether the phone's push client can start: without the Firebase project's file it
     // crashes the app when asked to register, so the app then never asks.
     define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
-    plugins: [contentPolicyPlugin(env), reportSize()],
-    build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+    plugins: [contentPolicyPlugin(env), coldStartPlugin('src/styles/shell.css'), reportSize()],
+    // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
+    build: { outDir: 'dist', target: 'es2022', sourcemap: true, modulePreload: false },
     server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
   };
 });

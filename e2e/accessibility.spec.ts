@@ -315,7 +315,8 @@ test.describe('at twice the text size', () => {
     await settled(page, '#viewOneRes');
     await openLeftMenu(page);
     await page.locator('#leftMenu .nav-group-header').first().tap();
-    expect(await clipped(page, '#leftMenu .nav-menu')).toEqual([]);
+    // The group's rows slide open with their overflow cut; it is the open group that must show whole.
+    await expect.poll(() => clipped(page, '#leftMenu .nav-menu')).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.locator('#myCustomSideMenu')).toHaveCSS('left', '0px');
     await page.getByRole('button', { name: 'सर्च' }).tap();

@@ -7,16 +7,14 @@
 // the middle of the link, as a finger's would be, timed in the page from the touch end.
 // Each page is idle (no animation, no pending frame work) before each of its taps.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/browser';
 import { SIZES, startBenchPages } from './bench-pages';
-import { startPath } from './start-path';
+import { htmxSize, startSize } from './start-size';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
 const SERVER_ROUNDS = Number(process.env['BENCH_SERVER_ROUNDS'] ?? 3);
@@ -502,12 +500,9 @@ async function historyFigure(browser: Browser, url: string): Promise<void> {
   await context.close();
 }
 
-/** JavaScript and CSS that each page loads before any tap, gzipped at level 9. */
+/** JavaScript and CSS that each page loads before any tap, gzipped at level 9 (scripts/start-size.ts). */
 function startPathFigure(): void {
-  const files = startPath(join(root, 'dist/index.html'));
-  const sum = (kind?: 'js' | 'css'): number =>
-    files.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gzip, 0) / 1024;
-  const htmxGzip = gzipSync(readFileSync(join(root, 'node_modules/htmx.org/dist/htmx.min.js')), { level: 9 }).length;
+  const size = startSize(join(root, 'dist'));
   figure('start size', {
     name: 'JavaScript + CSS index.html loads before any tap, gzip -9',
     unit: 'KB',
@@ -516,11 +511,12 @@ function startPathFigure(): void {
     met: (a, p) => a / p <= 1.5,
   });
   const f = figures.get('start size')!;
-  f.app.push(sum());
-  f.peer.push(htmxGzip / 1024);
+  f.app.push(size.total / 1024);
+  f.peer.push(htmxSize(join(root, 'node_modules/htmx.org/dist/htmx.min.js')) / 1024);
   console.log(
-    `start path: ${files.map((x) => `${x.name} ${(x.gzip / 1024).toFixed(1)} KB`).join(', ')} ` +
-      `(JavaScript ${sum('js').toFixed(1)} KB, CSS ${sum('css').toFixed(1)} KB)`,
+    `start path: ${size.atStart.map((x) => `${x.file} ${(x.gzip / 1024).toFixed(1)} KB`).join(', ')} ` +
+      `(JavaScript ${(size.js / 1024).toFixed(1)} KB, CSS ${(size.css / 1024).toFixed(1)} KB; ` +
+      `${(size.laterTotal / 1024).toFixed(1)} KB more load on first use or after the dashboard)`,
   );
 }
 

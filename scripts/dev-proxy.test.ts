@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devProxy } from './dev-proxy';
+import { devProxy, proxiedOrigin } from './dev-proxy';
 
 describe('the dev server proxy of /api', () => {
   it.each([
@@ -16,5 +16,24 @@ describe('the dev server proxy of /api', () => {
     const proxy = devProxy(env);
     expect(proxy.target).toBe(target);
     expect(proxy.rewrite('/api/templates/dashboard.php')).toBe(path);
+  });
+});
+
+describe('the Origin the proxy sends on', () => {
+  it.each([
+    ['http://localhost:5173', 'http://127.0.0.1:8080'],
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:8080'],
+    ['http://localhost:5174', 'http://localhost:5174'],
+    ['https://evil.example', 'https://evil.example'],
+  ])('%s goes on as %s', (origin, sent) => {
+    expect(proxiedOrigin(origin, 'http://127.0.0.1:8080')).toBe(sent);
+  });
+
+  it('is rewritten on each proxied request', () => {
+    let listener: ((req: { getHeader(n: string): unknown; setHeader(n: string, v: string): void }) => void) | undefined;
+    devProxy({ DEV_API_URL: 'https://news.example.in/api/' }).configure({ on: (_e, l) => (listener = l) });
+    const headers: Record<string, string> = { origin: 'http://localhost:5173' };
+    listener!({ getHeader: (n) => headers[n], setHeader: (n, v) => void (headers[n] = v) });
+    expect(headers.origin).toBe('https://news.example.in');
   });
 });

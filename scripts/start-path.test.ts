@@ -1,57 +1,109 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { startPath, staticImports } from './start-path';
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { coldStartPage, FIRST_FRAME_STYLE_ID, splashRules } from './cold-start';
+import { startSize, staticImports } from './start-size';
 
-describe('staticImports', () => {
-  it.each([
-    ['import{a as b,c}from"./chunk-1.js";b()', ['./chunk-1.js']],
-    ['import"./side.js";export{x}from"../up.js"', ['./side.js', '../up.js']],
-    ['import*as m from "./ns.js"', ['./ns.js']],
-    ['const f=()=>import("./lazy.js");import("./other.js")', []],
-    ['import{x}from"flatpickr"', []],
-  ])('%s', (code, found) => {
-    expect(staticImports(code)).toEqual(found);
+describe('the splash rules written into the page', () => {
+  const css = `
+/* The shell page. */
+*, *::before { box-sizing: border-box; }
+html,
+body { margin: 0; background: #fff; }
+:root { --z-splash: 30; --gap: calc(100vh - var(--k, 0px)); }
+.menu { position: fixed; }
+#topCover { position: fixed; z-index: var(--z-splash); }
+#topCover, .menu { color: red; }
+#topcoverimage { animation: mv-drop-in 1s ease-out both; }
+.tagline { animation-name: mv-rise-in; }
+@keyframes mv-drop-in { from { transform: translateY(-100px); } to { transform: none; } }
+@keyframes mv-rise-in { from { transform: translateY(80px); } to { transform: none; } }
+@keyframes mv-spin { to { transform: rotate(360deg); } }
+@media (prefers-reduced-motion: reduce) { #topcoverimage { animation-duration: 1s; } }
+`;
+
+  it('keep the ground, the cover, its logo and tagline and the keyframes they name, and nothing else', () => {
+    const rules = splashRules(css);
+    expect(rules).toBe(
+      'html,body{margin:0;background:#fff}' +
+        ':root{--z-splash:30;--gap:calc(100vh - var(--k,0px))}' +
+        '#topCover{position:fixed;z-index:var(--z-splash)}' +
+        '#topcoverimage{animation:mv-drop-in 1s ease-out both}' +
+        '.tagline{animation-name:mv-rise-in}' +
+        '@keyframes mv-drop-in{from{transform:translateY(-100px)}to{transform:none}}' +
+        '@keyframes mv-rise-in{from{transform:translateY(80px)}to{transform:none}}',
+    );
+  });
+
+  it('turn the built page: inline splash, the rest held out of the first frame, the stylesheet not blocking', () => {
+    const built =
+      '<head>\n    <script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
+      '    <link rel="stylesheet" crossorigin href="./assets/index-2.css">\n  </head><body></body>';
+    const page = coldStartPage(built, '#topCover{top:0}');
+    expect(page).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
+    expect(page).toContain('<style>#topCover{top:0}</style>');
+    expect(page).toContain(`<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>`);
+    expect(page).toContain(
+      `<link rel="stylesheet" crossorigin href="./assets/index-2.css" media="print" ` +
+        `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,
+    );
+    expect(page).not.toMatch(/<link rel="stylesheet" crossorigin href="[^"]+">/);
+    // The inline pieces come before the stylesheet, so nothing of the page paints unstyled.
+    expect(page.indexOf('#topCover{top:0}')).toBeLessThan(page.indexOf('index-2.css'));
+  });
+
+  it('refuse a page without a stylesheet to hold back', () => {
+    expect(() => coldStartPage('<head></head>', '')).toThrow(/no stylesheet/);
   });
 });
 
-describe('startPath', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'start-path-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  mkdirSync(join(dir, 'assets'));
-  const files: Record<string, string> = {
-    'assets/main.js': 'import{a}from"./shared.js";const l=()=>import("./lazy.js");a(l)',
-    'assets/shared.js': 'export const a=(f)=>f;import"./main.js"',
-    'assets/lazy.js': 'export default 1',
-    'assets/app.css': 'body{margin:0}',
-    'assets/late.css': '.late{color:red}',
-    'assets/pre.js': 'export const p=1',
-  };
-  for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<html><head><style>.splash{color:blue}</style>
-<script type="module" crossorigin src="./assets/main.js"></script>
-<link rel="modulepreload" href="./assets/pre.js"><link rel="stylesheet" href="./assets/app.css">
-<link rel="preload" as="style" href="./assets/late.css" onload="this.rel='stylesheet'">
-<link rel="icon" href="./img/icon.png"><script type="application/json">{"no":1}</script>
-<script src="https://cdn.example/x.js"></script></head><body><script>window.t=1</script></body></html>`,
-  );
+describe('the start-up size', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
 
-  it('counts what the page names and what its scripts import statically, once each, never a lazy module', () => {
-    const found = startPath(join(dir, 'index.html'));
-    expect(found.map((f) => [f.name, f.kind])).toEqual([
-      ['inline style', 'css'],
-      ['assets/main.js', 'js'],
-      ['assets/shared.js', 'js'],
-      ['assets/pre.js', 'js'],
-      ['assets/app.css', 'css'],
-      ['assets/late.css', 'css'],
-      ['inline script', 'js'],
+  it('read static imports, not dynamic ones', () => {
+    const code =
+      'import{a as b}from"./types-1.js";import"./side.js";export{c}from\'./re.js\';' +
+      'const x=()=>import(`./lazy.js`);const y="import(./no.js)";';
+    expect(staticImports(code).sort()).toEqual(['./re.js', './side.js', './types-1.js']);
+  });
+
+  it('count what the page loads before a tap: its scripts, their static imports, its styles and inline code', () => {
+    dir = mkdtempSync(join(tmpdir(), 'start-size-'));
+    mkdirSync(join(dir, 'assets'));
+    const files: Record<string, string> = {
+      'assets/index.js': 'import{t}from"./types.js";const l=()=>import("./feature.js");console.log(t,l);',
+      'assets/types.js': 'export const t=1;',
+      'assets/feature.js': 'export const f="feature code the start does without";',
+      'assets/index.css': 'body{margin:0}',
+      'assets/feature.css': '.feature{color:red}',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<head><script type="module" crossorigin src="./assets/index.js"></script><style>#topCover{top:0}</style>' +
+        '<link rel="stylesheet" href="./assets/index.css" media="print" onload="this.media=\'all\'"></head>' +
+        '<body><script>var started=1</script></body>',
+    );
+    const size = startSize(dir);
+    const gz = (text: string): number => gzipSync(text, { level: 9 }).length;
+    expect(size.atStart.map((f) => f.file)).toEqual([
+      'assets/index.js',
+      'assets/types.js',
+      'assets/index.css',
+      'index.html <style>',
+      'index.html <script>',
+      'index.html handlers',
     ]);
-    const main = found.find((f) => f.name === 'assets/main.js');
-    expect(main?.bytes).toBe(files['assets/main.js']!.length);
-    expect(main?.gzip).toBeGreaterThan(0);
+    expect(size.js).toBe(
+      gz(files['assets/index.js']!) + gz(files['assets/types.js']!) + gz('var started=1') + gz("this.media='all'"),
+    );
+    expect(size.css).toBe(gz(files['assets/index.css']!) + gz('#topCover{top:0}'));
+    expect(size.later.map((f) => f.file)).toEqual(['assets/feature.css', 'assets/feature.js']);
   });
 });

@@ -123,7 +123,7 @@ export const pageActions = {
   genAjax: {
     group: 'engine',
     args: [a('url'), a('params'), a('callback'), opt('failed')],
-    does: 'Posts `params` (form-encoded pairs, may be empty) with the identity pair added, and hands the reply text to `callback`. Prefix `baseUrl` yourself.',
+    does: 'Posts `params` (form-encoded pairs, may be empty) with the identity pair added, and hands the reply text to `callback`. Prefix `baseUrl` yourself. The same post again while the first is unanswered is not sent.',
     fetches: 'POSTs `url`; the reply goes to `callback(reply)`, a failure shows the connection alert.',
     example: "genAjax(baseUrl+'templates/tips.php','a=1',function(r){showToast(r)})",
   },

@@ -1,8 +1,7 @@
 // Publishes the contract with the news server's fragments on `window`: every page
 // action under its exact name, and every global as an accessor onto the one state object.
-import { changePassword } from './account/change-password';
 import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
-import { checkLogin1, logoutForce } from './account/page-sign-in';
+import { changePassword, checkLogin1, logoutForce } from './account/lazy';
 import { registerNow } from './account/register';
 import { adjustBackdrop } from './engine/backdrop';
 import { reportingThrows } from './engine/diagnostics';
@@ -20,23 +19,36 @@ import { searchData } from './news/search';
 import { goBackToPage } from './shell/back-button';
 import { hideKeyBoard, hidekey } from './shell/keyboard';
 import { autoCall, setAutoCall } from './shell/push';
-import { error, getLocation, success } from './requests/location';
-import { loadImage, pathForImage, selectPicture, showAlert, uploadImage } from './requests/photo';
-import { showAtdance, showAttedanceMonth, revealMore, showSal } from './requests/hr-views';
-import { sendMessage, sendMessage1 } from './requests/messages';
 import {
+  compressLeaveTabs,
+  decompressLeaveTabs,
+  error,
+  getLocation,
   getoldOds,
+  getRequestPanel,
+  loadImage,
   openOfflineOdPage,
   openofflineod,
+  pathForImage,
   refreshOfflineOdForm,
   removeOfflineOd,
   removeOfflineOdFinal,
+  requestSalarySlip,
+  revealMore,
   saveOfflineOd,
   savetoserver,
+  selectPicture,
+  sendMessage,
+  sendMessage1,
   sendofflineodtoserver,
-} from './requests/offline-od';
-import { requestSalarySlip, sendRequest } from './requests/request-forms';
-import { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './requests/request-panels';
+  sendRequest,
+  showAlert,
+  showAtdance,
+  showAttedanceMonth,
+  showSal,
+  success,
+  uploadImage,
+} from './requests/lazy';
 import { loginNow, onDeviceReady, reLogin } from './shell/startup';
 import { globals as globalTable, pageActions as actionTable } from './contract-table';
 import { globalNames, state, type GlobalState } from './state';
@@ -139,13 +151,15 @@ function checkAgainstTable(actions: Map<string, PageAction>): void {
 
 export function publishContract(target: Window = window): void {
   const actions = collectPageActions();
-  checkAgainstTable(actions);
+  // Development builds and the tests hold the published names to the table; the built
+  // app leaves the table's descriptions out of its start-up code.
+  if (import.meta.env.DEV) checkAgainstTable(actions);
   for (const [name, action] of actions) {
     // Development builds tell the overlay of a page action that throws.
     const value = import.meta.env.DEV && import.meta.env.MODE !== 'test' ? reportingThrows(name, action) : action;
     Object.defineProperty(target, name, { value, configurable: true, enumerable: true, writable: true });
   }
-  for (const name of Object.keys(globalTable) as (keyof GlobalState)[]) {
+  for (const name of globalNames) {
     Object.defineProperty(target, name, {
       configurable: true,
       enumerable: true,

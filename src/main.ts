@@ -1,16 +1,13 @@
 import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
-import './styles/photo-panel.css';
-import './styles/account.css';
-import './styles/offline-od.css';
-import './styles/widgets.css';
-import './styles/login.css';
 import { publishContract } from './contract';
-import { installOfflineOd } from './requests/offline-od';
+import { loadAllChunks } from './lazy';
+import { installOfflineOd } from './requests/lazy';
 import { installPhotoPanel } from './requests/photo-panel';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
+import { prefetchAfterDashboard } from './shell/prefetch';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
 import { startSlideRotation } from './widgets';
@@ -22,10 +19,38 @@ async function start(): Promise<void> {
   // Without its data directory the app still reads the news; only pictures cannot be kept.
   await services.files.load().catch((error: unknown) => console.error('no data directory', error));
   installPlatform(services);
+  await stylesheetsApplied();
   await buildShell();
   installPhotoPanel();
   installOfflineOd();
+  prefetchAfterDashboard(() => void loadAllChunks(), document.getElementById('viewOneRes'));
   onDeviceReady();
+}
+
+/**
+ * The built page holds its stylesheet back from the first frame (media="print" until it
+ * has loaded); the shell is built, and measured, only once that stylesheet applies.
+ */
+function stylesheetsApplied(): Promise<unknown> {
+  const waiting = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'));
+  return Promise.all(
+    waiting.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          // A stylesheet that cannot load does not stop the app from starting, nor keep
+          // the page hidden behind the splash.
+          link.addEventListener(
+            'error',
+            () => {
+              document.getElementById('mvFirstFrame')?.remove();
+              resolve();
+            },
+            { once: true },
+          );
+        }),
+    ),
+  );
 }
 
 /**
@@ -45,6 +70,9 @@ function afterFirstFrame(step: () => void): void {
 }
 
 const FIRST_FRAME_WAIT_MS = 100;
+
+// The moment the module runs, beside the page's first paint, for the start-up figures.
+performance.mark('morvane:module');
 
 // Page actions and globals answer from the start, and the slide rotation runs from
 // page load; the rest waits for the splash to be shown.

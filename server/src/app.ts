@@ -26,6 +26,11 @@ import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
 import { uploadRoutes } from './uploads.js';
+import type { UploadQuota } from './upload-quota.js';
+import type { PasswordHasher } from './password-hasher.js';
+import { securityHeaders } from './security-headers.js';
+import { SignInLimiter, type SignInLimit } from './sign-in-limit.js';
+import { busyMessage, HasherBusyError } from './password-hasher.js';
 
 export interface AppOptions {
   db: Database;
@@ -40,6 +45,16 @@ export interface AppOptions {
   writeLimit?: WriteLimit;
   /** Folder for uploaded pictures; without it there is no upload route. */
   uploadsDir?: string;
+  uploadQuota?: UploadQuota;
+  /** Free bytes on the uploads' disk (statfs unless given: tests). */
+  freeBytes?: (dir: string) => Promise<number>;
+  /** The server's public address, ending in "/", for the absolute addresses it hands out. */
+  publicUrl?: string | null;
+  /** The server's own origins (its listening and public addresses), allowed to write beside `corsOrigins`. */
+  ownOrigins?: readonly string[];
+  signInLimit?: SignInLimit;
+  /** Where passwords are hashed; a pool of worker threads unless given. */
+  hasher?: PasswordHasher;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -95,6 +110,8 @@ export const maxBodyBytes = 64 * 1024;
 
 export const notBuiltMessage = 'App not built: run npm run build';
 
+export const storageFullMessage = "The server's storage is full, so nothing was saved. Please try again later.";
+
 /**
  * The app sends parameters in the path's query string and, for POST, in a
  * form-encoded body (always with xhrReq). Query values win on a clash
@@ -124,8 +141,7 @@ function limitBody(): MiddlewareHandler<Env> {
     const incoming = c.env?.incoming;
     if (incoming && incoming.headers['transfer-encoding'] === undefined) {
       const length = incoming.headers['content-length'];
-      if (length !== undefined)
-        return Number.parseInt(length, 10) > maxBodyBytes ? Promise.resolve(bodyTooLarge(c)) : next();
+      if (length !== undefined) return Number.parseInt(length, 10) > maxBodyBytes ? bodyTooLarge(c) : next();
       if (incoming.method === 'GET' || incoming.method === 'HEAD') return next();
     }
     return general(c, next);
@@ -147,11 +163,12 @@ function bodyText(c: Context<Env>): Promise<string> {
 export function createApp(options: AppOptions): Hono<Env> {
   const store = new NewsStore(options.db);
   const now = options.now ?? (() => new Date());
-  const users = new UserStore(options.db, options.demoAccounts ?? [], now);
+  const users = new UserStore(options.db, options.demoAccounts ?? [], now, options.hasher);
   const origins = options.corsOrigins ?? nativeAppOrigins;
+  const signIns = new SignInLimiter(options.signInLimit, () => now().getTime());
   let sinceCheckpoint = 0;
   const guard = new WriteGuard({
-    origins,
+    origins: [...origins, ...(options.ownOrigins ?? [])],
     limit: options.writeLimit,
     now: () => now().getTime(),
     userKey: (params) => {
@@ -165,6 +182,9 @@ export function createApp(options: AppOptions): Hono<Env> {
     },
   });
   const app = new Hono<Env>();
+
+  // The shell, every fragment, every static file and every refusal carry them.
+  app.use('*', securityHeaders(origins));
 
   const generalCors = cors({
     origin: origins,
@@ -195,7 +215,19 @@ export function createApp(options: AppOptions): Hono<Env> {
 
   // Before the general body limit: pictures are larger than any form.
   if (options.uploadsDir) {
-    const uploads = uploadRoutes(app, { db: options.db, dir: options.uploadsDir, now }, guard);
+    const publicUrl = options.publicUrl ?? null;
+    const uploads = uploadRoutes(
+      app,
+      {
+        db: options.db,
+        dir: options.uploadsDir,
+        now,
+        quota: options.uploadQuota,
+        freeBytes: options.freeBytes,
+        publicUrl: () => publicUrl,
+      },
+      guard,
+    );
     // Tests read back what the server recorded of each upload.
     if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
   }
@@ -210,9 +242,12 @@ export function createApp(options: AppOptions): Hono<Env> {
     app.all(
       `/api/${path}`,
       guard.route(async (input) => {
-        const reply = await handle({ ...input, store, users, now });
+        const reply = await handle({ ...input, store, users, now, signIns });
         // A short text reply (a sign-in's name and token) is never to be read as markup.
         if (typeof reply === 'string') return { status: 200, body: reply, headers: { 'Content-Type': plainType } };
+        if ('status' in reply) {
+          return { status: reply.status, body: reply.text, headers: { ...reply.headers, 'Content-Type': plainType } };
+        }
         return { status: 200, body: String(reply) };
       }),
     );
@@ -254,15 +289,30 @@ export function createApp(options: AppOptions): Hono<Env> {
   // Mounted only if the folder exists when the app is created; `/` still
   // re-checks so a build made later is reported correctly until a restart.
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (root && fs.existsSync(root)) app.get('*', serveStatic({ root }));
+  if (root && fs.existsSync(root)) {
+    const files = serveStatic<Env>({ root });
+    // Source maps stay with the build for development; the server does not hand them out.
+    app.get('*', (c, next) =>
+      c.req.path.endsWith('.map') ? Promise.resolve(c.text('Not found', 404)) : files(c, next),
+    );
+  }
   app.get('/', (c) =>
     root && fs.existsSync(path.join(root, 'index.html')) ? c.text('Not found', 404) : c.text(notBuiltMessage, 503),
   );
 
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
+    // A flood of sign-ins is told to come back; not a fault of the server, so not logged.
+    if (error instanceof HasherBusyError) {
+      return c.text(busyMessage, 503, { 'Retry-After': '2', 'Cache-Control': 'no-store' });
+    }
     console.error(error);
+    // A full disk stops the writes, not the server: the reads still answer.
+    if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+      return c.text(storageFullMessage, 507, { 'Cache-Control': 'no-store' });
+    }
     return c.text('Internal server error', 500);
   });
+
   return app;
 }

@@ -96,22 +96,31 @@ CREATE TABLE IF NOT EXISTS salary_slip_requests (
   received_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS attendance_days (
-  day      TEXT PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS employee_attendance (
+  user_id  INTEGER NOT NULL,
+  day      TEXT NOT NULL,
   month    TEXT NOT NULL,
   status   TEXT NOT NULL CHECK (status IN ('present', 'absent', 'leave', 'holiday')),
   in_time  TEXT,
-  out_time TEXT
+  out_time TEXT,
+  PRIMARY KEY (user_id, day)
 );
-CREATE INDEX IF NOT EXISTS attendance_by_month ON attendance_days (month, day);
+CREATE INDEX IF NOT EXISTS employee_attendance_by_month ON employee_attendance (user_id, month, day);
 
-CREATE TABLE IF NOT EXISTS salary_slips (
+CREATE TABLE IF NOT EXISTS employee_salary (
+  user_id    INTEGER NOT NULL,
   year       INTEGER NOT NULL,
   month      INTEGER NOT NULL CHECK (month BETWEEN 1 AND 12),
   gross      INTEGER NOT NULL,
   deductions INTEGER NOT NULL,
   net        INTEGER NOT NULL,
-  PRIMARY KEY (year, month)
+  PRIMARY KEY (user_id, year, month)
+);
+
+-- Employees whose attendance and salary have been written, once each.
+CREATE TABLE IF NOT EXISTS employee_records (
+  user_id   INTEGER PRIMARY KEY,
+  seeded_at TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS hr_conversations (
@@ -136,27 +145,8 @@ CREATE TABLE IF NOT EXISTS hr_messages (
 const pad = (n: number): string => String(n).padStart(2, '0');
 export const monthKey = (d: Date): string => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`;
 
-/** Three months of attendance and fourteen salary slips up to the month of `now`, plus two conversations. */
+/** Two conversations with the desks, on first start. */
 function seed(db: Database, now: Date): void {
-  const addDay = db.prepare(
-    'INSERT INTO attendance_days (day, month, status, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
-  );
-  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1));
-  for (let d = new Date(first); d <= now; d.setUTCDate(d.getUTCDate() + 1)) {
-    const day = `${monthKey(d)}-${pad(d.getUTCDate())}`;
-    const n = d.getUTCDate();
-    if (d.getUTCDay() === 0) addDay.run(day, monthKey(d), 'holiday', null, null);
-    else if (n % 11 === 0) addDay.run(day, monthKey(d), 'leave', null, null);
-    else if (n % 13 === 0) addDay.run(day, monthKey(d), 'absent', null, null);
-    else addDay.run(day, monthKey(d), 'present', `09:${pad(5 + (n % 4) * 7)}`, `18:${pad(2 + (n % 5) * 9)}`);
-  }
-  const addSlip = db.prepare('INSERT INTO salary_slips (year, month, gross, deductions, net) VALUES (?, ?, ?, ?, ?)');
-  for (let back = 14; back >= 1; back--) {
-    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
-    const gross = 42_000 + (back % 3) * 1_500;
-    const deductions = 3_800 + (back % 2) * 400;
-    addSlip.run(d.getUTCFullYear(), d.getUTCMonth() + 1, gross, deductions, gross - deductions);
-  }
   const addConversation = db.prepare('INSERT INTO hr_conversations (id, title, with_user) VALUES (?, ?, ?)');
   const addMessage = db.prepare("INSERT INTO hr_messages (convoid, author, body, sent_at) VALUES (?, 'them', ?, ?)");
   addConversation.run(1, 'मानव संसाधन विभाग', 'hr');
@@ -165,15 +155,47 @@ function seed(db: Database, now: Date): void {
   addMessage.run(2, 'कल की प्रेस वार्ता की रिपोर्ट शाम छह बजे तक भेज दें।', now.toISOString());
 }
 
+/**
+ * An employee's own three months of attendance and fourteen salary slips up to the month
+ * of `now`, written the first time they are asked for; each employee's differ.
+ */
+function seedEmployee(db: Database, userId: number, now: Date): void {
+  const addDay = db.prepare(
+    'INSERT INTO employee_attendance (user_id, day, month, status, in_time, out_time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 2, 1));
+  for (let d = new Date(first); d <= now; d.setUTCDate(d.getUTCDate() + 1)) {
+    const day = `${monthKey(d)}-${pad(d.getUTCDate())}`;
+    const n = d.getUTCDate() + userId * 3;
+    if (d.getUTCDay() === 0) addDay.run(userId, day, monthKey(d), 'holiday', null, null);
+    else if (n % 11 === 0) addDay.run(userId, day, monthKey(d), 'leave', null, null);
+    else if (n % 13 === 0) addDay.run(userId, day, monthKey(d), 'absent', null, null);
+    else addDay.run(userId, day, monthKey(d), 'present', `09:${pad(5 + (n % 4) * 7)}`, `18:${pad(2 + (n % 5) * 9)}`);
+  }
+  const addSlip = db.prepare(
+    'INSERT INTO employee_salary (user_id, year, month, gross, deductions, net) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const base = 36_000 + (userId % 9) * 2_750;
+  for (let back = 14; back >= 1; back--) {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
+    const gross = base + (back % 3) * 1_500;
+    const deductions = 3_200 + (back % 2) * 400 + (userId % 4) * 150;
+    addSlip.run(userId, d.getUTCFullYear(), d.getUTCMonth() + 1, gross, deductions, gross - deductions);
+  }
+}
+
 /** Every read and write of the HR side; each statement prepared and parameterised. */
 export class HrStore {
   private readonly db: Database;
   private readonly statements;
 
-  constructor(db: Database, now: () => Date = () => new Date()) {
+  constructor(
+    db: Database,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     this.db = db;
     db.exec(schema);
-    const seeded = db.prepare('SELECT count(*) AS n FROM attendance_days').get() as { n: number };
+    const seeded = db.prepare('SELECT count(*) AS n FROM hr_conversations').get() as { n: number };
     if (seeded.n === 0) db.transaction(() => seed(db, now()))();
     this.statements = {
       addRequest: db.prepare(
@@ -191,12 +213,18 @@ export class HrStore {
       slipRequests: db.prepare<[], SlipRequest>(
         'SELECT id, xhr_req AS xhrReq, user_id AS userId, received_at AS receivedAt FROM salary_slip_requests ORDER BY id',
       ),
-      months: db.prepare<[], { month: string }>('SELECT DISTINCT month FROM attendance_days ORDER BY month DESC'),
-      days: db.prepare<[string], AttendanceDay>(
-        'SELECT day, status, in_time AS inTime, out_time AS outTime FROM attendance_days WHERE month = ? ORDER BY day',
+      months: db.prepare<[number], { month: string }>(
+        'SELECT DISTINCT month FROM employee_attendance WHERE user_id = ? ORDER BY month DESC',
       ),
-      slips: db.prepare<[], SalarySlip>(
-        'SELECT year, month, gross, deductions, net FROM salary_slips ORDER BY year, month',
+      days: db.prepare<[number, string], AttendanceDay>(
+        `SELECT day, status, in_time AS inTime, out_time AS outTime FROM employee_attendance
+         WHERE user_id = ? AND month = ? ORDER BY day`,
+      ),
+      slips: db.prepare<[number], SalarySlip>(
+        'SELECT year, month, gross, deductions, net FROM employee_salary WHERE user_id = ? ORDER BY year, month',
+      ),
+      markSeeded: db.prepare<[number, string]>(
+        'INSERT INTO employee_records (user_id, seeded_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
       ),
       conversations: db.prepare<[], Conversation>(
         'SELECT id, title, with_user AS withUser FROM hr_conversations ORDER BY id',
@@ -254,17 +282,29 @@ export class HrStore {
     return this.statements.slipRequests.all();
   }
 
-  /** Months with attendance, newest first, as "YYYY-MM". */
-  attendanceMonths(): string[] {
-    return this.statements.months.all().map((r) => r.month);
+  /** Writes an employee's records the first time any of them is read. */
+  private records(userId: number): void {
+    this.db.transaction(() => {
+      if (this.statements.markSeeded.run(userId, this.now().toISOString()).changes === 1) {
+        seedEmployee(this.db, userId, this.now());
+      }
+    })();
   }
 
-  attendance(month: string): AttendanceDay[] {
-    return this.statements.days.all(month);
+  /** The employee's months with attendance, newest first, as "YYYY-MM". */
+  attendanceMonths(userId: number): string[] {
+    this.records(userId);
+    return this.statements.months.all(userId).map((r) => r.month);
   }
 
-  salarySlips(): SalarySlip[] {
-    return this.statements.slips.all();
+  attendance(userId: number, month: string): AttendanceDay[] {
+    this.records(userId);
+    return this.statements.days.all(userId, month);
+  }
+
+  salarySlips(userId: number): SalarySlip[] {
+    this.records(userId);
+    return this.statements.slips.all(userId);
   }
 
   conversations(): Conversation[] {

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { UploadQuota } from './upload-quota.js';
+import { defaultUploadQuota } from './upload-quota.js';
 import type { DemoAccount } from './users.js';
 import { defaultWriteLimit, type WriteLimit } from './write-guard.js';
 
@@ -17,6 +19,9 @@ export interface Settings {
   corsOrigins: string[];
   demoAccounts: DemoAccount[];
   writeLimit: WriteLimit;
+  /** The address the server is reached at from outside, for the absolute addresses it hands out; null: its own listening address. */
+  publicUrl: string | null;
+  uploadQuota: UploadQuota;
 }
 
 /** Seeded on first start; a real deployment sets DEMO_ACCOUNTS or removes them. */
@@ -42,7 +47,32 @@ export function readSettings(env: Env = process.env): Settings {
       burst: readWhole('WRITE_BURST', env.WRITE_BURST, defaultWriteLimit.burst),
       perMinute: readWhole('WRITE_PER_MINUTE', env.WRITE_PER_MINUTE, defaultWriteLimit.perMinute),
     },
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    uploadQuota: {
+      perDay: readWhole('UPLOADS_PER_DAY', env.UPLOADS_PER_DAY, defaultUploadQuota.perDay),
+      bytesPerDay: readWhole('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, defaultUploadQuota.bytesPerDay / mib) * mib,
+      minFreeBytes:
+        readWhole('UPLOAD_MIN_FREE_MB', env.UPLOAD_MIN_FREE_MB, defaultUploadQuota.minFreeBytes / mib) * mib,
+    },
   };
+}
+
+const mib = 1024 * 1024;
+
+/** PUBLIC_URL is an http(s) address; only its origin and path are kept, always ending in "/". */
+export function publicUrl(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${value}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/*$/, '/')}`;
 }
 
 function readPort(value: string | undefined): number {

@@ -1,12 +1,16 @@
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { createApp } from './app.js';
 import { checkpoint, openDataDir } from './db.js';
 import { FaultTable } from './faults.js';
 import { readSettings, repoRoot } from './settings.js';
+import type { UploadQuota } from './upload-quota.js';
 import type { DemoAccount } from './users.js';
 import type { WriteLimit } from './write-guard.js';
+import type { SignInLimit } from './sign-in-limit.js';
+import type { PasswordHasher } from './password-hasher.js';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -18,6 +22,11 @@ export interface StartOptions {
   corsOrigins?: string[];
   demoAccounts?: DemoAccount[];
   writeLimit?: WriteLimit;
+  /** The address the server is reached at from outside; its listening address unless given. */
+  publicUrl?: string | null;
+  uploadQuota?: UploadQuota;
+  signInLimit?: SignInLimit;
+  hasher?: PasswordHasher;
 }
 
 export interface RunningServer {
@@ -36,16 +45,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const host = options.host ?? defaults.host;
   const dataDir = path.resolve(repoRoot, options.dataDir ?? defaults.dataDir);
   const db = openDataDir(dataDir);
-  const app = createApp({
-    db,
-    staticDir: path.resolve(repoRoot, options.staticDir ?? defaults.staticDir),
-    faults: options.faults ? new FaultTable() : null,
-    corsOrigins: options.corsOrigins ?? defaults.corsOrigins,
-    demoAccounts: options.demoAccounts ?? defaults.demoAccounts,
-    writeLimit: options.writeLimit ?? defaults.writeLimit,
-    uploadsDir: path.join(dataDir, 'uploads'),
+  // The app is made once the port is known: its own origins and public address name it.
+  const ready: { app?: ReturnType<typeof createApp> } = {};
+  const server = createAdaptorServer({
+    fetch: (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
   });
-  const server = createAdaptorServer({ fetch: app.fetch });
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -61,8 +65,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 
   const port = (server.address() as AddressInfo).port;
+  const url = `http://${urlHost(host)}:${port}/`;
+  const publicUrl = options.publicUrl ?? defaults.publicUrl ?? url;
+  ready.app = createApp({
+    db,
+    staticDir: path.resolve(repoRoot, options.staticDir ?? defaults.staticDir),
+    faults: options.faults ? new FaultTable() : null,
+    corsOrigins: options.corsOrigins ?? defaults.corsOrigins,
+    ownOrigins: [...ownOrigins(host, port), new URL(publicUrl).origin],
+    publicUrl,
+    demoAccounts: options.demoAccounts ?? defaults.demoAccounts,
+    writeLimit: options.writeLimit ?? defaults.writeLimit,
+    uploadQuota: options.uploadQuota ?? defaults.uploadQuota,
+    signInLimit: options.signInLimit,
+    hasher: options.hasher,
+    uploadsDir: path.join(dataDir, 'uploads'),
+  });
   return {
-    url: `http://${urlHost(host)}:${port}/`,
+    url,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -76,6 +96,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
   };
+}
+
+const loopbackNames = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The origins a browser tab on this server has: its listening address, the loopback
+ * names for a loopback or wildcard bind, and each interface's address for a wildcard
+ * bind. Worked out from the server's own settings, never from a request.
+ */
+export function ownOrigins(host: string, port: number): string[] {
+  const names = new Set<string>([urlHost(host)]);
+  const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+  if (wildcard || loopbackNames.includes(urlHost(host))) for (const name of loopbackNames) names.add(name);
+  if (wildcard) {
+    for (const entries of Object.values(networkInterfaces())) {
+      for (const entry of entries ?? []) names.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address);
+    }
+  }
+  return [...names].map((name) => `http://${name}:${port}`);
 }
 
 /** A host usable in a URL: wildcard binds are reached through loopback. */

@@ -8,7 +8,23 @@ import type { Database } from 'better-sqlite3';
 import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cleanText, type WriteGuard, type WriteInput, type WriteReply } from './write-guard.js';
+import {
+  defaultUploadQuota,
+  diskFullRefusal,
+  freeBytes,
+  QuotaStore,
+  quotaRefusal,
+  secondsToNextDay,
+  type UploadQuota,
+} from './upload-quota.js';
+import {
+  cleanText,
+  clientAddress,
+  refuseUnread,
+  type WriteGuard,
+  type WriteInput,
+  type WriteReply,
+} from './write-guard.js';
 
 /** The text that tells the app the server could not keep the picture. */
 export const failureMarker = 'ZORBLEQUINTAX';
@@ -24,6 +40,15 @@ export interface UploadOptions {
   dir: string;
   maxBytes?: number;
   now?: () => Date;
+  /** Pictures and bytes per address and day, and the free space kept on the disk. */
+  quota?: UploadQuota;
+  /** Free bytes on the disk of `dir` (statfs unless given). */
+  freeBytes?: (dir: string) => Promise<number>;
+  /**
+   * The server's public address ("…/", its API under "api/"), for the profile picture's
+   * full address; without one the reply is a path from the server's root.
+   */
+  publicUrl?: () => string | null;
 }
 
 interface Kind {
@@ -110,10 +135,22 @@ export function uploadHandler(options: UploadOptions) {
   const store = new UploadStore(options.db);
   const maxBytes = options.maxBytes ?? defaultMaxUploadBytes;
   const now = options.now ?? (() => new Date());
+  const quota = new QuotaStore(options.db, options.quota ?? defaultUploadQuota);
+  const free = options.freeBytes ?? freeBytes;
   // Room for the form's boundaries and fields around the file.
-  const limit = bodyLimit({ maxSize: maxBytes + 64 * 1024, onError: (c) => c.text('Picture too large', 413, plain) });
+  const limit = bodyLimit({
+    maxSize: maxBytes + 64 * 1024,
+    onError: (c) => refuseUnread(c, 413, 'Picture too large'),
+  });
+  /** Bytes of pictures being written now. */
+  let writing = 0;
+  const overQuota = (): WriteReply => ({
+    status: 429,
+    body: quotaRefusal(quota.quota),
+    headers: { ...plain, 'Retry-After': String(secondsToNextDay(now())) },
+  });
 
-  const handle = async ({ url, params, body, contentType }: WriteInput, announced: boolean): Promise<WriteReply> => {
+  const handle = async ({ params, body, contentType, client }: WriteInput, announced: boolean): Promise<WriteReply> => {
     const type = params.get('cut') ?? '';
     const user = params.get('xhrReq') ?? '';
     if (!uploadType.test(type)) return text('Unknown upload type', 400);
@@ -133,12 +170,21 @@ export function uploadHandler(options: UploadOptions) {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = kinds.find((k) => k.test(bytes));
     if (!kind) return text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415);
+    if (!quota.take(client, bytes.length, now())) return overQuota();
 
     const name = `${randomUUID()}.${kind.ext}`;
     // The form's own fields are not among the cleaned parameters.
     const fileName = cleanText(typeof field === 'string' ? field : file.name);
+    writing += bytes.length;
     try {
       await fs.promises.mkdir(options.dir, { recursive: true });
+      // Kept free for the database, so the other writes and every read go on; pictures
+      // being written meanwhile count as written.
+      if ((await free(options.dir)) - writing < quota.quota.minFreeBytes) {
+        console.error('upload refused: the disk of the data folder is nearly full');
+        quota.giveBack(client, bytes.length, now());
+        return text(`${failureMarker}: ${diskFullRefusal}`, 200);
+      }
       await fs.promises.writeFile(path.join(options.dir, name), bytes, { flag: 'wx' });
       store.add({
         stored_name: name,
@@ -153,15 +199,47 @@ export function uploadHandler(options: UploadOptions) {
       });
     } catch (error) {
       console.error('upload could not be stored', error);
+      quota.giveBack(client, bytes.length, now());
       await fs.promises.rm(path.join(options.dir, name), { force: true }).catch(() => undefined);
       return text(`${failureMarker}: the picture could not be stored`, 200);
+    } finally {
+      writing -= bytes.length;
     }
-    // A profile picture is shown straight from the reply, so it gets a full address.
-    const reply = type === 'PROFILE' ? `${url.origin}${storedPicturePath}${name}` : name;
-    return text(reply, 200);
+    // A profile picture is shown straight from the reply, and kept on the phone for the
+    // next start, so it gets the server's configured address, never one a request named.
+    const base = options.publicUrl?.();
+    const address = base ? `${base}${storedPicturePath.slice(1)}${name}` : `${storedPicturePath}${name}`;
+    return text(type === 'PROFILE' ? address : name, 200);
   };
 
-  return { store, limit, handle };
+  /** Room held for an upload whose body is not read yet; null when the address has none left today. */
+  const reserve = (client: string, declared: number) => quota.reserve(client, declared, now());
+
+  return { store, limit, handle, reserve, overQuota };
+}
+
+/** Uploads read and stored at the same time. */
+const concurrentUploads = 4;
+
+/** A counting semaphore: `take` waits while all slots are taken. */
+class Slots {
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private free: number) {}
+
+  take(): Promise<void> {
+    if (this.free > 0) {
+      this.free--;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
 }
 
 /** Registers the upload and the stored pictures' addresses on `app`. */
@@ -170,9 +248,29 @@ export function uploadRoutes(
   options: UploadOptions,
   guard: WriteGuard,
 ): UploadStore {
-  const { store, limit, handle } = uploadHandler(options);
-  app.all(uploadPath, limit, (c) =>
-    guard.route((input) => handle(input, c.req.header('Content-Length') !== undefined))(c),
+  const { store, limit, handle, reserve, overQuota } = uploadHandler(options);
+  const slots = new Slots(concurrentUploads);
+  app.all(
+    uploadPath,
+    async (c, next) => {
+      if (c.req.method !== 'POST') return next();
+      const held = reserve(clientAddress(c), Number(c.req.header('Content-Length')) || 0);
+      if (!held) {
+        const refused = overQuota();
+        return refuseUnread(c, 429, refused.body, { 'Retry-After': refused.headers!['Retry-After']! });
+      }
+      // A few pictures are read and written at a time; the others wait their turn unread,
+      // so a burst of large uploads does not hold all of them in memory at once.
+      await slots.take();
+      try {
+        await next();
+      } finally {
+        slots.give();
+        held.release();
+      }
+    },
+    limit,
+    (c) => guard.route((input) => handle(input, c.req.header('Content-Length') !== undefined))(c),
   );
   app.get(`${storedPicturePath}:name`, async (c) => {
     const name = c.req.param('name');

@@ -1,5 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { WorkerHasher, type PasswordHasher } from './password-hasher.js';
 
 export interface User {
   id: number;
@@ -36,25 +37,33 @@ CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 const cost: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions = cost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+let sharedHasher: WorkerHasher | undefined;
+
+/** The worker threads every store hashes on unless given its own. */
+export const defaultHasher = (): PasswordHasher => (sharedHasher ??= new WorkerHasher());
+
+function derive(
+  hasher: PasswordHasher,
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions = cost,
+): Promise<Buffer> {
+  return hasher.scrypt(password.normalize('NFC'), salt, keyLength, options);
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, hasher = defaultHasher()): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt);
+  const key = await derive(hasher, password, salt);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, hasher = defaultHasher()): Promise<boolean> {
   const [kind, n, r, p, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
   const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: cost.maxmem };
-  const actual = await derive(password, Buffer.from(salt, 'base64'), options);
+  const actual = await derive(hasher, password, Buffer.from(salt, 'base64'), options);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -84,6 +93,7 @@ export class UserStore {
     private readonly db: Database,
     private readonly demoAccounts: readonly DemoAccount[] = [],
     private readonly now: () => Date = () => new Date(),
+    private readonly hasher: PasswordHasher = defaultHasher(),
   ) {
     db.exec(schema);
     this.q = {
@@ -115,7 +125,7 @@ export class UserStore {
     this.seeded ??= (async () => {
       for (const account of this.demoAccounts) {
         if (this.q.byEmail.get(account.email)) continue;
-        const hash = await hashPassword(account.password);
+        const hash = await hashPassword(account.password, this.hasher);
         this.q.insert.run(account.email, account.name, hash, this.now().toISOString());
       }
     })();
@@ -126,12 +136,17 @@ export class UserStore {
     await this.ensureSeeded();
     const row = this.q.byEmail.get(email.trim());
     if (!row) {
-      decoyHash ??= hashPassword('decoy password');
-      await verifyPassword(password, await decoyHash);
+      await this.decoy(password);
       return null;
     }
-    if (!(await verifyPassword(password, row.hash))) return null;
+    if (!(await verifyPassword(password, row.hash, this.hasher))) return null;
     return { id: row.id, email: row.email, name: row.name };
+  }
+
+  /** As long as checking a password, for an answer that must not tell whether an account exists. */
+  private async decoy(password: string): Promise<void> {
+    decoyHash ??= hashPassword('decoy password', this.hasher);
+    await verifyPassword(password, await decoyHash, this.hasher);
   }
 
   startSession(user: User, kind: 'cover' | 'page', deviceId: string | null = null): string {
@@ -158,9 +173,9 @@ export class UserStore {
   /** A new password ends the user's other sessions; the one that asked stays signed in. */
   async changePassword(user: User, token: string, current: string, next: string): Promise<PasswordChange> {
     const row = this.q.byId.get(user.id);
-    if (!row || !(await verifyPassword(current, row.hash))) return 'wrong-password';
+    if (!row || !(await verifyPassword(current, row.hash, this.hasher))) return 'wrong-password';
     if ([...next].length < minPasswordLength) return 'too-short';
-    const hash = await hashPassword(next);
+    const hash = await hashPassword(next, this.hasher);
     this.db.transaction(() => {
       this.q.setHash.run(hash, user.id);
       this.q.endOthers.run(user.id, token);
@@ -171,8 +186,9 @@ export class UserStore {
   async register(name: string, email: string, password: string): Promise<Registration> {
     await this.ensureSeeded();
     if ([...password].length < minPasswordLength) return 'too-short';
+    const hash = await hashPassword(password, this.hasher);
+    // Hashed either way, so a taken e-mail is not told by a quicker answer.
     if (this.q.byEmail.get(email)) return 'taken';
-    const hash = await hashPassword(password);
     const added = this.q.insert.run(email, name, hash, this.now().toISOString());
     return added.changes === 1 ? 'created' : 'taken';
   }

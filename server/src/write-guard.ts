@@ -44,7 +44,7 @@ export interface WriteReply {
 }
 
 export interface WriteGuardOptions {
-  /** Origins besides the server's own host that may write (the packaged app's, CORS_ORIGINS). */
+  /** Origins that may write: the packaged app's, CORS_ORIGINS and the server's own addresses. */
   origins: readonly string[];
   limit?: WriteLimit;
   /** A stable key of the signed-in user of these parameters, or null for none. */
@@ -56,9 +56,15 @@ export interface WriteGuardOptions {
 
 type Env = { Bindings: HttpBindings };
 
-const controlChars = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+/**
+ * Control characters but tab and line ends, and the bidirectional controls (embeddings,
+ * overrides, isolates, direction marks) that can make stored text read otherwise than it
+ * is written. The zero-width joiners that Devanagari needs are kept.
+ */
+const controlChars =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-/** Text as it may be stored: line ends made "\n", other control characters removed. */
+/** Text as it may be stored: line ends made "\n", other control and bidirectional control characters removed. */
 export function cleanText(value: string): string {
   return value.replace(/\r\n?/g, '\n').replace(controlChars, '');
 }
@@ -129,6 +135,9 @@ function isFormType(type: string): boolean {
   return type === '' || type.startsWith('application/x-www-form-urlencoded') || type.startsWith('text/plain');
 }
 
+/** The remote address of a request, or "local" for one made in-process. */
+export const clientAddress = (c: Context<Env>): string => c.env?.incoming?.socket?.remoteAddress ?? 'local';
+
 export class WriteGuard {
   private readonly recent = new Map<string, Recent>();
   /** The key of the latest write of each signed-in user, or of each client for the default identity. */
@@ -143,15 +152,12 @@ export class WriteGuard {
     this.origins = new Set(options.origins.map((o) => o.replace(/\/+$/, '')));
   }
 
-  /** The server's own host (whatever scheme a proxy in front speaks), or a listed origin. */
-  originAllowed(origin: string, host: string | undefined): boolean {
-    if (this.origins.has(origin)) return true;
-    try {
-      const url = new URL(origin);
-      return host !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
-    } catch {
-      return false; // "null" and anything that is not an origin
-    }
+  /**
+   * Only the listed origins: the packaged app's, CORS_ORIGINS and the server's own
+   * addresses. The request's Host names whatever the sender likes, so it is never one.
+   */
+  originAllowed(origin: string): boolean {
+    return this.origins.has(origin);
   }
 
   /** A route handler that runs `write` behind the guard. */
@@ -160,10 +166,10 @@ export class WriteGuard {
       if (c.req.method !== 'POST') return refusal(405, refusals.method, { Allow: 'POST' });
       // Browsers name the page's origin on every POST; the native app's HTTP client names none.
       const origin = c.req.header('Origin');
-      if (origin !== undefined && !this.originAllowed(origin, c.req.header('Host'))) {
+      if (origin !== undefined && !this.originAllowed(origin)) {
         return refusal(403, refusals.origin);
       }
-      const client = c.env?.incoming?.socket?.remoteAddress ?? 'local';
+      const client = clientAddress(c);
       const wait = this.limiter.take(client);
       if (wait > 0) return refusal(429, refusals.rate(wait), { 'Retry-After': String(wait) });
 
@@ -219,19 +225,79 @@ export class WriteGuard {
   }
 }
 
+/** Bytes of an unwanted body read and dropped before its refusal is sent. */
+export const drainLimitBytes = 32 * 1024 * 1024;
+
 /**
- * Answers at once and closes the connection after the reply, reading and dropping
- * what the client still sends meanwhile: a socket closed on unread data is reset,
- * and a reset can destroy the reply before the client reads it.
+ * Refuses a request whose body is not wanted. The body is read and dropped first (up to
+ * `drainLimitBytes`, for at most 5 s), then the reply goes out with `Connection: close`
+ * and the connection is closed: a socket closed while the client still sends is reset,
+ * and a reset can destroy the reply before the client reads it. No client takes the
+ * connection for one it may use again.
  */
-export function bodyTooLarge(c: Context<Env>): Response {
+export async function refuseUnread(
+  c: Context<Env>,
+  status: 413 | 429,
+  text: string,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   const incoming = c.env?.incoming;
-  if (incoming) {
-    incoming.resume();
-    const socket = incoming.socket;
-    const cut = setTimeout(() => socket.destroy(), 5000);
-    cut.unref();
-    socket.once('close', () => clearTimeout(cut));
+  if (incoming && !incoming.readableEnded && !incoming.destroyed) {
+    const deadline = Date.now() + 5000;
+    const body = c.req.raw.body;
+    if (body && !body.locked) await dropStream(body, deadline);
+    else await dropIncoming(incoming, deadline);
   }
-  return c.text('Request body too large', 413, { Connection: 'close' });
+  return c.text(text, status, { 'Cache-Control': 'no-store', ...headers, Connection: 'close' });
 }
+
+/** Reads and drops a body until it ends, `drainLimitBytes` have come, or the deadline. */
+async function dropStream(body: ReadableStream<Uint8Array>, deadline: number): Promise<void> {
+  const reader = body.getReader();
+  let seen = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), deadline - Date.now())));
+  try {
+    while (seen <= drainLimitBytes) {
+      const next = await Promise.race([reader.read(), late]);
+      if (next === 'late' || next.done) break;
+      seen += next.value.length;
+    }
+  } catch {
+    // A client that went away needs no reply.
+  } finally {
+    clearTimeout(timer);
+    reader.releaseLock();
+  }
+}
+
+/**
+ * The same for a body whose stream a reader already holds (a body limit that stopped
+ * reading): the socket's data is let flow and dropped, past the reader's pauses.
+ */
+function dropIncoming(incoming: HttpBindings['incoming'], deadline: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      incoming.off('data', count);
+      incoming.off('end', done);
+      incoming.off('close', done);
+      incoming.off('error', done);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > drainLimitBytes) done();
+      else incoming.resume();
+    };
+    const timer = setTimeout(done, deadline - Date.now());
+    incoming.on('data', count);
+    incoming.once('end', done);
+    incoming.once('close', done);
+    incoming.once('error', done);
+    incoming.resume();
+  });
+}
+
+export const bodyTooLarge = (c: Context<Env>): Promise<Response> => refuseUnread(c, 413, 'Request body too large');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
+import { registeredNote } from '../src/pages/account.js';
 import { document, expectFragment, parse, runHandler } from './helpers.js';
 
 const asha = { email: 'asha@morvane.test', password: 'asha-demo-2026', name: 'आशा वर्मा' };
@@ -251,7 +252,6 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a taken e-mail', 'आशा', 'ASHA@morvane.test', 'password1'],
     ['a short password', 'नीना', 'neena@morvane.test', '12345'],
     ['a bad e-mail', 'नीना', 'neena', 'password1'],
     ['an empty name', '  ', 'neena@morvane.test', 'password1'],
@@ -259,6 +259,98 @@ describe('registration', () => {
     const app = accountApp();
     expect((await register(app, name, email, password)).querySelector('.mv-note.mv-bad')).not.toBeNull();
     expect(await app.coverSignIn('neena@morvane.test', 'password1')).toBe('false');
+  });
+
+  it('answers a taken e-mail exactly as a new one, and keeps the account as it was', async () => {
+    const app = accountApp();
+    const taken = await app.post(
+      'templates/register.php',
+      app.form({ name: 'आशा', email: 'ASHA@morvane.test', password: 'password1' }),
+    );
+    const fresh = await app.post(
+      'templates/register.php',
+      app.form({ name: 'नीना', email: 'neena@morvane.test', password: 'password1' }),
+    );
+    expect(taken).toBe(fresh);
+    expect(parse(taken).textContent).toBe(registeredNote);
+    expect(await app.coverSignIn(asha.email, 'password1')).toBe('false');
+    expect(await app.coverSignIn(asha.email, asha.password)).toMatch(/\*\*\*true$/);
+  });
+});
+
+describe('failed sign-ins', () => {
+  const limit = { perAccount: 3, perAddress: 6, windowMs: 60_000, coolDownMs: 120_000 };
+
+  function limitedApp() {
+    let time = Date.parse('2026-03-01T07:00:00.000Z');
+    const app = createApp({
+      db: openDatabase(':memory:'),
+      now: () => new Date(time),
+      demoAccounts: [asha, ravi],
+      writeLimit: { burst: 1000, perMinute: 1000 },
+      signInLimit: limit,
+    });
+    // Each attempt differs (a device id), so none is answered as a repeat of the one before.
+    let n = 0;
+    const attempt = async (route: 'login.php' | 'templates/checkLogin.php', email: string, password: string) => {
+      const res = await app.request(`http://morvane.test/api/${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: `username=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}&deviceid=d${n++}&xhrReq=1`,
+      });
+      return { status: res.status, text: await res.text(), wait: res.headers.get('retry-after') };
+    };
+    return { attempt, advance: (ms: number) => void (time += ms) };
+  }
+
+  it('lock the account after its limit, for the right password too, on both sign-ins, until the cool-down ends', async () => {
+    const { attempt, advance } = limitedApp();
+    for (let i = 0; i < limit.perAccount; i++)
+      expect((await attempt('login.php', asha.email, `guess${i}`)).text).toBe('0');
+    for (const route of ['login.php', 'templates/checkLogin.php'] as const) {
+      const locked = await attempt(route, 'Asha@Morvane.test', asha.password);
+      expect(locked).toEqual({
+        status: 429,
+        text: 'Too many failed sign-ins for this account. Please wait 2 min and try again.',
+        wait: '120',
+      });
+    }
+    // Another account from the same address is not locked by it.
+    expect((await attempt('login.php', ravi.email, ravi.password)).text).toMatch(/^mv/);
+    advance(limit.coolDownMs);
+    expect((await attempt('login.php', asha.email, asha.password)).text).toMatch(/^mv/);
+  });
+
+  it('count an unknown e-mail like a known one, so a lock-out tells nothing about who has an account', async () => {
+    const { attempt } = limitedApp();
+    for (let i = 0; i < limit.perAccount; i++) await attempt('login.php', 'nobody@morvane.test', `guess${i}`);
+    expect((await attempt('login.php', 'nobody@morvane.test', 'x')).text).toBe(
+      'Too many failed sign-ins for this account. Please wait 2 min and try again.',
+    );
+  });
+
+  it('lock the address after its limit, across accounts', async () => {
+    const { attempt } = limitedApp();
+    const emails = ['a@x.test', 'b@x.test', 'c@x.test'];
+    for (let i = 0; i < limit.perAddress; i++) await attempt('login.php', emails[i % 3]!, 'guess');
+    const locked = await attempt('login.php', ravi.email, ravi.password);
+    expect([locked.status, locked.text]).toEqual([
+      429,
+      'Too many failed sign-ins from this address. Please wait 2 min and try again.',
+    ]);
+  });
+
+  it('forget failures older than the window, and a right password clears the count', async () => {
+    const { attempt, advance } = limitedApp();
+    await attempt('login.php', asha.email, 'a');
+    await attempt('login.php', asha.email, 'b');
+    advance(limit.windowMs);
+    await attempt('login.php', asha.email, 'c');
+    await attempt('login.php', asha.email, 'd');
+    expect((await attempt('login.php', asha.email, asha.password)).text).toMatch(/^mv/);
+    await attempt('login.php', asha.email, 'e');
+    await attempt('login.php', asha.email, 'f');
+    expect((await attempt('login.php', asha.email, asha.password)).text).toMatch(/^mv/);
   });
 });
 

@@ -85,6 +85,56 @@ async function page(path: string, xhrReq = '1') {
 
 const stored = () => new HrStore(db).requests();
 
+/** What an employee's salary and attendance pages show, as text: the figures and the days' states. */
+async function records(xhrReq: string) {
+  const salary = await page('templates/salary.php', xhrReq);
+  const attendance = await page('templates/attendance.php?month=2026-02', xhrReq);
+  return {
+    slips: [...salary.querySelectorAll('.atBoxFull')].map((b) => b.textContent),
+    days: [...attendance.querySelectorAll('.mv-day')].map((d) => d.getAttribute('data-status')),
+  };
+}
+
+describe("salary and attendance are the employee's own", () => {
+  it.each([
+    ['the default identity', '1'],
+    ['a made-up token', 'mvAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['an empty identifier', ''],
+  ])('%s is asked to sign in and shown no figures', async (_n, xhrReq) => {
+    await records(await signInAs()); // the employee's records exist by now
+    for (const path of [
+      'templates/salary.php',
+      'templates/attendance.php?month=2026-02',
+      'templates/attendance-months.php',
+    ]) {
+      const root = await page(path, xhrReq);
+      expect(root.querySelector('.atBoxFull, .mv-day, #atSelMonth, .monthCal'), path).toBeNull();
+      expect(root.textContent).not.toMatch(/₹/);
+      const signIn = root.querySelector('[data-action="sign-in"]')!;
+      expect(
+        tap(signIn, root)
+          .calls.map((c) => c.name)
+          .at(-1),
+      ).toBe('changePage');
+    }
+  });
+
+  it("A's salary is not B's, and B never sees A's; a signed-out session sees nothing", async () => {
+    const asha = await signInAs();
+    const ravi = await signInAs(colleague);
+    const hers = await records(asha);
+    const his = await records(ravi);
+    expect(hers.slips).toHaveLength(14);
+    expect(his.slips).toHaveLength(14);
+    expect(his.slips.some((s) => hers.slips.includes(s))).toBe(false);
+    expect(his.days).not.toEqual(hers.days);
+    // Read again, each gets their own, unchanged.
+    expect(await records(asha)).toEqual(hers);
+    await post('templates/logout.php', `xhrReq=${asha}`);
+    expect((await records(asha)).slips).toEqual([]);
+  });
+});
+
 describe('HR pages', () => {
   it.each([
     'templates/hr.php',
@@ -161,7 +211,8 @@ describe('HR pages', () => {
   });
 
   it('attendance: a box per day with data, a toggle per entry rendered closed, unknown months and days empty', async () => {
-    const root = await page('templates/attendance.php?month=2026-02');
+    const token = await signInAs();
+    const root = await page('templates/attendance.php?month=2026-02', token);
     const boxes = [...root.querySelectorAll('.atBoxFull')].map((b) => b.id);
     expect(boxes).toHaveLength(28);
     expect(boxes[0]).toBe('d01atdiv');
@@ -171,16 +222,16 @@ describe('HR pages', () => {
     expect(root.querySelector('#moreAtd01')).not.toBeNull();
     expect(tap(root.querySelector('.mv-day')!, root).calls).toEqual([{ name: 'showAtdance', args: ['d01', ''] }]);
     // March is seeded up to the 1st only: its later days have no box.
-    const march = await page('templates/attendance.php?month=2026-03');
+    const march = await page('templates/attendance.php?month=2026-03', token);
     expect(march.querySelector('#d01atdiv')).not.toBeNull();
     expect(march.querySelector('#d02atdiv')).toBeNull();
     expect(march.querySelectorAll('.mv-day')).toHaveLength(31);
-    const none = await page('templates/attendance.php?month=%3Cscript%3E');
+    const none = await page('templates/attendance.php?month=%3Cscript%3E', token);
     expect(none.querySelector('.atBoxFull, script')).toBeNull();
   });
 
   it('the month picker offers the seeded months newest first', async () => {
-    const root = await page('templates/attendance-months.php');
+    const root = await page('templates/attendance-months.php', await signInAs());
     expect([...root.querySelectorAll('#atSelMonth option')].map((o) => o.getAttribute('value'))).toEqual([
       '2026-03',
       '2026-02',
@@ -189,7 +240,7 @@ describe('HR pages', () => {
   });
 
   it('salary: a year input, a month grid of empty classes but the shown month, a box per slip', async () => {
-    const root = await page('templates/salary.php');
+    const root = await page('templates/salary.php', await signInAs());
     expect((root.querySelector('#atSalYear option[selected]') as HTMLOptionElement).value).toBe('2026');
     const inner = [...root.querySelectorAll('.monthCal > button > div')].map((d) => d.getAttribute('class'));
     expect(inner).toEqual(['', 'month', '', '', '', '', '', '', '', '', '', '']);

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, notBuiltMessage } from '../src/app.js';
 import { databaseFileName, openDatabase, openDataDir } from '../src/db.js';
 import { corsOrigins, readSettings, repoRoot } from '../src/settings.js';
-import { startServer } from '../src/start.js';
+import { ownOrigins, startServer } from '../src/start.js';
 
 const temps: string[] = [];
 const tempDir = () => {
@@ -169,6 +169,21 @@ describe('request bodies over a real connection', () => {
   });
 });
 
+describe("the server's own origins", () => {
+  it.each([
+    ['a loopback bind', '127.0.0.1', ['http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080']],
+    ['a named host', 'news.lan', ['http://news.lan:8080']],
+  ])('%s', (_, host, origins) => {
+    expect(ownOrigins(host, 8080)).toEqual(origins);
+  });
+
+  it('a wildcard bind adds every interface address, loopback among them', () => {
+    const origins = ownOrigins('0.0.0.0', 8080);
+    expect(origins).toEqual(expect.arrayContaining(['http://localhost:8080', 'http://127.0.0.1:8080']));
+    expect(origins.every((o) => o.startsWith('http://') && o.endsWith(':8080'))).toBe(true);
+  });
+});
+
 describe('CORS', () => {
   const app = createApp({
     db: openDatabase(),
@@ -220,7 +235,21 @@ describe('settings', () => {
         { email: 'ravi@morvane.test', password: 'ravi-demo-2026', name: 'रवि कुमार' },
       ],
       writeLimit: { burst: 30, perMinute: 120 },
+      publicUrl: null,
+      uploadQuota: { perDay: 40, bytesPerDay: 100 * 1024 * 1024, minFreeBytes: 64 * 1024 * 1024 },
     });
+  });
+
+  it('reads the public URL and the upload quota', () => {
+    const s = readSettings({
+      PUBLIC_URL: ' https://news.example/morvane ',
+      UPLOADS_PER_DAY: '5',
+      UPLOAD_MB_PER_DAY: '20',
+      UPLOAD_MIN_FREE_MB: '512',
+    });
+    expect(s.publicUrl).toBe('https://news.example/morvane/');
+    expect(s.uploadQuota).toEqual({ perDay: 5, bytesPerDay: 20 * 1024 * 1024, minFreeBytes: 512 * 1024 * 1024 });
+    expect(readSettings({ PUBLIC_URL: 'http://192.168.1.5:8080/?x#y' }).publicUrl).toBe('http://192.168.1.5:8080/');
   });
 
   it('reads demo accounts and the write limit', () => {
@@ -242,6 +271,10 @@ describe('settings', () => {
     [{ DEMO_ACCOUNTS: 'a@x.test::Name' }, /DEMO_ACCOUNTS/],
     [{ WRITE_BURST: '0' }, /WRITE_BURST/],
     [{ WRITE_PER_MINUTE: 'many' }, /WRITE_PER_MINUTE/],
+    [{ PUBLIC_URL: 'news.example' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'ftp://news.example/' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://user:pw@news.example/' }, /PUBLIC_URL/],
+    [{ UPLOADS_PER_DAY: '0' }, /UPLOADS_PER_DAY/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

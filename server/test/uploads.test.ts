@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../src/app.js';
+import { createApp, storageFullMessage } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { FaultTable } from '../src/faults.js';
+import { startServer } from '../src/start.js';
+import { diskFullRefusal, quotaRefusal, type UploadQuota } from '../src/upload-quota.js';
 import { UploadStore } from '../src/uploads.js';
 import { fetchFragment, runHandler, seedTime } from './helpers.js';
 
@@ -13,13 +16,31 @@ afterEach(() => {
   for (const dir of temps.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function setup(options: { maxBytes?: number; faults?: FaultTable; dir?: string } = {}) {
+interface SetupOptions {
+  faults?: FaultTable;
+  dir?: string;
+  quota?: UploadQuota;
+  freeBytes?: (dir: string) => Promise<number>;
+  publicUrl?: string;
+}
+
+function setup(options: SetupOptions = {}) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-uploads-'));
   temps.push(root);
   const dir = options.dir ?? path.join(root, 'uploads');
   const db = openDatabase(':memory:', seedTime);
-  const app = createApp({ db, uploadsDir: dir, faults: options.faults ?? null });
-  return { app, db, dir, root, records: () => new UploadStore(db).all() };
+  let time = Date.parse('2026-03-01T07:00:00.000Z');
+  const app = createApp({
+    db,
+    uploadsDir: dir,
+    faults: options.faults ?? null,
+    now: () => new Date(time),
+    uploadQuota: options.quota,
+    freeBytes: options.freeBytes,
+    publicUrl: options.publicUrl,
+    writeLimit: { burst: 1000, perMinute: 1000 },
+  });
+  return { app, db, dir, root, records: () => new UploadStore(db).all(), advance: (ms: number) => void (time += ms) };
 }
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9]);
@@ -78,15 +99,23 @@ describe('templates/uploadfile.php', () => {
     expect(records().map((r) => [r.user_ref, r.client_name])).toEqual([['mvab', 'कार्यस्थल\n.jpg']]);
   });
 
-  it('a profile picture is answered with an address that serves the picture', async () => {
-    const { app } = setup();
-    const reply = await (await post(app, 'cut=PROFILE&xhrReq=3', form(PNG))).text();
-    expect(reply).toMatch(/^http:\/\/morvane\.test\/api\/uploads\/[0-9a-f-]{36}\.png$/);
+  it('a profile picture is answered with its address under the public URL, whatever Host the request named', async () => {
+    const { app } = setup({ publicUrl: 'https://news.morvane.example/' });
+    const res = await post(app, 'cut=PROFILE&xhrReq=3', form(PNG), { Host: 'evil.test' });
+    const reply = await res.text();
+    expect(reply).toMatch(/^https:\/\/news\.morvane\.example\/api\/uploads\/[0-9a-f-]{36}\.png$/);
     const picture = await app.request(reply);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('a profile picture without a public URL is answered with its path from the server root', async () => {
+    const { app } = setup();
+    const reply = await (await post(app, 'cut=PROFILE&xhrReq=3', form(PNG), { Host: 'evil.test' })).text();
+    expect(reply).toMatch(/^\/api\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect((await app.request(`http://morvane.test${reply}`)).status).toBe(200);
   });
 
   it.each([
@@ -177,6 +206,145 @@ describe('templates/uploadfile.php', () => {
     },
   );
 });
+
+describe('the upload quota and the disk', () => {
+  const lots = { perDay: 1000, bytesPerDay: 1 << 30, minFreeBytes: 0 };
+
+  it('counts pictures per day: the one over is refused with its reason until the next day', async () => {
+    const { app, records, advance } = setup({ quota: { ...lots, perDay: 2 } });
+    for (const n of [1, 2]) expect((await post(app, `cut=OD&xhrReq=${n}`, form(JPEG))).status).toBe(200);
+    const refused = await post(app, 'cut=OD&xhrReq=3', form(JPEG));
+    expect(refused.status).toBe(429);
+    expect(await refused.text()).toBe(quotaRefusal({ ...lots, perDay: 2 }));
+    expect(refused.headers.get('retry-after')).toBe(String(17 * 3600)); // 07:00 to midnight
+    expect(records()).toHaveLength(2);
+    advance(17 * 3600_000);
+    expect((await post(app, 'cut=OD&xhrReq=4', form(JPEG))).status).toBe(200);
+  });
+
+  it('counts bytes per day: a picture that does not fit is refused, a smaller one that does is stored', async () => {
+    // JPEG is 18 bytes, PNG 24.
+    const { app, records } = setup({ quota: { ...lots, bytesPerDay: 40 } });
+    expect((await post(app, 'cut=OD&xhrReq=1', form(JPEG))).status).toBe(200);
+    expect((await post(app, 'cut=OD&xhrReq=2', form(PNG))).status).toBe(429);
+    expect((await post(app, 'cut=OD&xhrReq=3', form(JPEG))).status).toBe(200);
+    expect(records().map((r) => r.size)).toEqual([18, 18]);
+  });
+
+  it('refuses a picture that would leave the disk nearly full, stores nothing, and every other request still answers', async () => {
+    let free = 64 * 1024 * 1024 + JPEG.length;
+    const { app, dir, records } = setup({
+      quota: { ...lots, minFreeBytes: 64 * 1024 * 1024 },
+      freeBytes: async () => free,
+    });
+    expect((await post(app, 'cut=OD&xhrReq=1', form(JPEG))).status).toBe(200);
+    free -= 1;
+    const errors: unknown[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    let refused: Response;
+    try {
+      refused = await post(app, 'cut=OD&xhrReq=2', form(JPEG));
+    } finally {
+      console.error = log;
+    }
+    expect([refused.status, await refused.text()]).toEqual([200, `ZORBLEQUINTAX: ${diskFullRefusal}`]);
+    expect(errors).toHaveLength(1);
+    expect(records()).toHaveLength(1);
+    expect(fs.readdirSync(dir)).toHaveLength(1);
+    const { res } = await fetchFragment(app, 'templates/dashboard.php');
+    expect(res.status).toBe(200);
+    const chat = await app.request('http://morvane.test/api/templates/chat-send.php', {
+      method: 'POST',
+      body: 'message=hi&xhrReq=1',
+    });
+    expect(await chat.text()).toContain('hi');
+  });
+
+  it('a database that cannot grow refuses writes with a clear reason and keeps answering reads', async () => {
+    const { app, db } = setup();
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    const filler = encodeURIComponent('क'.repeat(400));
+    const errors: unknown[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    let refused: Response | undefined;
+    try {
+      for (let n = 0; n < 500 && !refused; n++) {
+        const res = await app.request('http://morvane.test/api/templates/chat-send.php', {
+          method: 'POST',
+          body: `message=${n}${filler}&xhrReq=1`,
+        });
+        if (res.status !== 200) refused = res;
+      }
+    } finally {
+      console.error = log;
+    }
+    expect([refused?.status, await refused?.text()]).toEqual([507, storageFullMessage]);
+    expect(errors.length).toBeGreaterThan(0);
+    const { res } = await fetchFragment(app, 'templates/chat.php');
+    expect(res.status).toBe(200);
+  });
+
+  it('is kept per address, and holds for a burst of large pictures sent together', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-quota-'));
+    temps.push(dataDir);
+    const server = await startServer({ port: 0, dataDir, staticDir: dataDir, uploadQuota: { ...lots, perDay: 1 } });
+    try {
+      const big = Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024 - 1024)]);
+      const body = await new Response(form(big)).arrayBuffer();
+      const type = new Response(form(big)).headers.get('content-type')!;
+      const boundary = new TextDecoder().decode(body).split('\r\n')[0]!.slice(2);
+      const send = (from: string, n: number) =>
+        rawUpload(server.port, from, `/api/templates/uploadfile.php?cut=OD&xhrReq=${n}`, Buffer.from(body), {
+          'Content-Type': type.replace(/boundary=.*/, `boundary=${boundary}`),
+        });
+      expect((await send('127.0.0.1', 1)).status).toBe(200);
+      // A burst that arrives together: each is counted before the next is let through.
+      const burst = await Promise.all(
+        Array.from({ length: 8 }, async (_, n) => {
+          const res = await fetch(`${server.url}api/templates/uploadfile.php?cut=OD&xhrReq=${n + 2}`, {
+            method: 'POST',
+            body: form(big),
+          }).catch((error: Error) => error);
+          if (res instanceof Error) return [res.message];
+          return [res.status, res.headers.get('connection'), await res.text()];
+        }),
+      );
+      expect(burst).toEqual(Array(8).fill([429, 'close', quotaRefusal({ ...lots, perDay: 1 })]));
+      expect((await send('127.0.0.2', 3)).status).toBe(200);
+      expect(fs.readdirSync(path.join(dataDir, 'uploads'))).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** A POST from the given local address over a connection of its own. */
+function rawUpload(port: number, from: string, route: string, body: Buffer, headers: Record<string, string>) {
+  return new Promise<{ status: number; connection?: string; body: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: from,
+        path: route,
+        method: 'POST',
+        headers: { ...headers, Connection: 'keep-alive' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode!, connection: res.headers.connection, body: text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('device pages', () => {
   const spies = (calls: string[]) =>

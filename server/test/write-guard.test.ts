@@ -12,13 +12,14 @@ import { cleanText, refusals, repeatWindowMs } from '../src/write-guard.js';
 const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
 /** An app on an in-memory database whose clock the test moves. */
-function clockedApp(options: { burst?: number; perMinute?: number } = {}) {
+function clockedApp(options: { burst?: number; perMinute?: number; ownOrigins?: string[] } = {}) {
   const db = openDatabase(':memory:');
   let time = Date.parse('2026-03-01T07:00:00.000Z');
   const app = createApp({
     db,
     now: () => new Date(time),
     corsOrigins: ['capacitor://localhost', 'https://news.example'],
+    ownOrigins: options.ownOrigins ?? ['http://morvane.test'],
     writeLimit: { burst: options.burst ?? 30, perMinute: options.perMinute ?? 120 },
   });
   const post = (body: string, headers: Record<string, string> = {}) =>
@@ -151,7 +152,7 @@ describe('writes that are refused', () => {
     ['an opaque origin', 'null', 403],
     ['another port of the same host', 'http://morvane.test:8081', 403],
     ['the server itself', 'http://morvane.test', 200],
-    ['the server behind TLS', 'https://morvane.test', 200],
+    ['the server under a scheme it was not given', 'https://morvane.test', 403],
     ['the packaged app', 'capacitor://localhost', 200],
     ['a listed origin', 'https://news.example', 200],
   ])('from %s (%s): %i', async (_, origin, status) => {
@@ -160,6 +161,21 @@ describe('writes that are refused', () => {
     expect(res.status).toBe(status);
     if (status === 403) expect(await res.text()).toBe(refusals.origin);
     expect(messages()).toEqual(status === 200 ? ['origin'] : []);
+  });
+
+  it.each([
+    ['a foreign site', 'evil.test'],
+    ['a foreign site on a port', 'evil.test:8080'],
+    ["the server's own name", 'morvane.test'],
+  ])('from an Origin that names the Host sent with it, %s, is refused', async (_, host) => {
+    const { app, messages } = clockedApp({ ownOrigins: [] });
+    const res = await app.request(`http://${host}/api/templates/chat-send.php`, {
+      method: 'POST',
+      headers: { ...form, Origin: `http://${host}`, Host: host },
+      body: 'message=host&xhrReq=1',
+    });
+    expect(res.status).toBe(403);
+    expect(messages()).toEqual([]);
   });
 
   it('without an Origin, as the native HTTP client sends them, is accepted', async () => {
@@ -201,6 +217,11 @@ describe('stored text', () => {
     ['CR LF and a lone CR', 'one\r\ntwo\rthree', 'one\ntwo\nthree'],
     ['C1 controls and DEL', 'x\u0085y\u009bz\u007f', 'xyz'],
     ['tabs, new lines and Devanagari kept', 'क\tख\nग', 'क\tख\nग'],
+    ['a right-to-left override', 'invoice\u202Egpj.exe', 'invoicegpj.exe'],
+    ['embeddings, overrides and their end', '\u202Aa\u202Bb\u202Cc\u202Dd\u202E', 'abcd'],
+    ['isolates', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['direction marks, Latin and Arabic', 'a\u200Eb\u200Fc\u061Cd', 'abcd'],
+    ['the joiners Hindi needs kept', 'क्\u200Dष क्\u200Cष', 'क्\u200Dष क्\u200Cष'],
   ])('has control characters taken out: %s', async (_, typed, stored) => {
     expect(cleanText(typed)).toBe(stored);
     const { post, messages } = clockedApp();
@@ -230,31 +251,52 @@ describe('the write-ahead log', () => {
 });
 
 describe('a body over the limit', () => {
+  const upload = 'api/templates/uploadfile.php?cut=OD&xhrReq=1';
+  const multipart = { 'Content-Type': 'multipart/form-data; boundary=x' };
   it.each([
-    ['with a length', false],
-    ['in chunks', true],
-  ])('sent %s is answered 413 and the connection is closed cleanly', async (_, chunked) => {
-    const { server } = await realServer();
-    const body = Buffer.alloc(2 * 1024 * 1024, 'a');
-    const reply = await new Promise<{ status: number; connection?: string; text: string }>((resolve, reject) => {
-      const req = http.request(
-        `${server.url}api/templates/chat-send.php`,
-        { method: 'POST', headers: { ...form, ...(chunked ? {} : { 'Content-Length': body.length }) } },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (text += d));
-          res.on('end', () => resolve({ status: res.statusCode!, connection: res.headers.connection, text }));
-          res.on('error', reject);
+    ['a form with a length', 'api/templates/chat-send.php', form, 2, false, 'Request body too large'],
+    ['a form in chunks', 'api/templates/chat-send.php', form, 2, true, 'Request body too large'],
+    ['a picture with a length', upload, multipart, 9, false, 'Picture too large'],
+    ['a picture in chunks', upload, multipart, 9, true, 'Picture too large'],
+  ])(
+    'sent as %s is answered 413, says the connection closes, and closes it cleanly',
+    async (_, route, type, mib, chunked, text) => {
+      const { server } = await realServer();
+      const body = Buffer.alloc(mib * 1024 * 1024, 'a');
+      const reply = await new Promise<{ status: number; connection?: string; keepAlive?: string; text: string }>(
+        (resolve, reject) => {
+          const req = http.request(
+            `${server.url}${route}`,
+            {
+              method: 'POST',
+              agent: false,
+              // As a browser asks: the connection is to be kept, unless the server says otherwise.
+              headers: { ...type, Connection: 'keep-alive', ...(chunked ? {} : { 'Content-Length': body.length }) },
+            },
+            (res) => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', (d: string) => (text += d));
+              // A reset instead of a clean end would fail the request with ECONNRESET.
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode!,
+                  connection: res.headers.connection,
+                  keepAlive: res.headers['keep-alive'] as string | undefined,
+                  text,
+                }),
+              );
+              res.on('error', reject);
+            },
+          );
+          req.on('error', reject);
+          for (let i = 0; i < mib * 16; i++) req.write(body.subarray(i * 65536, (i + 1) * 65536));
+          req.end();
         },
       );
-      req.on('error', reject);
-      if (chunked) for (let i = 0; i < 32; i++) req.write(body.subarray(i * 65536, (i + 1) * 65536));
-      else req.write(body);
-      req.end();
-    });
-    expect(reply).toEqual({ status: 413, connection: 'close', text: 'Request body too large' });
-  });
+      expect(reply).toEqual({ status: 413, connection: 'close', keepAlive: undefined, text });
+    },
+  );
 });
 
 /** A POST over a fresh connection; rejects when the connection ends without a reply. */

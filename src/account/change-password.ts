@@ -2,10 +2,10 @@ import { genAjax } from '../engine/requests';
 import { platform } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';
-import { fieldValue, formBody } from './form';
+import { fieldValue, formBody, PASSWORDS_DIFFER } from './form';
 import { readPasswordChange } from './replies';
 
-export const PASSWORDS_DIFFER = 'Passwords in both fields must match';
+export { PASSWORDS_DIFFER };
 
 /** The change-password form in the modal: the current password, the new one twice. */
 export function changePassword(): void {

@@ -1,16 +1,19 @@
 // The login cover: the app's own login template over every view, its server-checked
 // sign-in, and the sign-out that brings the cover back.
-import { genAjax, genGet } from '../engine/requests';
+import { genGet, postEach } from '../engine/requests';
 import { platform } from '../platform';
 import { loginNow } from '../shell/startup';
 import { state } from '../state';
 import { finish } from '../ui/motion';
 import { fieldValue, formBody, setBusy, setLabel } from './form';
+import { accountChunk } from './lazy';
 import { readCoverSignIn } from './replies';
 
 export const LOGIN_TEMPLATE = 'templates/login.html';
 
 export function getLoginPage(): void {
+  // The login template's looks come with the account chunk, fetched while the template is.
+  void accountChunk.load().catch(() => undefined);
   state.globalResponse = 'beforeLogin';
   state.globalUrl = LOGIN_TEMPLATE;
   genGet();
@@ -30,7 +33,7 @@ export function checkLogin(): false | undefined {
     ['username', username],
     ['password', password],
   ]);
-  genAjax(`${state.baseUrl}templates/checkLogin.php`, body, (reply) => {
+  postEach(`${state.baseUrl}templates/checkLogin.php`, body, (reply) => {
     const accepted = readCoverSignIn(reply);
     if (!accepted) {
       // The busy text stays while the alert is up, as after an empty field.
@@ -60,7 +63,7 @@ function showCover(): void {
 
 export function logoutNow(): void {
   // The identifier goes in the body alone: in the URL it would be logged along the way.
-  genAjax(`${state.baseUrl}templates/logout.php`, '', () => {
+  postEach(`${state.baseUrl}templates/logout.php`, '', () => {
     for (const key of ['id', 'name', 'type']) platform.store.set(key, '0');
     showCover();
     getLoginPage();

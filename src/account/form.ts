@@ -10,6 +10,8 @@ export function fieldValue(id: string): string {
   return el?.value ?? '';
 }
 
+export const PASSWORDS_DIFFER = 'Passwords in both fields must match';
+
 const NBSP2 = '\u00a0\u00a0';
 
 /** A spinning spinner, two no-break spaces and `text`, in place of the whole button content. */

@@ -1,7 +1,7 @@
 // The page sign-in: a server login fragment stands in for the tips page until it is
 // passed, and its sign-out returns to that fragment without telling the server.
 import { changePage } from '../engine/navigation';
-import { genAjax, genPost } from '../engine/requests';
+import { genPost, postEach } from '../engine/requests';
 import { platform } from '../platform';
 import { state } from '../state';
 import { fieldValue, formBody, setBusy } from './form';
@@ -36,7 +36,7 @@ export function checkLogin1(): void {
     ['password', password],
     ['deviceid', deviceId()],
   ]);
-  genAjax(`${state.baseUrl}login.php`, body, (reply) => {
+  postEach(`${state.baseUrl}login.php`, body, (reply) => {
     const userId = readPageSignIn(reply);
     if (userId === null) {
       void platform.dialogs.alert('Invalid Username Or Password');

@@ -1,6 +1,5 @@
 import { platform } from '../platform';
-import { PASSWORDS_DIFFER } from './change-password';
-import { fieldValue, setBusy, setLabel } from './form';
+import { fieldValue, PASSWORDS_DIFFER, setBusy, setLabel } from './form';
 
 /**
  * Checks a registration form and sends nothing: a fragment that registers users posts

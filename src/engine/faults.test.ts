@@ -6,7 +6,9 @@ import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { setInstant } from '../ui/motion';
 import { hideLoadingNow } from './loading-overlay';
-import { CONNECTION_ALERT, genAjax, genAjaxGet, genGet, genPost } from './requests';
+import { checkLogin } from '../account/cover-sign-in';
+import { checkLogin1 } from '../account/page-sign-in';
+import { CONNECTION_ALERT, displaypage, genAjax, genAjaxGet, genGet, genPost } from './requests';
 import { isUnanswered, submitOnce } from './submissions';
 
 let fake: FakePlatform;
@@ -140,6 +142,27 @@ describe('one submission per write', () => {
     expect(replies).toEqual(['ok']);
     post();
     expect(fake.http.sentTo(BASE_URL)).toHaveLength(3);
+  });
+
+  // Reads and sign-ins may repeat: each call is its own question and gets its own answer.
+  it.each([
+    ['a second sign-in tap', () => checkLogin(), 'templates/checkLogin.php'],
+    ['a second page sign-in tap', () => checkLogin1(), 'login.php'],
+    [
+      'displaypage of one path into a second region',
+      (n: number) => displaypage(`${BASE_URL}templates/list.php`, `region${n}`),
+      'templates/list.php',
+    ],
+  ])('%s is sent again while the first is unanswered', async (_what, call, path) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<input id="logEmail" value="a@b.in"><input id="logPassword" value="pw"><button id="logButton"></button>' +
+        '<input id="loginusername" value="a@b.in"><input id="loginpassword" value="pw"><button id="myLoginButton"></button>' +
+        '<div id="region1"></div><div id="region2"></div>',
+    );
+    call(1);
+    call(2);
+    expect(fake.http.sentTo(BASE_URL).filter((r) => r.url.includes(path))).toHaveLength(2);
   });
 
   it('a failed post frees its key', async () => {

@@ -211,11 +211,23 @@ export function genAjax(url: string, params: string, callback: Callback, failed?
 
 /** `genAjax` for the app's own writes: settles when the post is answered, a dropped repeat at once. */
 export function postOnce(url: string, params: string, callback: Callback, failed?: () => void): Promise<void> {
-  const none = params === '' || params === undefined || params === null;
-  const body = none ? identityPair() : `${params}&${identityPair()}`;
+  const body = withIdentity(params);
   let answered = Promise.resolve();
   submitOnce(`POST ${String(url)}\n${body}`, () => (answered = postForm(url, body, callback, failed)));
   return answered;
+}
+
+/**
+ * `genAjax` without the repeat guard, for the reads and sign-ins the app makes: every call
+ * is sent and answered on its own (two regions filled from one URL each get their reply).
+ */
+export function postEach(url: string, params: string, callback: Callback, failed?: () => void): void {
+  void postForm(url, withIdentity(params), callback, failed);
+}
+
+function withIdentity(params: string): string {
+  const none = params === '' || params === undefined || params === null;
+  return none ? identityPair() : `${params}&${identityPair()}`;
 }
 
 function postForm(url: string, body: string, callback: Callback, failed?: () => void): Promise<void> {
@@ -258,7 +270,7 @@ export function genAjaxGet(url: string, _params: string, callback: Callback): vo
 
 /** Fills a fragment's drop-down panel from the app's own "sidemenu.html". */
 export function loadMenu(callback: () => void): void {
-  genAjax('sidemenu.html', '', (text) => {
+  postEach('sidemenu.html', '', (text) => {
     replaceRegion('sideMenu', text);
     if (typeof callback === 'function') callback();
   });
@@ -268,7 +280,7 @@ export function displaypage(url: string, inView: string): void {
   closeMenu();
   const loading = document.getElementById('loading');
   if (loading) loading.style.display = 'block';
-  genAjax(url, '', (text) => {
+  postEach(url, '', (text) => {
     replaceRegion(inView, text);
     adjustBackdrop();
     const el = document.getElementById('loading');

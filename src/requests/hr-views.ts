@@ -1,6 +1,6 @@
 import { showToast } from '../engine/notices';
 import { replaceRegion } from '../engine/regions';
-import { genAjax } from '../engine/requests';
+import { postEach } from '../engine/requests';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate, fadeIn, finish, hide, slideDown, slideUp } from '../ui/motion';
@@ -24,7 +24,7 @@ const byClass = (name: string): HTMLElement[] =>
 export function showAttedanceMonth(): void {
   const month = fieldValue('atSelMonth');
   if (month === undefined) return;
-  genAjax(`${state.baseUrl}${ATTENDANCE_PATH}?month=${formValue(month)}`, '', (reply) => {
+  postEach(`${state.baseUrl}${ATTENDANCE_PATH}?month=${formValue(month)}`, '', (reply) => {
     replaceRegion('viewTwoRes', reply);
     modal.hide();
   });

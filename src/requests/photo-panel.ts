@@ -5,7 +5,8 @@ import { hideBottomPage } from '../engine/bottom-page';
 import { registerExtension } from '../engine/extension-points';
 import { state } from '../state';
 import { marks, NBSP2 } from './marks';
-import { DEFAULT_PICTURE, loadImage, UPLOAD_LABEL, uploadImage } from './photo';
+import { loadImage, uploadImage } from './lazy';
+import { DEFAULT_PICTURE, UPLOAD_LABEL } from './photo-labels';
 
 const CAMERA =
   '<svg class="mv-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>';

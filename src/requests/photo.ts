@@ -2,7 +2,6 @@
 // picture in the app's data directory, the multipart upload and what its reply does.
 import { bottomPageOpening, hideBottomPage } from '../engine/bottom-page';
 import { adjustBackdrop } from '../engine/backdrop';
-import { callPageHook } from '../engine/extension-points';
 import { showToast } from '../engine/notices';
 import { submitOnce } from '../engine/submissions';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
@@ -11,9 +10,11 @@ import { hideElement, showElement } from '../ui/display';
 import { popupAlert } from '../ui/popup-alert';
 import { pictureReplaced, pictureUploaded, resetKeptPictures, sendingPicture } from './kept-pictures';
 import { marks, NBSP2 } from './marks';
+import { offlineOdUploaded, resetOfflineUpload } from './offline-upload';
+import { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL } from './photo-labels';
 
-export const DEFAULT_PICTURE = 'img/defimg.png';
-export const UPLOAD_LABEL = `${marks.cloudUpload}${NBSP2}UPLOAD PICTURE`;
+export { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL };
+export { onOfflineOdUploaded, type OfflineUploadHandler } from './offline-upload';
 export const UPLOADING_LABEL = 'UPLOADING..PLEASE WAIT';
 export const CAPTURED_LABEL = `${marks.check}${NBSP2}CAPTURED`;
 export const FAILURE_MARKER = 'ZORBLEQUINTAX';
@@ -22,16 +23,6 @@ export const TRANSFER_TOAST = 'There seems to be an error while trying to upload
 
 const KEEP_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 100, result: 'path', saveToAlbum: false };
 const ALBUM_OPTIONS: Omit<CaptureOptions, 'source'> = { quality: 50, result: 'data', saveToAlbum: true };
-
-/** What a queued offline OD does with its picture's reference once uploaded. */
-export type OfflineUploadHandler = (reference: string, localId: string) => void;
-
-// The offline queue registers its own; until then the page's `savetoserver`, if any.
-let offlineUploaded: OfflineUploadHandler = (reference, localId) => callPageHook('savetoserver', reference, localId);
-
-export function onOfflineOdUploaded(handler: OfflineUploadHandler): void {
-  offlineUploaded = handler;
-}
 
 /** File name of the current picture in the data directory; never cleared. */
 let image: string | undefined;
@@ -102,8 +93,12 @@ function sourceOf(source: unknown): PictureSource {
 }
 
 export function selectPicture(source: PictureSource | string | number): void {
+  selectPictureFor(source, state.currentUploadType);
+}
+
+/** Captures for an upload of `type`, as `currentUploadType` was when the capture was asked for. */
+export function selectPictureFor(source: PictureSource | string | number, type: string): void {
   const from = sourceOf(source);
-  const type = state.currentUploadType;
   const album = type === 'ODOFF';
   setError('');
   platform.camera.getPicture({ ...(album ? ALBUM_OPTIONS : KEEP_OPTIONS), source: from }).then(
@@ -185,10 +180,6 @@ async function showPreview(name: string): Promise<void> {
   if (url && image === name && byId('odTakeButton')?.style.display === 'none') setPreview(url);
 }
 
-export function pathForImage(name?: string | null): string {
-  return name ? platform.files.dataDirectory + name : '';
-}
-
 /** The reply in its JSON string form, less its first two double quotes. */
 export function replyReference(text: string): string {
   return JSON.stringify(text).replace('"', '').replace('"', '');
@@ -223,11 +214,11 @@ const ownPanel = (start: UploadStart): boolean => start.panel === bottomPageOpen
 
 export function uploadImage(): void {
   // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
-  const start: UploadStart = {
-    type: state.currentUploadType,
-    localId: state.currentuploadlocalid,
-    panel: bottomPageOpening(),
-  };
+  uploadImageFor({ type: state.currentUploadType, localId: state.currentuploadlocalid, panel: bottomPageOpening() });
+}
+
+/** Starts the upload of the current picture for `start`: the state and the panel as they were when it was asked for. */
+export function uploadImageFor(start: UploadStart): void {
   // A second tap on the same panel while its picture is on its way sends nothing.
   submitOnce(`upload ${start.panel}`, () => {
     setUploadLabel(UPLOADING_LABEL);
@@ -322,7 +313,7 @@ function afterUpload({ type, localId, panel }: UploadStart, reference: string): 
       return;
     }
     case 'OFFLINEOD':
-      offlineUploaded(reference, localId);
+      offlineOdUploaded(reference, localId);
       return;
     case 'PROFILE':
       setProfilePicture(reference);
@@ -341,5 +332,5 @@ export function resetPhotoController(): void {
   odPicturePanel = -1;
   running.clear();
   resetKeptPictures();
-  offlineUploaded = (reference, localId) => callPageHook('savetoserver', reference, localId);
+  resetOfflineUpload();
 }

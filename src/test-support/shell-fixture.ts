@@ -11,6 +11,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
 import { buildShell } from '../shell/shell-page';
 import { resetKeyboard } from '../shell/keyboard';
+import { loadAllChunks } from '../lazy';
 import { resetLocalNotices } from '../shell/local-notices';
 import { resetPhotoController } from '../requests/photo';
 import { splash } from '../shell/splash';
@@ -76,10 +77,14 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   return fake;
 }
 
-/** The shell as the document-ready step leaves it: home view built, nothing fetched. */
+/**
+ * The shell as the document-ready step leaves it: home view built, nothing fetched, and
+ * the feature code that the app loads after its dashboard already in.
+ */
 export async function startShell(store: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = installFakes(store);
   await buildShell();
+  await loadAllChunks();
   return fake;
 }
 

@@ -4,7 +4,8 @@ import type { FakePlatform } from '../platform/fake';
 import { startShell } from '../test-support/shell-fixture';
 import { dateTimePicker, earliestChoice, formatPickerValue } from '../ui/date-time-picker';
 import { modal } from '../ui/modal';
-import { DROP_TOO_SOON, addZero, getDatePicker, getDifference, month_name } from './date-time';
+import { getDatePicker } from './date-picker';
+import { DROP_TOO_SOON, addZero, getDifference, month_name } from './date-time';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
 const TODAY = new Date(2026, 11, 23, 9, 15);

@@ -1,16 +1,67 @@
 import { registerExtension } from '../engine/extension-points';
+import { lazyActions, lazyChunk, withChunk } from '../lazy';
 import { platform } from '../platform';
-import { dateTimePicker } from '../ui/date-time-picker';
-import { chartScrollTo, scrollChart, startScrolling } from './chart';
-import { addZero, getDatePicker, getDifference, month_name } from './date-time';
-import { frameLoaded, loadFrame } from './frame-loading';
+import { state } from '../state';
+import { addZero, getDifference, month_name } from './date-time';
 import { displayMapDirect } from './map';
-import { addPullRefresh } from './pull-refresh';
 import { scrollTo } from './scroll-to';
 import { changeImage } from './slides';
-import { rotateMenu, rotCurve, rotSelect, rotSub, rotSubPro, switchWallet, toggleCheck } from './tabs';
+import type { Index } from './elements';
+import { toggleCheck } from './switches';
 
 export { startSlideRotation } from './slides';
+
+/** The picker item until the picker's code is in: a tap on it opens the picker once it is. */
+let pickerItem: HTMLElement | null = null;
+const earlyTap = (): void => withChunk(chunk, (actions) => actions.openPicker());
+
+const chunk = lazyChunk(() =>
+  import('./actions').then((actions) => {
+    if (pickerItem) {
+      pickerItem.removeEventListener('click', earlyTap);
+      actions.attachPicker(pickerItem);
+      pickerItem = null;
+    }
+    return actions;
+  }),
+);
+
+// The tabs, the chart strip, the frame loading bar, pull refresh and the date-time
+// picker: thin actions over their chunk (see ../lazy).
+const {
+  rotateMenu,
+  rotSub,
+  rotSubPro,
+  rotCurve,
+  switchWallet,
+  chartScrollTo,
+  scrollChart,
+  startScrolling,
+  frameLoaded,
+  loadFrame,
+  addPullRefresh,
+  getDatePicker,
+} = lazyActions(chunk, [
+  'rotateMenu',
+  'rotSub',
+  'rotSubPro',
+  'rotCurve',
+  'switchWallet',
+  'chartScrollTo',
+  'scrollChart',
+  'startScrolling',
+  'frameLoaded',
+  'loadFrame',
+  'addPullRefresh',
+  'getDatePicker',
+]);
+
+/** The choice moves to cell id; `curSel` names it at once, as the caller's next statement may read it. */
+function rotSelect(id: Index): void {
+  const previous = state.curSel;
+  state.curSel = Number(id);
+  withChunk(chunk, (actions) => actions.moveChoice(previous, id));
+}
 
 /** The page actions of the widgets. */
 export const widgetActions = {
@@ -39,7 +90,16 @@ export const widgetActions = {
 /** When the shell is built: the picker item comes alive, and the map service starts loading. */
 export function installWidgets(): void {
   const item = document.getElementById('getDateTime');
-  if (item) dateTimePicker.attach(item);
+  if (item) {
+    const loaded = chunk.ready;
+    if (loaded) {
+      loaded.attachPicker(item);
+    } else {
+      pickerItem?.removeEventListener('click', earlyTap);
+      pickerItem = item;
+      item.addEventListener('click', earlyTap);
+    }
+  }
   registerExtension('drawMap', displayMapDirect);
   void platform.map.load();
 }

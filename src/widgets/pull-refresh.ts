@@ -1,6 +1,6 @@
 import { adjustBackdrop } from '../engine/backdrop';
 import { replaceRegion } from '../engine/regions';
-import { genAjax } from '../engine/requests';
+import { postEach } from '../engine/requests';
 import { platform } from '../platform';
 import { state } from '../state';
 import { byId } from './elements';
@@ -28,7 +28,7 @@ function whenLoaded(run: () => void): void {
 }
 
 function refresh(type: string, list: PullList): void {
-  genAjax(`${state.baseUrl}${list.path}`, '', (reply) => {
+  postEach(`${state.baseUrl}${list.path}`, '', (reply) => {
     replaceRegion(list.content, reply);
     adjustBackdrop();
     byId(list.marker)?.setAttribute('lang', '1');

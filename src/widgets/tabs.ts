@@ -2,6 +2,8 @@ import { state } from '../state';
 import { hide, show, switchClass } from '../ui/motion';
 import { byId, type Index } from './elements';
 
+export { toggleCheck } from './switches';
+
 export const WALLET_SWITCH_MS = 100;
 
 function showIf(id: string): void {
@@ -68,24 +70,24 @@ export function rotCurve(id: Index): void {
 
 /** Moves the single choice of the grid `gdb`+index to cell id. */
 export function rotSelect(id: Index): void {
-  const previous = byId(`gdb${state.curSel}`);
-  if (previous) {
-    previous.className = '';
-    previous.innerHTML = previous.innerHTML.replace('fa-check-circle', 'fa-circle-thin');
-    previous.lang = '0';
-  }
+  const previous = state.curSel;
   state.curSel = Number(id);
+  moveChoice(previous, id);
+}
+
+/** The cells' part of `rotSelect`: cell `previous` deselected, cell id selected. */
+export function moveChoice(previous: number, id: Index): void {
+  const before = byId(`gdb${previous}`);
+  if (before) {
+    before.className = '';
+    before.innerHTML = before.innerHTML.replace('fa-check-circle', 'fa-circle-thin');
+    before.lang = '0';
+  }
   const cell = byId(`gdb${id}`);
   if (!cell) return;
   cell.className = 'active';
   cell.lang = '1';
   cell.innerHTML = cell.innerHTML.replace('fa-circle-thin', 'fa-check-circle');
-}
-
-/** Flips the checkbox `switch`+id without raising its change event. */
-export function toggleCheck(id: Index): void {
-  const box = byId(`switch${id}`);
-  if (box instanceof HTMLInputElement) box.checked = !box.checked;
 }
 
 function moveTab(id: string, from: string, to: string): void {

@@ -3,7 +3,9 @@ import { openPage, type HeaderClass } from '../navigation.js';
 import { minPasswordLength, requestUser } from '../users.js';
 import { icon, type IconName } from './icons.js';
 import { page } from './layout.js';
-import type { PageRequest, WriteHandler } from './request.js';
+import type { PageRequest, Refusal, WriteHandler, WriteRequest } from './request.js';
+import { lockMessage } from '../sign-in-limit.js';
+import type { User } from '../users.js';
 
 const css = `
 .mv-form label{display:block;font-size:.86rem;color:#49454f;margin:12px 0 4px}
@@ -166,17 +168,35 @@ ${field('regConfirm', 'पासवर्ड दोबारा', 'password', 'n
 /** A name must not end the reply's first field early: no run of three stars, none at its end. */
 const replyName = (name: string): string => name.replace(/\*{3,}/g, '**').replace(/\*+$/, '');
 
-export const coverSignIn: WriteHandler = async ({ params, users }) => {
-  const user = await users.checkPassword(params.get('username') ?? '', params.get('password') ?? '');
+/**
+ * Checks the password unless the account or the address is locked out after failed
+ * sign-ins; a lock is told as a refusal with its wait, whatever the password.
+ */
+async function signIn({ params, users, signIns, client }: WriteRequest): Promise<User | null | Refusal> {
+  const email = params.get('username') ?? '';
+  const lock = signIns.lock(email, client);
+  if (lock) return { status: 429, text: lockMessage(lock), headers: { 'Retry-After': String(lock.seconds) } };
+  const user = await users.checkPassword(email, params.get('password') ?? '');
+  if (user) signIns.succeeded(email);
+  else signIns.failed(email, client);
+  return user;
+}
+
+const isRefusal = (value: User | Refusal | null): value is Refusal => value !== null && 'status' in value;
+
+export const coverSignIn: WriteHandler = async (req) => {
+  const user = await signIn(req);
+  if (isRefusal(user)) return user;
   if (!user) return 'false';
-  return `${replyName(user.name)}***${users.startSession(user, 'cover')}***true`;
+  return `${replyName(user.name)}***${req.users.startSession(user, 'cover')}***true`;
 };
 
-export const pageSignIn: WriteHandler = async ({ params, users }) => {
-  const user = await users.checkPassword(params.get('username') ?? '', params.get('password') ?? '');
+export const pageSignIn: WriteHandler = async (req) => {
+  const user = await signIn(req);
+  if (isRefusal(user)) return user;
   if (!user) return '0';
-  const device = (params.get('deviceid') ?? '').slice(0, 200);
-  return users.startSession(user, 'page', device === '' || device === 'null' ? null : device);
+  const device = (req.params.get('deviceid') ?? '').slice(0, 200);
+  return req.users.startSession(user, 'page', device === '' || device === 'null' ? null : device);
 };
 
 export const signOut: WriteHandler = ({ params, users }) => {
@@ -200,6 +220,9 @@ export const savePassword: WriteHandler = async ({ params, users }) => {
 const note = (text: string, bad = false): Html =>
   html`<p class="mv-note${bad ? ' mv-bad' : ''}" role="${bad ? 'alert' : 'status'}">${text}</p>`;
 
+export const registeredNote =
+  'अनुरोध मिल गया। यह ई-मेल नया था तो खाता बन गया है: अब इसी ई-मेल और पासवर्ड से लॉग-इन करें। इस ई-मेल से खाता पहले से है तो उसी के पासवर्ड से लॉग-इन करें।';
+
 export const register: WriteHandler = async ({ params, users }) => {
   const name = (params.get('name') ?? '').trim();
   const email = (params.get('email') ?? '').trim();
@@ -208,10 +231,10 @@ export const register: WriteHandler = async ({ params, users }) => {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) return note('ई-मेल सही नहीं है।', true);
   if ([...password].length > 200) return note('पासवर्ड बहुत लंबा है।', true);
   switch (await users.register(name, email, password)) {
+    // One answer whether or not the e-mail had an account, so the form tells nobody who has one.
     case 'created':
-      return note('खाता बन गया। अब इसी ई-मेल और पासवर्ड से लॉग-इन करें।');
     case 'taken':
-      return note('इस ई-मेल से खाता पहले से है।', true);
+      return note(registeredNote);
     case 'too-short':
       return note(`पासवर्ड कम से कम ${minPasswordLength} अक्षर का हो।`, true);
   }

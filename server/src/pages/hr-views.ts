@@ -1,4 +1,5 @@
 import { html, jsArg, jsCall, type Html } from '../html.js';
+import { openPage } from '../navigation.js';
 import type { AttendanceDay, SalarySlip } from '../hr-store.js';
 import { dayLabel, hrCss, hrIcon, monthLabel, rupees, shortMonthLabel, type HrRequest } from './hr-layout.js';
 import { emptyState, page } from './layout.js';
@@ -33,7 +34,23 @@ ${hrCss}
 .monthCal > button:focus-visible{outline:3px solid #2b389e;outline-offset:2px}
 .monthCal > button > div{border-radius:10px;padding:12px 0;text-align:center;background:#f1ecf4;font-size:.9rem}
 .monthCal > button > div.month{background:#2b389e;color:#fff;font-weight:600}
+.mv-signin{margin:0 0 12px;padding:10px 12px;border-radius:10px;background:#fdecea;color:#8c1d18}
+.mv-signin .mv-button{margin:8px 0 0;text-align:center}
 `;
+
+/**
+ * Attendance and salary are the signed-in employee's own: without a live session the
+ * page asks for a sign-in instead (from the modal, closing it first).
+ */
+function signInFirst(fromModal = false): Html {
+  const open = openPage('viewThree', 'templates/tips.php', 'blueheader', 'कर्मचारी लॉग-इन');
+  return page(
+    html`<div class="mv-signin" role="note">हाज़िरी और वेतन देखने के लिए पहले कर्मचारी लॉग-इन करें।
+<button type="button" class="mv-button" data-action="sign-in" onclick="${fromModal ? `hideModalTime(); ${open}` : open}">कर्मचारी लॉग-इन</button></div>
+${fromModal ? html`<button type="button" class="mv-button mv-quiet" onclick="hideModalTime();">बंद करें</button>` : ''}`,
+    css,
+  );
+}
 
 const statusLabels: Record<AttendanceDay['status'], string> = {
   present: 'उपस्थित',
@@ -48,8 +65,9 @@ const chooseMonth = jsCall('displayModal', 'templates/attendance-months.php');
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Modal content: the month to show, read by showAttedanceMonth. */
-export function attendanceMonthsPage({ hr }: HrRequest): Html {
-  const months = hr.attendanceMonths();
+export function attendanceMonthsPage({ hr, user }: HrRequest): Html {
+  if (!user) return signInFirst(true);
+  const months = hr.attendanceMonths(user.id);
   return page(
     html`<div class="mv-form">
 <h2 class="mv-h1">${hrIcon('calendar')}हाज़िरी का महीना</h2>
@@ -93,10 +111,11 @@ function dayEntry(d: AttendanceDay, key: string): Html {
 }
 
 /** One month's attendance: a calendar whose days open their box, and a list whose entries open their details. */
-export function attendancePage({ params, hr }: HrRequest): Html {
-  const months = hr.attendanceMonths();
+export function attendancePage({ params, hr, user }: HrRequest): Html {
+  if (!user) return signInFirst();
+  const months = hr.attendanceMonths(user.id);
   const month = params.get('month') || months[0] || '';
-  const days = /^\d{4}-\d{2}$/.test(month) ? hr.attendance(month) : [];
+  const days = /^\d{4}-\d{2}$/.test(month) ? hr.attendance(user.id, month) : [];
   if (days.length === 0) {
     return page(
       html`${emptyState('calendar', 'इस महीने की हाज़िरी नहीं मिली', 'कोई दूसरा महीना चुनें।')}
@@ -145,8 +164,9 @@ const pressedOnly =
   "var cells = this.parentNode.children; for (var i = 0; i < cells.length; i++) cells[i].setAttribute('aria-pressed', String(cells[i] === this));";
 
 /** Salary by month: the year in atSalYear, a month grid whose cells open that month's box. */
-export function salaryPage({ hr }: HrRequest): Html {
-  const slips = hr.salarySlips();
+export function salaryPage({ hr, user }: HrRequest): Html {
+  if (!user) return signInFirst();
+  const slips = hr.salarySlips(user.id);
   if (slips.length === 0) return page(emptyState('news', 'वेतन की जानकारी अभी नहीं है', 'बाद में देखें।'), css);
   const latest = slips[slips.length - 1]!;
   const years = [...new Set(slips.map((s) => s.year))].sort((a, b) => b - a);

@@ -1,6 +1,7 @@
 import type { NewsStore } from '../store.js';
 import type { UserStore } from '../users.js';
 import type { Html } from '../html.js';
+import type { SignInLimiter } from '../sign-in-limit.js';
 
 /** What a page needs to render: the request's parameters (query and form body merged) and the data. */
 export interface PageRequest {
@@ -15,7 +16,15 @@ export interface WriteRequest extends PageRequest {
   body: Uint8Array;
   contentType: string;
   client: string;
+  signIns: SignInLimiter;
 }
 
-/** A fragment, or a short plain-text reply of an action endpoint. */
-export type WriteHandler = (req: WriteRequest) => Html | string | Promise<Html | string>;
+/** A write turned down, told in short plain text with its status. */
+export interface Refusal {
+  status: 429 | 503;
+  text: string;
+  headers?: Record<string, string>;
+}
+
+/** A fragment, or a short plain-text reply of an action endpoint, or a refusal. */
+export type WriteHandler = (req: WriteRequest) => Html | string | Refusal | Promise<Html | string | Refusal>;

@@ -2,8 +2,10 @@
 // live in memory under a "picked:" path until the app keeps them; kept files go to the
 // origin private file system, which lasts across runs (memory where a browser has none).
 
+import { WEB_DATA_DIRECTORY } from './web-directory';
+
+export { WEB_DATA_DIRECTORY };
 export const PICKED_PREFIX = 'picked://';
-export const WEB_DATA_DIRECTORY = 'opfs://data/';
 
 type DirectoryLike = FileSystemDirectoryHandle;
 

@@ -1,0 +1,144 @@
+// Start-up without the feature code: every page action and global answers from the load
+// event on, a fragment that calls a feature's action straight after start gets its
+// effect, and the feature code arrives by itself once the dashboard is in.
+import type { Page } from '@playwright/test';
+import { coverGone, expect, test } from './fixtures';
+
+test.use({ geolocation: { latitude: 26.8467, longitude: 80.9462 }, permissions: ['geolocation'] });
+
+const PAGE_ACTIONS = [
+  ...['loginNow', 'reLogin', 'onDeviceReady', 'goBackToPage', 'hideKeyBoard', 'hidekey', 'setAutoCall', 'autoCall'],
+  ...['genPost', 'genGet', 'genAjax', 'genAjaxGet', 'loadMenu', 'displaypage', 'changePage', 'setGlobalHeader'],
+  ...['changeHeader', 'retrieveHeader', 'setTitle', 'retTitle', 'adjustBackdrop', 'displayModal', 'hideModalTime'],
+  ...['closeCalender', 'displayBottomPage', 'hideBottomPage', 'showToast', 'showError', 'openMenu', 'closeMenu'],
+  ...['toggleCustomMenu', 'closeCustomMenu', 'searchData', 'openInApp', 'openUrl', 'getLocation', 'success', 'error'],
+  ...['loadImage', 'selectPicture', 'pathForImage', 'uploadImage', 'showAlert', 'sendRequest', 'requestSalarySlip'],
+  ...['showAttedanceMonth', 'showAtdance', 'showSal', 'revealMore', 'getRequestPanel', 'compressLeaveTabs'],
+  ...['decompressLeaveTabs', 'sendMessage', 'sendMessage1', 'openofflineod', 'openOfflineOdPage', 'saveOfflineOd'],
+  ...['refreshOfflineOdForm', 'getoldOds', 'removeOfflineOd', 'removeOfflineOdFinal', 'sendofflineodtoserver'],
+  ...['savetoserver', 'getLoginPage', 'checkLogin', 'logoutNow', 'checkLogin1', 'logoutForce', 'changePassword'],
+  ...['registerNow', 'rotateMenu', 'rotSub', 'rotSubPro', 'rotCurve', 'rotSelect', 'toggleCheck', 'switchWallet'],
+  ...['changeImage', 'chartScrollTo', 'scrollChart', 'startScrolling', 'loadFrame', 'frameLoaded', 'scrollTo'],
+  ...['addPullRefresh', 'getDatePicker', 'getDifference', 'month_name', 'addZero', 'displayMapDirect'],
+];
+
+const GLOBALS = [
+  ...['baseUrl', 'xhrReq', 'xhrReqName', 'superLogged', 'globalUrl', 'globalResponse', 'globalParams', 'globalForce'],
+  ...['localUrl', 'globalHide', 'topcoverdone', 'globeTitle', 'globeTitleId', 'headerRecorder', 'thisSet'],
+  ...['globalSetHeaderClass', 'globalSetHeaderView', 'idArray', 'previousId', 'currentPageId', 'isMenuOpen'],
+  ...['myCustomSideMenu', 'calenderSelectedDate', 'notificationupto', 'globeMessageTitle', 'globeMessageBody'],
+  ...['curSourcetype', 'currentUploadType', 'currentuploadlocalid', 'toputloc', 'options', 'current', 'headSize'],
+  ...['setFrameInterval', 'scrollInterval', 'curSel', 'latestId', 'globeLat', 'globeLong', 'map', 'myposition'],
+];
+
+/** The app's scripts the page has fetched so far, by file name. */
+const scriptsFetched = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.includes('/assets/') && p.endsWith('.js'))
+      .map((p) => p.slice(p.lastIndexOf('/') + 1)),
+  );
+
+/** Puts markup where no reply replaces it and runs `code` from an inline handler in it, as a fragment would. */
+async function fragmentHandler(page: Page, markup: string, code: string): Promise<unknown> {
+  return page.evaluate(
+    ([html, handler]) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = `${html}<button id="probe" onclick="${handler!.replace(/"/g, '&quot;')}">p</button>`;
+      document.body.appendChild(holder);
+      const probe = document.getElementById('probe')!;
+      probe.click();
+      probe.remove();
+      return (window as unknown as { __probe: unknown }).__probe;
+    },
+    [markup, `window.__probe = (function () { ${code} })();`],
+  );
+}
+
+const ATTENDANCE = (id: string): string =>
+  `<i id="atAngle${id}" class="fa fa-angle-down" lang="0"></i><span id="atAngleText${id}">Click to see details.</span>` +
+  `<div id="moreAtd${id}" style="display:none">rows</div>`;
+const CHOICES = '<div id="gdb0" class="active" lang="1">a</div><div id="gdb2" class="" lang="0">b</div>';
+
+test('at the load event every page action and global answers, and no feature code is fetched before the dashboard', async ({
+  page,
+  server,
+}) => {
+  const dashboard = page.waitForRequest(/templates\/dashboard\.php/);
+  await page.goto(server.url);
+  const missing = await page.evaluate(
+    ([actions, globals]) => {
+      const w = window as unknown as Record<string, unknown>;
+      return [
+        ...actions!.filter((name) => typeof w[name] !== 'function'),
+        ...globals!.filter((name) => typeof Object.getOwnPropertyDescriptor(window, name)?.get !== 'function'),
+      ];
+    },
+    [PAGE_ACTIONS, GLOBALS],
+  );
+  expect(missing).toEqual([]);
+  // Only the entry script, up to the dashboard's request: the features' chunks wait for its reply.
+  const html = await (await page.request.get(server.url)).text();
+  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
+  expect(await scriptsFetched(page)).toEqual([entry]);
+  await dashboard;
+  expect(await scriptsFetched(page)).toEqual([entry]);
+});
+
+test('right after start, a fragment calling lazily loaded actions gets their state at once and their effects in call order', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  expect((await scriptsFetched(page)).some((f) => f.startsWith('actions-'))).toBe(false);
+  const selected = await fragmentHandler(
+    page,
+    ATTENDANCE('7') + ATTENDANCE('9') + CHOICES,
+    "revealMore('7'); revealMore('9'); rotSelect(2); revealMore('9'); return curSel;",
+  );
+  expect(selected).toBe(2);
+  await expect(page.locator('#atAngle7')).toHaveAttribute('lang', '1');
+  await expect(page.locator('#atAngleText7')).toHaveText('Click to close');
+  await expect(page.locator('#moreAtd7')).toBeVisible();
+  // Opened and closed again: both calls ran, in order.
+  await expect(page.locator('#atAngle9')).toHaveAttribute('lang', '0');
+  await expect(page.locator('#atAngleText9')).toHaveText('Click to see details.');
+  await expect(page.locator('#gdb2')).toHaveClass('active');
+  await expect(page.locator('#gdb0')).toHaveClass('');
+});
+
+test('right after start, a device service that loads on first use answers', async ({ page, server }) => {
+  await page.goto(server.url);
+  await fragmentHandler(
+    page,
+    '<input id="odLat"><input id="odLong"><button id="locationBox">DETECT</button>',
+    'getLocation();',
+  );
+  await expect(page.locator('#odLat')).toHaveValue('26.8467');
+  await expect(page.locator('#odLong')).toHaveValue('80.9462');
+  await expect(page.locator('#locationBox')).toContainText('DETECTED');
+});
+
+test('once the dashboard is in, the feature code arrives without a tap and its actions act at once', async ({
+  app: page,
+}) => {
+  await coverGone(page);
+  await expect.poll(async () => (await scriptsFetched(page)).filter((f) => f.startsWith('actions-')).length).toBe(3);
+  const lang = await fragmentHandler(
+    page,
+    ATTENDANCE('8'),
+    "revealMore('8'); return document.getElementById('atAngle8').getAttribute('lang');",
+  );
+  expect(lang).toBe('1');
+});
+
+test('the stylesheet held off the first frame applies to the whole page once loaded', async ({ app: page }) => {
+  await coverGone(page);
+  await expect(page.locator('#mvFirstFrame')).toHaveCount(0);
+  await expect(page.locator('link[rel="stylesheet"]').first()).toHaveAttribute('media', 'all');
+  await expect(page.locator('#leftMenu')).toHaveCSS('position', 'fixed');
+  await expect(page.locator('#myCustomSideMenu')).toBeVisible();
+  await expect(page.locator('#viewOneRes')).toBeVisible();
+});

@@ -1,0 +1,97 @@
+// The built page's first frame: the splash cover's own rules are written into the page
+// and the stylesheet loads without holding that frame back.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+/** What the first frame shows: the page's ground and the splash cover with its entrance. */
+const SPLASH_SELECTORS = /^(?:html|body|:root|#topCover|#topcoverimage|\.tagline)$/;
+
+interface Block {
+  /** The text before the block's brace: a selector list or an at-rule. */
+  head: string;
+  body: string;
+}
+
+/** The top-level blocks of a stylesheet, comments left out. */
+function topLevelBlocks(css: string): Block[] {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  const blocks: Block[] = [];
+  let start = 0;
+  let i = 0;
+  while (i < text.length) {
+    const open = text.indexOf('{', i);
+    if (open < 0) break;
+    let depth = 1;
+    let j = open + 1;
+    for (; j < text.length && depth > 0; j++) {
+      if (text[j] === '{') depth++;
+      else if (text[j] === '}') depth--;
+    }
+    blocks.push({ head: text.slice(start, open).trim(), body: text.slice(open + 1, j - 1) });
+    start = j;
+    i = j;
+  }
+  return blocks;
+}
+
+const squeeze = (css: string): string =>
+  css
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,])\s*/g, '$1')
+    .replace(/:\s+/g, ':')
+    .replace(/;}/g, '}')
+    .trim();
+
+/**
+ * The rules of `css` that draw the splash cover: rules whose every selector is one of the
+ * splash's own (or the page's ground), and the keyframes those rules name. Conditional
+ * blocks are left to the full stylesheet.
+ */
+export function splashRules(css: string): string {
+  const blocks = topLevelBlocks(css);
+  const rules = blocks.filter(
+    (b) => !b.head.startsWith('@') && b.head.split(',').every((s) => SPLASH_SELECTORS.test(s.trim())),
+  );
+  const animations = new Set<string>();
+  for (const rule of rules) {
+    for (const m of rule.body.matchAll(/animation(?:-name)?\s*:\s*([\w-]+)/g)) animations.add(m[1]!);
+  }
+  const keyframes = blocks.filter((b) => {
+    const m = /^@keyframes\s+([\w-]+)$/.exec(b.head);
+    return m !== null && animations.has(m[1]!);
+  });
+  return [...rules, ...keyframes].map((b) => squeeze(`${b.head}{${b.body}}`)).join('');
+}
+
+/**
+ * The page as it leaves the build, turned so that its first frame is the splash alone:
+ * the splash's rules are in the page, the rest of the page is not laid out until the
+ * stylesheet applies, and the stylesheet (media="print" until it has loaded) holds
+ * nothing back. The module script stays a deferred one: it holds the load event until
+ * the page actions are published, and the app's start-up work waits for the first frame.
+ */
+export function coldStartPage(html: string, splashCss: string): string {
+  const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
+  if (!sheet) throw new Error('index.html has no stylesheet to hold back');
+  return html.replace(
+    sheet[0],
+    `<style>${splashCss}</style>\n    ` +
+      `<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>\n    ` +
+      `<link rel="stylesheet" crossorigin href="${sheet[1]}" media="print" ` +
+      `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,
+  );
+}
+
+/** The style element that keeps all but the splash out of the first frame. */
+export const FIRST_FRAME_STYLE_ID = 'mvFirstFrame';
+
+export function coldStartPlugin(shellCss: string): Plugin {
+  return {
+    name: 'morvane-cold-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => coldStartPage(html, splashRules(readFileSync(shellCss, 'utf8'))),
+    },
+  };
+}

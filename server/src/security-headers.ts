@@ -1,0 +1,31 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { MiddlewareHandler } from 'hono';
+
+/**
+ * Headers of every reply: no type sniffing, no referrer sent on, and no framing by
+ * other sites. The app itself may frame the server's pages (the framed-page widget),
+ * so the packaged app's origins and CORS_ORIGINS are allowed as frame ancestors;
+ * browsers that know `frame-ancestors` ignore X-Frame-Options, older ones keep to
+ * the server's own pages.
+ */
+export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHandler<{ Bindings: HttpBindings }> {
+  const ancestors = ["'self'", ...frameOrigins.filter((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o))];
+  const headers: [string, string][] = [
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['Content-Security-Policy', `frame-ancestors ${ancestors.join(' ')}`],
+    ['X-Frame-Options', 'SAMEORIGIN'],
+  ];
+  return async (c, next) => {
+    // Over HTTP they go on the node reply itself, which adds them to whatever reply is
+    // written (and costs a cached page nothing); in-process, on the finished Response.
+    const outgoing = c.env?.outgoing;
+    if (outgoing) {
+      for (const [name, value] of headers) outgoing.setHeader(name, value);
+      return next();
+    }
+    await next();
+    const out = c.res.headers;
+    for (const [name, value] of headers) if (!out.has(name)) out.set(name, value);
+  };
+}
