@@ -169,6 +169,20 @@ const peerSlide = `(() => {
   };
 })()`;
 
+/**
+ * Resolves once `condition` (page source) holds, looked at on every frame. The app's content
+ * policy allows no string evaluation in the page, which `waitForFunction` would need.
+ */
+const until = <T = unknown>(page: Page, condition: string): Promise<T> =>
+  page.evaluate<T>(`new Promise((resolve) => {
+    const look = () => {
+      const value = ${condition};
+      if (value) resolve(value);
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
+
 // ---------------------------------------------------------------------------------------
 // Frame cost from a trace: main-thread task time and layouts between the first and the
 // last frame mark, per frame.
@@ -277,7 +291,7 @@ const throttle = (side: Side, rate: number): Promise<unknown> =>
 async function appHome(app: Page): Promise<void> {
   await app.evaluate(idle);
   await app.evaluate(`document.getElementById('backButton').click()`);
-  await app.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
+  await until(app, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
 }
 
 async function browserRound(round: number, browser: Browser, app: Side, htmx: Side, url: string): Promise<void> {
@@ -409,9 +423,7 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
       const cost = frameCost(trace);
       slide.app.push(cost.msPerFrame);
       layouts.app.push(cost.layoutsPerFrame);
-      await app.page.waitForFunction(
-        `document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`,
-      );
+      await until(app.page, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
     };
     if (round % 2 === 0) await peerMove();
     await appMove();
@@ -431,13 +443,15 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
       const page = await context.newPage();
       if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
       await page.goto(address);
-      const paints = await page.waitForFunction(`(() => {
-        const e = performance.getEntriesByType('paint');
-        const fcp = e.find((p) => p.name === 'first-contentful-paint');
-        const fp = e.find((p) => p.name === 'first-paint');
-        return fcp && { fcp: fcp.startTime, fp: fp ? fp.startTime : fcp.startTime };
-      })()`);
-      return (await paints.jsonValue()) as { fcp: number; fp: number };
+      return await until<{ fcp: number; fp: number }>(
+        page,
+        `(() => {
+          const e = performance.getEntriesByType('paint');
+          const fcp = e.find((p) => p.name === 'first-contentful-paint');
+          const fp = e.find((p) => p.name === 'first-paint');
+          return fcp && { fcp: fcp.startTime, fp: fp ? fp.startTime : fcp.startTime };
+        })()`,
+      );
     } finally {
       await context.close();
     }
@@ -493,7 +507,7 @@ async function historyFigure(browser: Browser, url: string): Promise<void> {
       ),
     );
     await quick.evaluate(`document.getElementById('backButton').click()`);
-    await quick.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1`);
+    await until(quick, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1`);
   }
   entries.app.push((await quick.evaluate<number>('history.length')) - before);
   entries.peer.push(2);
@@ -644,7 +658,7 @@ try {
   const htmxPage = await htmxContext.newPage();
   await htmxPage.addInitScript(stamps);
   await htmxPage.goto(`${pages.url}htmx.html`);
-  await htmxPage.waitForFunction('!!window.htmx');
+  await until(htmxPage, '!!window.htmx');
   const htmx: Side = { page: htmxPage, cdp: await htmxContext.newCDPSession(htmxPage) };
   // One round unmeasured, so caches and the JIT are warm for both sides.
   await browserRound(0, browser, app, htmx, pages.url);
