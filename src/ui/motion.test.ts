@@ -527,10 +527,12 @@ describe('as Web Animations', () => {
     const done = vi.fn();
     const faded = fadeOut(el, { duration: 'fast', done });
     const anim = only();
-    expect(anim.options).toMatchObject({ duration: 200, fill: 'forwards' });
-    expect(at(anim, 0)?.['opacity']).toBe('1');
-    expect(Number(at(anim, 0.25)?.['opacity'])).toBeCloseTo(1 - (0.5 - Math.cos(Math.PI * 0.25) / 2), 3);
-    expect(at(anim, 1)?.['opacity']).toBe('0');
+    // Swing, the default, as the browser's sine ease-in-out.
+    expect(anim.options).toMatchObject({ duration: 200, fill: 'forwards', easing: 'cubic-bezier(0.37, 0, 0.63, 1)' });
+    expect(anim.keyframes).toEqual([
+      { offset: 0, opacity: '1' },
+      { offset: 1, opacity: '0' },
+    ]);
     // Nothing is stepped from script: frames pass and the inline style stays.
     advanceTo(400);
     expect(el.style.opacity).toBe('1');
@@ -564,6 +566,16 @@ describe('as Web Animations', () => {
     expect(last.style.getPropertyValue(prop)).toBe(end);
   });
   let last: HTMLElement;
+
+  it('an easing given as a function is sampled into the keyframes, stepped linearly between them', () => {
+    const el = animated('opacity: 0');
+    void fadeTo(el, 1, { duration: 400, easing: (p) => p * p });
+    const anim = only();
+    expect(anim.options.easing).toBe('linear');
+    expect(anim.keyframes.length).toBeGreaterThan(10);
+    expect(Number(at(anim, 0.5)?.['opacity'])).toBeCloseTo(0.25, 3);
+    expect(at(anim, 1)?.['opacity']).toBe('1');
+  });
 
   it.each<[string, () => Promise<void>]>([
     ['opacity beside another property', () => animate(last, { opacity: 0, left: 100 })],

@@ -1,5 +1,5 @@
 import { naturalDisplay } from './display';
-import { easingFor, type Easing } from './easing';
+import { easingFor, type Easing, type EasingName } from './easing';
 
 export type { Easing, EasingFn, EasingName } from './easing';
 
@@ -79,7 +79,7 @@ let frameId: number | null = null;
 let frameGen = 0;
 let instant = prefersReducedMotion();
 let webAnimations = typeof Element === 'function' && typeof Element.prototype.animate === 'function';
-/** Keyframes per second of a Web Animation: the easing is sampled into keyframes, the browser steps between them. */
+/** Keyframes per second of a Web Animation whose easing is a function: sampled, the browser steps between them. */
 const KEYFRAMES_PER_S = 60;
 const savedDisplay = new WeakMap<HTMLElement, string>();
 
@@ -226,7 +226,7 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
         plan = prepare();
         ms = instantly ? 0 : durationOf(opts?.duration);
         if (!plan || ms === 0) return complete();
-        running = webAnimation(el, plan.tracks, ease, ms);
+        running = webAnimation(el, plan.tracks, opts?.easing, ease, ms);
         if (running) {
           webRunning.add(running);
           running.onfinish = running.oncancel = complete;
@@ -262,26 +262,39 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
 }
 
 /**
- * Runs the tracks as one Web Animation when each of them can be run by the browser; the
- * easing is sampled into keyframes, and the last one is held until `complete` writes it inline.
+ * The named easings as the browser's own timing functions (swing is the sine ease-in-out,
+ * to within half a percent), so an animation needs only its two end keyframes.
+ */
+const CSS_EASINGS: Readonly<Record<EasingName, string>> = {
+  linear: 'linear',
+  swing: 'cubic-bezier(0.37, 0, 0.63, 1)',
+  easeInOutQuad: 'cubic-bezier(0.45, 0, 0.55, 1)',
+};
+
+/**
+ * Runs the tracks as one Web Animation when each of them can be run by the browser. A named
+ * easing becomes the animation's timing function; a function is sampled into keyframes.
+ * The last keyframe is held until `complete` writes it inline.
  */
 function webAnimation(
   el: HTMLElement,
   tracks: readonly Track[],
+  easing: Easing | undefined,
   ease: (p: number) => number,
   ms: number,
 ): Animation | null {
   if (!webAnimations || typeof el.animate !== 'function' || !tracks.every((t) => t.css)) return null;
-  const steps = Math.max(2, Math.ceil((ms / 1000) * KEYFRAMES_PER_S));
+  const named = typeof easing === 'function' ? undefined : CSS_EASINGS[easing ?? 'swing'];
+  const steps = named ? 1 : Math.max(2, Math.ceil((ms / 1000) * KEYFRAMES_PER_S));
   const keyframes: Keyframe[] = [];
   for (let i = 0; i <= steps; i++) {
     const offset = i / steps;
-    const e = ease(offset);
+    const e = named ? offset : ease(offset);
     const frame: Keyframe = { offset };
     for (const t of tracks) if (t.css) frame[t.css.prop] = t.css.value(e);
     keyframes.push(frame);
   }
-  return el.animate(keyframes, { duration: ms, fill: 'forwards' });
+  return el.animate(keyframes, { duration: ms, fill: 'forwards', easing: named ?? 'linear' });
 }
 
 /** A custom step; when finished early, or on finish() while queued, it runs but isn't waited for. */
