@@ -3,6 +3,7 @@
 // tappable fragment elements, the layout at twice the text size, and the findings of
 // the accessibility engine on each of the shell's screens.
 import type { Locator, Page } from '@playwright/test';
+import { Hindi } from 'flatpickr/dist/l10n/hi.js';
 import { auditPage } from './axe-audit';
 import { tapHandler } from './employee';
 import { coverGone, currentBar, expect, test } from './fixtures';
@@ -214,6 +215,29 @@ test.describe('dialogs', () => {
   });
 });
 
+// The component's own Hindi month names.
+const HINDI_MONTHS = Hindi.months.longhand.map((m) => m.trim());
+
+test('the picker speaks Hindi and shows a 24-hour clock', async ({ app: page }) => {
+  await ready(page);
+  await page.locator('#viewOneRes [data-page*="tools.php"]').tap();
+  await settled(page, '#viewTwoRes');
+  await page.locator('#viewTwoRes [data-demo="widgets"]').tap();
+  await settled(page, '#viewThreeRes');
+  await page.locator('#viewThreeRes [data-page="templates/booking.php"]').tap();
+  await settled(page, '#viewFourRes');
+  await page.locator('#viewFourRes [data-demo="pick"]').tap();
+  const popup = page.getByRole('dialog', { name: 'तारीख और समय चुनें' });
+  await expect(popup.locator('.flatpickr-day').first()).toBeVisible();
+  await expect(popup.locator('.popup-buttons button')).toHaveText(['रद्द करें', 'चुनें']);
+  await expect(popup.locator('.flatpickr-weekday').first()).toHaveText('रवि');
+  const month = await popup.locator('.flatpickr-monthDropdown-month').allTextContents();
+  expect(month.length).toBeGreaterThan(0);
+  for (const m of month) expect(HINDI_MONTHS).toContain(m.trim());
+  await expect(popup.locator('.flatpickr-am-pm')).toHaveCount(0);
+  await expect(popup.getByRole('spinbutton', { name: 'घंटा' })).toHaveAttribute('max', '23');
+});
+
 test('the shell controls are at least 44 × 44 px', async ({ app: page }) => {
   await ready(page);
   const sizes: { name: string; width: number; height: number }[] = [];
@@ -405,6 +429,15 @@ test.describe('the accessibility engine finds nothing serious on the shell scree
         await openCategory(page, 'उत्तर प्रदेश');
         await page.locator('#viewTwoRes .mv-story-link').first().tap();
         await settled(page, '#viewThreeRes');
+      },
+    },
+    {
+      name: 'the drop-down menu',
+      open: async (page) => {
+        await page.locator('#viewOneRes [data-page*="tools.php"]').tap();
+        await settled(page, '#viewTwoRes');
+        await page.locator('#viewTwoRes [data-demo="menu"]').tap();
+        await expect(page.locator('#sideMenu')).toHaveCSS('top', '0px');
       },
     },
     {

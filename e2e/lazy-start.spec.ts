@@ -142,3 +142,18 @@ test('the stylesheet held off the first frame applies to the whole page once loa
   await expect(page.locator('#myCustomSideMenu')).toBeVisible();
   await expect(page.locator('#viewOneRes')).toBeVisible();
 });
+
+test('the held stylesheet applies even when the page’s own load handler does not run', async ({ page, server }) => {
+  // As under a content policy that refuses inline handlers.
+  await page.route(server.url, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(/ onload="[^"]*"/, '');
+    expect(body).toContain('media="print"');
+    await route.fulfill({ response: reply, body });
+  });
+  await page.goto(server.url);
+  await coverGone(page);
+  await expect(page.locator('#mvFirstFrame')).toHaveCount(0);
+  await expect(page.locator('#leftMenu')).toHaveCSS('position', 'fixed');
+  await expect(page.locator('#viewOneRes')).toBeVisible();
+});

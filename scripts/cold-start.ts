@@ -65,9 +65,9 @@ export function splashRules(css: string): string {
 
 /**
  * The page as it leaves the build, turned so that its first frame is the splash alone:
- * the splash's rules are in the page, the rest of the page is not laid out until the
- * stylesheet applies, and the stylesheet (media="print" until it has loaded) holds
- * nothing back. The module script stays a deferred one: it holds the load event until
+ * the splash's rules are in the page, the first frame waits for the splash's element
+ * (not for the stylesheet), the rest of the page is not laid out until the stylesheet
+ * applies, and the stylesheet (media="print" until it has loaded) holds nothing back. The module script stays a deferred one: it holds the load event until
  * the page actions are published, and the app's start-up work waits for the first frame.
  */
 export function coldStartPage(html: string, splashCss: string): string {
@@ -76,6 +76,9 @@ export function coldStartPage(html: string, splashCss: string): string {
   return html.replace(
     sheet[0],
     `<style>${splashCss}</style>\n    ` +
+      // The splash comes late in the page: the first frame waits until it is parsed,
+      // rather than showing an empty page first (a browser without this paints as before).
+      `<link rel="expect" href="#topCover" blocking="render">\n    ` +
       `<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>\n    ` +
       `<link rel="stylesheet" crossorigin href="${sheet[1]}" media="print" ` +
       `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,

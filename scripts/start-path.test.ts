@@ -45,6 +45,8 @@ body { margin: 0; background: #fff; }
     expect(page).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
     expect(page).toContain('<style>#topCover{top:0}</style>');
     expect(page).toContain(`<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>`);
+    // No empty frame before the splash, which comes late in the page.
+    expect(page).toContain('<link rel="expect" href="#topCover" blocking="render">');
     expect(page).toContain(
       `<link rel="stylesheet" crossorigin href="./assets/index-2.css" media="print" ` +
         `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,

@@ -29,27 +29,33 @@ async function start(): Promise<void> {
 
 /**
  * The built page holds its stylesheet back from the first frame (media="print" until it
- * has loaded); the shell is built, and measured, only once that stylesheet applies.
+ * has loaded, when its own load handler applies it); the shell is built, and measured,
+ * only once that stylesheet applies. Applied here as well, so a page whose inline handler
+ * did not run (a stricter content policy) still gets its looks.
  */
 function stylesheetsApplied(): Promise<unknown> {
-  const waiting = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'));
+  const held = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'));
+  const apply = (link: HTMLLinkElement): void => {
+    link.media = 'all';
+    document.getElementById('mvFirstFrame')?.remove();
+  };
   return Promise.all(
-    waiting.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          // A stylesheet that cannot load does not stop the app from starting, nor keep
-          // the page hidden behind the splash.
-          link.addEventListener(
-            'error',
-            () => {
-              document.getElementById('mvFirstFrame')?.remove();
-              resolve();
-            },
-            { once: true },
-          );
-        }),
-    ),
+    held.map((link) => {
+      if (link.sheet) {
+        apply(link);
+        return undefined;
+      }
+      return new Promise<void>((resolve) => {
+        // A stylesheet that cannot load does not stop the app from starting, nor keep
+        // the page hidden behind the splash.
+        const done = (): void => {
+          apply(link);
+          resolve();
+        };
+        link.addEventListener('load', done, { once: true });
+        link.addEventListener('error', done, { once: true });
+      });
+    }),
   );
 }
 
