@@ -519,18 +519,18 @@ function startPathFigure(): void {
   const size = startSize(join(root, 'dist'));
   figure('start size', {
     name: 'JavaScript + CSS index.html loads before any tap, gzip -9',
-    unit: 'KB',
+    unit: 'kB',
     peerName: 'htmx.min.js',
     goal: '≤ 1.5 ×',
     met: (a, p) => a / p <= 1.5,
   });
   const f = figures.get('start size')!;
-  f.app.push(size.total / 1024);
-  f.peer.push(htmxSize(join(root, 'node_modules/htmx.org/dist/htmx.min.js')) / 1024);
+  f.app.push(size.total / 1000);
+  f.peer.push(htmxSize(join(root, 'node_modules/htmx.org/dist/htmx.min.js')) / 1000);
   console.log(
-    `start path: ${size.atStart.map((x) => `${x.file} ${(x.gzip / 1024).toFixed(1)} KB`).join(', ')} ` +
-      `(JavaScript ${(size.js / 1024).toFixed(1)} KB, CSS ${(size.css / 1024).toFixed(1)} KB; ` +
-      `${(size.laterTotal / 1024).toFixed(1)} KB more load on first use or after the dashboard)`,
+    `start path (kB = 1000 B): ${size.atStart.map((x) => `${x.file} ${(x.gzip / 1000).toFixed(1)} kB`).join(', ')} ` +
+      `(JavaScript ${(size.js / 1000).toFixed(1)} kB, CSS ${(size.css / 1000).toFixed(1)} kB; ` +
+      `${(size.laterTotal / 1000).toFixed(1)} kB more load on first use or after the dashboard)`,
   );
 }
 
