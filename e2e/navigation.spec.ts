@@ -61,3 +61,27 @@ test('a link to an unknown address from a view leads back to the home view', asy
   await expect(page).toHaveURL(/#\/viewOne$/);
   await expect(page.getByRole('button', { name: 'वापस' })).toBeHidden();
 });
+
+test("a fragment's statements after changePage in the same handler still count: the fetch and the title read them", async ({
+  app: page,
+  api,
+}) => {
+  await coverGone(page);
+  await page.evaluate(() => {
+    const link = document.createElement('button');
+    link.id = 'afterCall';
+    link.textContent = 'आगे';
+    link.setAttribute(
+      'onclick',
+      "changePage('viewTwo', 'templates/viewTwo.html', 'templates/story.php?id=1', 'viewTwoRes', '', 'strong', 'homeHeader');" +
+        " globalUrl = baseUrl + 'templates/story.php?id=2'; globeTitle = 'Set After The Call'; globeTitleId = 'viewtwotitle';",
+    );
+    document.getElementById('viewOneRes')!.prepend(link);
+  });
+  const before = api.count;
+  await page.locator('#afterCall').tap();
+  await expect(page).toHaveURL(/#\/viewTwo$/);
+  await expect(page.locator('#viewtwotitle')).toHaveText('set after the call');
+  await expect(page.locator('#viewTwoRes .mv-story-title, #viewTwoRes h1').first()).toBeVisible();
+  expect(api.paths.slice(before)).toEqual(['templates/story.php?id=2']);
+});

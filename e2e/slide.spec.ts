@@ -99,3 +99,38 @@ test('a move during a slide ends the slide first, and the views still come to re
   await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
   await expect(page).toHaveURL(/#\/viewOne$/);
 });
+
+test('the slide runs as animations of the browser, and a move during it ends them at once', async ({ app: page }) => {
+  await coverGone(page);
+  // On the first frame that finds both views animated, press back; look again at once, then for the back slide.
+  const seen = page.evaluate(
+    () =>
+      new Promise<{ forward: number; endedBy: string[]; back: number }>((resolve) => {
+        const running = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('#viewOutlet > .mv-view')).flatMap((v) =>
+            v.getAnimations(),
+          );
+        const look = () => {
+          const forward = running();
+          if (forward.length < 2) return requestAnimationFrame(look);
+          document.getElementById('backButton')!.click();
+          // The forward slide's animations end with the press's own move (seen on the next
+          // frame, long before their 300 ms); the back slide's start a frame later.
+          let endedBy: string[] | undefined;
+          let frames = 0;
+          const lookBack = () => {
+            endedBy ??= forward.map((a) => a.playState);
+            const back = running().filter((a) => !forward.includes(a));
+            if (back.length < 2 && ++frames < 10) return requestAnimationFrame(lookBack);
+            resolve({ forward: forward.length, endedBy, back: back.length });
+          };
+          requestAnimationFrame(lookBack);
+        };
+        look();
+      }),
+  );
+  await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
+  // The forward slide's animations are gone (cancelled once their end is written), the back slide's run.
+  expect(await seen).toEqual({ forward: 2, endedBy: ['idle', 'idle'], back: 2 });
+  await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
+});

@@ -2,23 +2,27 @@
 // all in one run: rounds interleave the app's sample and its peer's, so a machine
 // that slows down slows both. Prints one table of min / median / max and the ratio.
 // Nothing here is asserted; `npm run bench` builds the app first.
+//
+// Taps are real touch input: touch start and end sent through the devtools protocol at
+// the middle of the link, as a finger's would be, timed in the page from the touch end.
+// Each page is idle (no animation, no pending frame work) before each of its taps.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/browser';
 import { SIZES, startBenchPages } from './bench-pages';
+import { htmxSize, startSize } from './start-size';
 
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
 const SERVER_ROUNDS = Number(process.env['BENCH_SERVER_ROUNDS'] ?? 3);
 const SERVER_SECONDS = Number(process.env['BENCH_SERVER_SECONDS'] ?? 5);
+/** The slower phone: the devtools protocol's CPU throttling. */
+const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
 const HISTORY_ROUNDS = 100;
 const root = new URL('..', import.meta.url).pathname;
-// Taps are dispatched in the page: a mouse left over the page would be hit-tested after every layout.
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 interface Figure {
@@ -46,16 +50,60 @@ const median = (xs: number[]): number => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? (s[m] ?? NaN) : ((s[m - 1] ?? NaN) + (s[m] ?? NaN)) / 2;
 };
+const ratioOf = (key: string): number => {
+  const f = figures.get(key);
+  return f ? median(f.app) / median(f.peer) : NaN;
+};
 const kb = (size: number): string => (size >= 1024 * 1024 ? `${size / 1024 / 1024} MB` : `${size / 1024} KB`);
 
 // ---------------------------------------------------------------------------------------
 // In-page helpers, written as page source: the TypeScript loader would otherwise wrap them.
 
-/** Stamps the moment each fetched body has been read as text. */
-const stampTextReads = `(() => {
+/** Stamps when each fetched body has been read as text, and when a request leaves (fetch or XHR). */
+const stamps = `(() => {
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     return text.call(this).then((t) => { window.__benchTextAt = performance.now(); return t; });
+  };
+  const fetch = window.fetch;
+  window.fetch = function (...args) {
+    window.__benchSentAt ??= performance.now();
+    return fetch.apply(this, args);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    window.__benchSentAt ??= performance.now();
+    return send.apply(this, args);
+  };
+  /**
+   * Arms one measured tap: the clock starts at the touch end (or at the click when the tap is
+   * scripted) and stops when \`selector\` is in the DOM and again after the next frame has been
+   * rendered (a message posted from that frame's animation-frame callback arrives after its paint).
+   */
+  window.__benchArm = (selector) => {
+    window.__benchSentAt = undefined;
+    window.__benchDone = new Promise((resolve) => {
+      let t0;
+      const onTouch = (e) => { t0 = e.timeStamp; };
+      const onClick = (e) => { t0 ??= e.timeStamp; };
+      addEventListener('touchend', onTouch, { capture: true, passive: true, once: true });
+      addEventListener('click', onClick, { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        seen.disconnect();
+        const inDom = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            removeEventListener('touchend', onTouch, { capture: true });
+            removeEventListener('click', onClick, { capture: true });
+            resolve({ inDom: inDom - t0, painted: performance.now() - t0, sent: (window.__benchSentAt ?? NaN) - t0 });
+          };
+          channel.port2.postMessage(0);
+        });
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
   };
 })()`;
 
@@ -76,6 +124,16 @@ const viewsAtRest = `(() => {
   return views.every((v) => v.style.transform === '' || v.style.display === 'none');
 })()`;
 
+/** No finite animation runs (a spinner's endless one is not waited for), then two frames and 100 ms pass. */
+const idle = `new Promise((resolve) => {
+  const look = () => {
+    const busy = document.getAnimations().some((a) => a.effect?.getTiming().iterations !== Infinity);
+    if (busy) return requestAnimationFrame(look);
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100)));
+  };
+  look();
+})`;
+
 /**
  * Marks every frame from the next one on while `running` holds, then resolves. The
  * marker runs first in each frame, so the marks bound whole frames of the slide.
@@ -91,25 +149,39 @@ const markFrames = (start: string, running: string): string => `new Promise((res
   ${start};
 })`;
 
+/** The same two views moved as compositor animations, the same 300 ms, with the same easing. */
 const peerSlide = `(() => {
   const a = document.querySelector('#viewOutlet > .mv-view[data-state=viewTwo]');
   const b = document.querySelector('#viewOutlet > .mv-view[data-state=viewOne]');
   window.__peerRunning = true;
   b.style.display = '';
-  a.style.willChange = b.style.willChange = 'transform';
-  const t0 = performance.now();
-  const step = (now) => {
-    const p = Math.max(0, Math.min(1, (now - t0) / 300));
-    const e = 0.5 - Math.cos(Math.PI * p) / 2;
-    a.style.transform = 'translateX(' + e * 100 + '%)';
-    b.style.transform = 'translateX(' + (e - 1) * 100 + '%)';
-    if (p < 1) return requestAnimationFrame(step);
-    a.style.transform = b.style.transform = a.style.willChange = b.style.willChange = '';
+  const steps = 18;
+  const swing = (p) => 0.5 - Math.cos(Math.PI * p) / 2;
+  const frames = (from, to) => Array.from({ length: steps + 1 }, (_, i) => ({
+    offset: i / steps,
+    transform: 'translateX(' + (from + (to - from) * swing(i / steps)) + '%)',
+  }));
+  const moving = a.animate(frames(0, 100), { duration: 300 });
+  b.animate(frames(-100, 0), { duration: 300 });
+  moving.onfinish = () => {
     b.style.display = 'none';
     window.__peerRunning = false;
   };
-  requestAnimationFrame(step);
 })()`;
+
+/**
+ * Resolves once `condition` (page source) holds, looked at on every frame. The app's content
+ * policy allows no string evaluation in the page, which `waitForFunction` would need.
+ */
+const until = <T = unknown>(page: Page, condition: string): Promise<T> =>
+  page.evaluate<T>(`new Promise((resolve) => {
+    const look = () => {
+      const value = ${condition};
+      if (value) resolve(value);
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
 
 // ---------------------------------------------------------------------------------------
 // Frame cost from a trace: main-thread task time and layouts between the first and the
@@ -164,9 +236,20 @@ async function traced(browser: Browser, page: Page, run: () => Promise<unknown>)
 
 // ---------------------------------------------------------------------------------------
 
+interface Side {
+  page: Page;
+  cdp: CDPSession;
+}
+
+interface TapResult {
+  inDom: number;
+  painted: number;
+  sent: number;
+}
+
 async function openApp(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(stampTextReads);
+  await page.addInitScript(stamps);
   await page.goto(url);
   await page.locator('#viewOneRes [data-bench-size]').first().waitFor();
   await page.locator('#topCover').waitFor({ state: 'hidden', timeout: 20_000 });
@@ -183,81 +266,120 @@ const alternate = async (round: number, a: () => Promise<void>, b: () => Promise
   }
 };
 
-async function browserRound(
-  round: number,
-  browser: Browser,
-  app: Page,
-  htmx: Page,
-  slowContext: BrowserContext,
-  paintContext: BrowserContext,
-  url: string,
-): Promise<void> {
+/** One tap on `target`, a real touch or a scripted click, timed until `done` is in the page. */
+async function tap(side: Side, target: string, done: string, how: 'touch' | 'click'): Promise<TapResult> {
+  const { page, cdp } = side;
+  await page.bringToFront();
+  await page.evaluate(idle);
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${target}`);
+  await page.evaluate(`window.__benchArm(${JSON.stringify(done)})`);
+  if (how === 'touch') {
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } else {
+    await page.evaluate(`document.querySelector(${JSON.stringify(target)}).click()`);
+  }
+  return page.evaluate<TapResult>('window.__benchDone');
+}
+
+const throttle = (side: Side, rate: number): Promise<unknown> =>
+  side.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Back to the home view with one view left, at rest. */
+async function appHome(app: Page): Promise<void> {
+  await app.evaluate(idle);
+  await app.evaluate(`document.getElementById('backButton').click()`);
+  await until(app, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
+}
+
+async function browserRound(round: number, browser: Browser, app: Side, htmx: Side, url: string): Promise<void> {
   for (const size of SIZES) {
-    const tap = figure(`tap ${size}`, {
-      name: `tap → content in the DOM, ${kb(size)}`,
-      unit: 'ms',
-      peerName: 'htmx 2 swap',
-      goal: '≤ 1.0 ×',
-      met: (a, p) => a / p <= 1.0,
-    });
+    const name = kb(size);
+    const appTarget = `#viewOneRes [data-bench-size="${size}"]`;
+    const appDone = '#viewTwoRes #benchEnd';
+    const htmxTarget = `[data-bench-size="${size}"]`;
+    const htmxDone = '#out #benchEnd';
+    const clearHtmx = (): Promise<unknown> => htmx.page.evaluate(`document.getElementById('out').replaceChildren()`);
+
+    /** Taps on both sides, in alternating order, into the figures of `label`; the app ends on viewTwo. */
+    const tapPair = async (label: string, how: 'touch' | 'click', slow: boolean): Promise<void> => {
+      const suffix = slow ? `, CPU ${THROTTLE} × slower` : '';
+      const what = how === 'touch' ? 'touch tap' : 'scripted click()';
+      const inDom = figure(`${label} dom ${size}`, {
+        name: `${what} → content in the DOM, ${name}${suffix}`,
+        unit: 'ms',
+        peerName: 'htmx 2 swap',
+        goal: slow ? 'within 10 % of the unthrottled ratio' : '≤ 1.0 ×',
+        met: (a, p) => (slow ? a / p <= ratioOf(`${how} dom ${size}`) * 1.1 : a / p <= 1.0),
+      });
+      const painted = figure(`${label} paint ${size}`, {
+        name: `${what} → first frame rendered with the content, ${name}${suffix}`,
+        unit: 'ms',
+        peerName: 'htmx 2 swap',
+        goal: slow ? 'within 10 % of the unthrottled ratio' : '≤ 1.0 ×',
+        met: (a, p) => (slow ? a / p <= ratioOf(`${how} paint ${size}`) * 1.1 : a / p <= 1.0),
+      });
+      const sent = figure(`${label} sent ${size}`, {
+        name: `${what} → request leaves, ${name}${suffix}`,
+        unit: 'ms',
+        peerName: 'htmx 2 swap',
+        goal: '(shown for the profile)',
+        met: () => true,
+      });
+      const onApp = async (): Promise<void> => {
+        if (slow) await throttle(app, THROTTLE);
+        const r = await tap(app, appTarget, appDone, how);
+        if (slow) await throttle(app, 1);
+        inDom.app.push(r.inDom);
+        painted.app.push(r.painted);
+        sent.app.push(r.sent);
+      };
+      const onHtmx = async (): Promise<void> => {
+        if (slow) await throttle(htmx, THROTTLE);
+        const r = await tap(htmx, htmxTarget, htmxDone, how);
+        if (slow) await throttle(htmx, 1);
+        inDom.peer.push(r.inDom);
+        painted.peer.push(r.painted);
+        sent.peer.push(r.sent);
+        await clearHtmx();
+      };
+      await alternate(round, onApp, onHtmx);
+    };
+
     const handler = figure(`reply ${size}`, {
-      name: `reply text → region filled and hooks run, ${kb(size)}`,
+      name: `reply text → region filled and hooks run, ${name}`,
       unit: 'ms',
       peerName: 'fetch → text → innerHTML',
       goal: '≤ 1.2 ×',
       met: (a, p) => a / p <= 1.2,
     });
     const slide = figure(`slide ${size}`, {
-      name: `one frame of the view slide, ${kb(size)}`,
+      name: `one frame of the view slide, main thread, ${name}`,
       unit: 'ms',
-      peerName: 'transform move',
-      goal: '≤ 1.5 ×',
-      met: (a, p) => a / p <= 1.5,
+      peerName: 'element.animate move',
+      goal: '≤ 1.3 ×',
+      met: (a, p) => a / p <= 1.3,
     });
     const layouts = figure(`layouts ${size}`, {
-      name: `layouts per slide frame, ${kb(size)}`,
+      name: `layouts per slide frame, ${name}`,
       unit: '',
-      peerName: 'transform move',
+      peerName: 'element.animate move',
       goal: 'no layout per frame (< 1)',
       met: (a) => a < 1,
     });
 
-    // Tap in the app (the slide is not waited for) and the same swap by htmx.
-    const tapApp = async (): Promise<void> => {
-      await app.bringToFront();
-      const r = await app.evaluate<{ total: number }>(
-        untilInserted(
-          `document.querySelector('#viewOneRes [data-bench-size="${size}"]').click()`,
-          '#viewTwoRes #benchEnd',
-        ),
-      );
-      tap.app.push(r.total);
-      await app.waitForFunction(viewsAtRest);
-    };
-    const tapHtmx = async (): Promise<void> => {
-      await htmx.bringToFront();
-      const r = await htmx.evaluate<{ total: number }>(
-        untilInserted(`document.querySelector('[data-bench-size="${size}"]').click()`, '#out #benchEnd'),
-      );
-      tap.peer.push(r.total);
-      await htmx.evaluate(`document.getElementById('out').replaceChildren()`);
-    };
-    // In the app page first, so it is on viewTwo for the rest of the round.
-    if (round % 2 === 0) {
-      await tapApp();
-      await tapHtmx();
-    } else {
-      await tapHtmx();
-      await tapApp();
-    }
+    await tapPair('touch', 'touch', false);
 
     // The reply handler, against a bare fetch into the same region of the same page.
-    await app.bringToFront();
+    await app.page.bringToFront();
     const path = `templates/bench.php?size=${size}`;
     await alternate(
       round,
       async () => {
-        const r = await app.evaluate<{ afterText: number }>(
+        await app.page.evaluate(idle);
+        const r = await app.page.evaluate<{ afterText: number }>(
           untilInserted(
             `document.getElementById('benchEnd').remove(); globalUrl = baseUrl + '${path}'; globalResponse = 'viewTwoRes'; genPost()`,
             '#viewTwoRes #benchEnd',
@@ -266,7 +388,8 @@ async function browserRound(
         handler.app.push(r.afterText);
       },
       async () => {
-        const r = await app.evaluate<{ afterText: number }>(
+        await app.page.evaluate(idle);
+        const r = await app.page.evaluate<{ afterText: number }>(
           untilInserted(
             `document.getElementById('benchEnd').remove(); fetch(baseUrl + '${path}', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: 'xhrReq=1' }).then((r) => r.text()).then((t) => { document.getElementById('viewTwoRes').innerHTML = t; })`,
             '#viewTwoRes #benchEnd',
@@ -275,86 +398,97 @@ async function browserRound(
         handler.peer.push(r.afterText);
       },
     );
-    await app.waitForFunction(`getComputedStyle(document.getElementById('loadingBack')).display === 'none'`);
 
-    // The back slide of the view holding the fragment, against moving the same two views by a transform.
+    // The back slide of the view holding the fragment, against moving the same two views as
+    // compositor animations. The peer needs both views: it runs while the app is on viewTwo.
     const peerMove = async (): Promise<void> => {
-      const trace = await traced(browser, app, () => app.evaluate(markFrames(peerSlide, 'window.__peerRunning')));
+      await app.page.evaluate(idle);
+      const trace = await traced(browser, app.page, () =>
+        app.page.evaluate(markFrames(peerSlide, 'window.__peerRunning')),
+      );
       const cost = frameCost(trace);
       slide.peer.push(cost.msPerFrame);
       layouts.peer.push(cost.layoutsPerFrame);
     };
-    if (round % 2 === 0) await peerMove();
-    const trace = await traced(browser, app, () =>
-      app.evaluate(
-        markFrames(
-          `document.getElementById('backButton').click()`,
-          `!!document.querySelector('#viewOutlet > .mv-view[data-state=viewTwo]') && !${viewsAtRest}`,
-        ),
-      ),
-    );
-    const cost = frameCost(trace);
-    slide.app.push(cost.msPerFrame);
-    layouts.app.push(cost.layoutsPerFrame);
-    await app.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
-    if (round % 2 === 1) {
-      // The peer needs the views of viewTwo: open it again without measuring.
-      await app.evaluate(
-        untilInserted(
-          `document.querySelector('#viewOneRes [data-bench-size="${size}"]').click()`,
-          '#viewTwoRes #benchEnd',
+    const appMove = async (): Promise<void> => {
+      await app.page.evaluate(idle);
+      const trace = await traced(browser, app.page, () =>
+        app.page.evaluate(
+          markFrames(
+            `document.getElementById('backButton').click()`,
+            `!!document.querySelector('#viewOutlet > .mv-view[data-state=viewTwo]') && !${viewsAtRest}`,
+          ),
         ),
       );
-      await app.waitForFunction(viewsAtRest);
-      await peerMove();
-      await app.evaluate(`document.getElementById('backButton').click()`);
-      await app.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
-    }
+      const cost = frameCost(trace);
+      slide.app.push(cost.msPerFrame);
+      layouts.app.push(cost.layoutsPerFrame);
+      await until(app.page, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
+    };
+    if (round % 2 === 0) await peerMove();
+    await appMove();
+
+    await tapPair('click', 'click', false);
+    if (round % 2 === 1) await peerMove();
+    await appHome(app.page);
+
+    await tapPair('touch slow', 'touch', true);
+    await appHome(app.page);
   }
 
-  // First paint of the app's page against an empty page from the same server.
-  const paint = figure('paint', {
-    name: 'page load → first contentful paint',
-    unit: 'ms',
-    peerName: 'empty page',
-    goal: '≤ 1.5 ×',
-    met: (a, p) => a / p <= 1.5,
-  });
-  const splashFirst = figure('splash first', {
-    name: 'first paint is contentful (1 = yes)',
-    unit: '',
-    peerName: 'limit',
-    limit: 1,
-    goal: '1',
-    met: (a) => a === 1,
-  });
-  const loadPaint = async (address: string): Promise<{ fcp: number; fp: number }> => {
-    const page = await paintContext.newPage();
-    await page.goto(address);
-    const paints = await page.waitForFunction(`(() => {
-      const e = performance.getEntriesByType('paint');
-      const fcp = e.find((p) => p.name === 'first-contentful-paint');
-      const fp = e.find((p) => p.name === 'first-paint');
-      return fcp && { fcp: fcp.startTime, fp: fp ? fp.startTime : fcp.startTime };
-    })()`);
-    const result = (await paints.jsonValue()) as { fcp: number; fp: number };
-    await page.close();
-    return result;
+  // First paint, each load in a fresh context (no cache, no warm process state of a tab).
+  const loadPaint = async (address: string, rate: number): Promise<{ fcp: number; fp: number }> => {
+    const context = await browser.newContext(phone);
+    try {
+      const page = await context.newPage();
+      if (rate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(address);
+      return await until<{ fcp: number; fp: number }>(
+        page,
+        `(() => {
+          const e = performance.getEntriesByType('paint');
+          const fcp = e.find((p) => p.name === 'first-contentful-paint');
+          const fp = e.find((p) => p.name === 'first-paint');
+          return fcp && { fcp: fcp.startTime, fp: fp ? fp.startTime : fcp.startTime };
+        })()`,
+      );
+    } finally {
+      await context.close();
+    }
   };
-  await alternate(
-    round,
-    async () => {
-      const r = await loadPaint(url);
-      paint.app.push(r.fcp);
-      splashFirst.app.push(r.fp === r.fcp ? 1 : 0);
-      splashFirst.peer.push(1);
-    },
-    async () => {
-      paint.peer.push((await loadPaint(`${url}empty.html`)).fcp);
-    },
-  );
+  for (const rate of [1, THROTTLE]) {
+    const slow = rate !== 1;
+    const paint = figure(`fcp ${rate}`, {
+      name: `page load → first contentful paint, fresh context${slow ? `, CPU ${rate} × slower` : ''}`,
+      unit: 'ms',
+      peerName: 'empty page',
+      goal: slow ? 'within 10 % of the unthrottled ratio' : '≤ 1.5 ×',
+      met: (a, p) => (slow ? a / p <= ratioOf('fcp 1') * 1.1 : a / p <= 1.5),
+    });
+    const splashFirst = figure(`splash first ${rate}`, {
+      name: `first paint is contentful (1 = yes)${slow ? `, CPU ${rate} × slower` : ''}`,
+      unit: '',
+      peerName: 'limit',
+      limit: 1,
+      goal: '1',
+      met: (a) => a === 1,
+    });
+    await alternate(
+      round,
+      async () => {
+        const r = await loadPaint(url, rate);
+        paint.app.push(r.fcp);
+        splashFirst.app.push(r.fp === r.fcp ? 1 : 0);
+      },
+      async () => {
+        paint.peer.push((await loadPaint(`${url}empty.html`, rate)).fcp);
+      },
+    );
+  }
+}
 
-  // Browser entries after story → back rounds (slides made instant, which keeps every step).
+/** Browser entries after story → back rounds (slides made instant, which keeps every step). */
+async function historyFigure(browser: Browser, url: string): Promise<void> {
   const entries = figure('history', {
     name: `browser entries added by ${HISTORY_ROUNDS} story → back rounds`,
     unit: '',
@@ -362,10 +496,9 @@ async function browserRound(
     goal: '≤ depth',
     met: (a, p) => a <= p,
   });
-  const quick = await openApp(slowContext, url);
-  await quick.bringToFront();
+  const context = await browser.newContext({ ...phone, reducedMotion: 'reduce' });
+  const quick = await openApp(context, url);
   const before = await quick.evaluate<number>('history.length');
-  let deepest = 1;
   for (let i = 0; i < HISTORY_ROUNDS; i++) {
     await quick.evaluate(
       untilInserted(
@@ -373,13 +506,32 @@ async function browserRound(
         '#viewTwoRes #benchEnd',
       ),
     );
-    deepest = Math.max(deepest, 2);
     await quick.evaluate(`document.getElementById('backButton').click()`);
-    await quick.waitForFunction(`document.querySelectorAll('#viewOutlet > .mv-view').length === 1`);
+    await until(quick, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1`);
   }
   entries.app.push((await quick.evaluate<number>('history.length')) - before);
-  entries.peer.push(deepest);
-  await quick.close();
+  entries.peer.push(2);
+  await context.close();
+}
+
+/** JavaScript and CSS that each page loads before any tap, gzipped at level 9 (scripts/start-size.ts). */
+function startPathFigure(): void {
+  const size = startSize(join(root, 'dist'));
+  figure('start size', {
+    name: 'JavaScript + CSS index.html loads before any tap, gzip -9',
+    unit: 'kB',
+    peerName: 'htmx.min.js',
+    goal: '≤ 1.5 ×',
+    met: (a, p) => a / p <= 1.5,
+  });
+  const f = figures.get('start size')!;
+  f.app.push(size.total / 1000);
+  f.peer.push(htmxSize(join(root, 'node_modules/htmx.org/dist/htmx.min.js')) / 1000);
+  console.log(
+    `start path (kB = 1000 B): ${size.atStart.map((x) => `${x.file} ${(x.gzip / 1000).toFixed(1)} kB`).join(', ')} ` +
+      `(JavaScript ${(size.js / 1000).toFixed(1)} kB, CSS ${(size.css / 1000).toFixed(1)} kB; ` +
+      `${(size.laterTotal / 1000).toFixed(1)} kB more load on first use or after the dashboard)`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------
@@ -459,7 +611,7 @@ function printTable(): void {
   const spread = (xs: number[]): string =>
     xs.length ? `${fmt(Math.min(...xs))} / ${fmt(median(xs))} / ${fmt(Math.max(...xs))}` : '—';
   const rows = [
-    ['figure', 'app min / median / max', 'peer or limit', 'peer min / median / max', 'ratio', 'goal', 'met'],
+    ['figure', 'n', 'app min / median / max', 'peer or limit', 'peer min / median / max', 'ratio', 'goal', 'met'],
   ];
   for (const f of figures.values()) {
     const a = median(f.app);
@@ -467,6 +619,7 @@ function printTable(): void {
     const ratio = f.limit === undefined && p > 0 ? `${(a / p).toFixed(2)} ×` : '';
     rows.push([
       `${f.name}${f.unit ? ` (${f.unit})` : ''}`,
+      String(f.app.length),
       spread(f.app),
       f.peerName,
       f.limit === undefined ? spread(f.peer) : String(f.limit),
@@ -482,57 +635,50 @@ function printTable(): void {
   }
 }
 
+const load1 = (): string =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 const started = Date.now();
 const pages = await startBenchPages(join(root, 'dist'), join(root, 'node_modules/htmx.org/dist/htmx.min.js'));
 const dataDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
 const demo = await startDemoServer(dataDir);
 const browser = await launchBrowser();
 try {
+  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${load1()}`);
   console.log(
-    `machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
-  console.log(
-    `browser: Chromium ${browser.version()}; ${ROUNDS} browser rounds, ${SERVER_ROUNDS} server rounds of ${SERVER_SECONDS} s\n`,
+    `browser: Chromium ${browser.version()}; ${ROUNDS} browser rounds, CPU throttling ${THROTTLE} ×, ` +
+      `${SERVER_ROUNDS} server rounds of ${SERVER_SECONDS} s\n`,
   );
   const context = await browser.newContext(phone);
-  const slowContext = await browser.newContext({ ...phone, reducedMotion: 'reduce' });
-  const app = await openApp(context, pages.url);
+  const appPage = await openApp(context, pages.url);
+  const app: Side = { page: appPage, cdp: await context.newCDPSession(appPage) };
   // A context each: a page that is not in front is held to one frame a second.
-  const htmx = await (await browser.newContext(phone)).newPage();
-  const paintContext = await browser.newContext(phone);
-  await htmx.addInitScript(stampTextReads);
-  await htmx.goto(`${pages.url}htmx.html`);
-  await htmx.waitForFunction('!!window.htmx');
+  const htmxContext = await browser.newContext(phone);
+  const htmxPage = await htmxContext.newPage();
+  await htmxPage.addInitScript(stamps);
+  await htmxPage.goto(`${pages.url}htmx.html`);
+  await until(htmxPage, '!!window.htmx');
+  const htmx: Side = { page: htmxPage, cdp: await htmxContext.newCDPSession(htmxPage) };
   // One round unmeasured, so caches and the JIT are warm for both sides.
-  await browserRound(0, browser, app, htmx, slowContext, paintContext, pages.url);
+  await browserRound(0, browser, app, htmx, pages.url);
   figures.clear();
-  for (let round = 0; round < ROUNDS; round++)
-    await browserRound(round, browser, app, htmx, slowContext, paintContext, pages.url);
+  for (let round = 0; round < ROUNDS; round++) {
+    await browserRound(round, browser, app, htmx, pages.url);
+    process.stderr.write(`round ${round + 1}/${ROUNDS} done, load average ${load1()}\n`);
+  }
+  await historyFigure(browser, pages.url);
+  startPathFigure();
   await load(demo.url, 50);
   for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url);
   printTable();
-  // Beside the table, as before: the app page's heap after every round, and the app's size.
-  const cdp = await context.newCDPSession(app);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
+  // Beside the table: the app page's heap after every round.
+  await app.cdp.send('HeapProfiler.collectGarbage');
+  await app.cdp.send('Performance.enable');
+  const { metrics } = await app.cdp.send('Performance.getMetrics');
   const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
-  const sizes = { js: 0, css: 0 };
-  for (const file of readdirSync(join(root, 'dist/assets'))) {
-    const kind = file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : undefined;
-    if (kind) sizes[kind] += gzipSync(readFileSync(join(root, 'dist/assets', file))).length;
-  }
   console.log(`\nJS heap of the app page after all rounds: ${heap.toFixed(2)} MB`);
-  console.log(
-    `app JavaScript + CSS, gzipped: ${(sizes.js / 1024).toFixed(1)} KB + ${(sizes.css / 1024).toFixed(1)} KB`,
-  );
-  console.log(
-    `\nload average after: ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}; ${((Date.now() - started) / 1000).toFixed(0)} s`,
-  );
+  console.log(`\nload average after: ${load1()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
   demo.child.kill('SIGINT');

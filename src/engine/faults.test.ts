@@ -53,7 +53,8 @@ describe('the loading overlay', () => {
     expect(opacity()).toBeGreaterThan(0.1);
     expect(opacity()).toBeLessThan(0.9);
     expect(blocksTaps()).toBe(true);
-    await vi.advanceTimersByTimeAsync(120);
+    // The fade-in starts with the frame after the request, beside a tap's slide.
+    await vi.advanceTimersByTimeAsync(140);
     expect(opacity()).toBe(1);
     fake.http.reply({ text: '<p>1</p>' });
     await vi.advanceTimersByTimeAsync(100);

@@ -1,4 +1,4 @@
-import { fadeIn, fadeOut, stop } from '../ui/motion';
+import { animate, fadeIn, fadeOut, nextFrame, stop } from '../ui/motion';
 
 const FADE_MS = 200;
 
@@ -8,6 +8,12 @@ type Fade = 'in' | 'out' | null;
 let holders = 0;
 /** The fade under way, so that a show during a fade-in (or a hide during a fade-out) changes nothing. */
 let fading: Fade = null;
+/**
+ * Set while the overlay is on screen because a fade here showed it, so its state is known
+ * without reading its computed style: a read right after a reply's insertion would force
+ * the style of the whole new content.
+ */
+let revealed = false;
 
 function overlay(): HTMLElement | null {
   return document.getElementById('loadingBack');
@@ -20,7 +26,10 @@ const shown = (el: HTMLElement): boolean => el.style.display !== 'none' && getCo
 function fadeTo(direction: 'in' | 'out'): void {
   const el = overlay();
   if (!el || fading === direction) return;
-  if (direction === 'in' ? fading === null && shown(el) && el.style.opacity !== '0' : !shown(el)) return;
+  const known = revealed && el.style.display !== 'none';
+  if (direction === 'in' ? fading === null && (known || shown(el)) && el.style.opacity !== '0' : !known && !shown(el)) {
+    return;
+  }
   stop(el);
   // Taps pass through an overlay on its way out: nothing is running any more.
   el.style.pointerEvents = direction === 'in' ? '' : 'none';
@@ -28,6 +37,31 @@ function fadeTo(direction: 'in' | 'out'): void {
   const done = (): void => {
     if (fading === direction) fading = null;
   };
+  if (direction === 'in' && el.style.display === 'none') {
+    // Hidden by its inline style, as between requests: the stylesheet shows it, so it fades
+    // in from there without the computed style a fade-in reads. It blocks taps at once; its
+    // fade starts with the next frame's other motion (the slide of a tap).
+    el.style.opacity = '0';
+    el.style.display = '';
+    revealed = true;
+    void nextFrame(el);
+    void animate(el, { opacity: 1 }, { duration: FADE_MS, done });
+    return;
+  }
+  if (direction === 'out' && known) {
+    // Shown by the fade-in above: it fades from the opacity that fade left inline.
+    const from = el.style.opacity || '1';
+    el.style.opacity = from;
+    const hidden = (): void => {
+      el.style.display = 'none';
+      el.style.opacity = from;
+      revealed = false;
+      done();
+    };
+    void animate(el, { opacity: 0 }, { duration: FADE_MS, done: hidden });
+    return;
+  }
+  revealed = false;
   void (direction === 'in' ? fadeIn : fadeOut)(el, { duration: FADE_MS, done });
 }
 
@@ -58,6 +92,7 @@ export function hideLoadingNow(): void {
   if (!el) return;
   stop(el);
   fading = null;
+  revealed = false;
   el.style.display = 'none';
 }
 
@@ -65,4 +100,5 @@ export function hideLoadingNow(): void {
 export function resetLoading(): void {
   holders = 0;
   fading = null;
+  revealed = false;
 }

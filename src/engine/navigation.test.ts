@@ -161,7 +161,7 @@ describe('changePage', () => {
     });
   });
 
-  it('records its arguments and leaves the navigation until it has returned', () => {
+  it('records its arguments and leaves the navigation, and the address, until it has returned', async () => {
     changePage(
       'viewThree',
       'templates/viewThree.html',
@@ -181,8 +181,11 @@ describe('changePage', () => {
       globalSetHeaderClass: 'darkHeader',
       globalSetHeaderView: 'viewThree',
     });
-    expect(location.hash).toBe('#/viewThree');
     expect(viewOutlet.current).toBe('viewOne');
+    expect(location.hash).toBe('#/viewOne');
+    await settle();
+    expect(viewOutlet.current).toBe('viewThree');
+    expect(location.hash).toBe('#/viewThree');
   });
 
   it('a strong mode whose navigation builds no view waits for the next built view', async () => {

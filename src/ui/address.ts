@@ -11,6 +11,9 @@ const ENTRY_MARK = 'mv';
 export class Address {
   private shown = '';
   private guarded = false;
+  /** The state asked for by `go` whose move has not been handed to the listeners yet. */
+  private asked: string | undefined;
+  private readonly listeners = new Set<(state: string) => void>();
 
   constructor(private readonly win: Window = window) {}
 
@@ -20,17 +23,29 @@ export class Address {
   }
 
   /**
-   * Points the address at `state`; the outlet hears of it after the caller returns.
-   * The entry is replaced, not added: the browser's back is taken as a back press (see
-   * `show`), never as a walk through entries, so added ones would only pile up.
+   * Asks for a move to `state`; the listeners hear of it in a microtask, so after the
+   * caller and the rest of the handler that called it have run (a fragment's statements
+   * after `changePage` still take effect), yet before the browser renders or handles input.
+   * A timer would wait for the next frame after touch input. Nothing is written here:
+   * the outlet writes the address through `show` when it takes the move.
    */
   go(state: string): void {
-    if (this.read() === state) return;
-    this.win.history.replaceState({ [ENTRY_MARK]: true }, '', `#/${state}`);
-    this.win.setTimeout(() => this.win.dispatchEvent(new HashChangeEvent('hashchange')), 0);
+    if ((this.asked ?? this.read()) === state) return;
+    const queued = this.asked !== undefined;
+    this.asked = state;
+    if (queued) return;
+    queueMicrotask(() => {
+      const asked = this.asked;
+      this.asked = undefined;
+      if (asked !== undefined) for (const listener of [...this.listeners]) listener(asked);
+    });
   }
 
-  /** Mirrors the outlet's current entry without adding a browser entry. */
+  /**
+   * Mirrors the outlet's current entry without adding a browser entry. The entry is
+   * replaced, not added: the browser's back is taken as a back press, never as a walk
+   * through entries, so added ones would only pile up.
+   */
   show(state: string): void {
     this.shown = state;
     if (!this.guarded) {
@@ -44,8 +59,9 @@ export class Address {
     if (this.read() !== state) this.win.history.replaceState({ [ENTRY_MARK]: true }, '', `#/${state}`);
   }
 
-  /** Addresses set from outside the outlet: links, `location.hash`, the address bar. */
+  /** Moves asked for by `go`, and addresses set from outside: links, `location.hash`, the address bar. */
   onChange(callback: (state: string) => void): Unsubscribe {
+    this.listeners.add(callback);
     const onHash = (): void => callback(this.read());
     // The browser's back is the device's back button; the address stays where the outlet is.
     const onPop = (event: PopStateEvent): void => {
@@ -57,6 +73,7 @@ export class Address {
     this.win.addEventListener('hashchange', onHash);
     this.win.addEventListener('popstate', onPop);
     return () => {
+      this.listeners.delete(callback);
       this.win.removeEventListener('hashchange', onHash);
       this.win.removeEventListener('popstate', onPop);
     };

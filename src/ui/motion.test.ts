@@ -8,10 +8,12 @@ import {
   finish,
   hide,
   isAnimating,
+  nextFrame,
   queue,
   removeClass,
   resetMotion,
   setInstant,
+  setWebAnimations,
   show,
   slideDown,
   stop,
@@ -211,6 +213,34 @@ describe('queue', () => {
     advanceTo(1000);
     expect(done).not.toHaveBeenCalled();
     expect(el.style.left).toBe('0px');
+  });
+});
+
+describe('nextFrame', () => {
+  it('holds what is queued after it until the next animation frame; finish and instant mode do not wait', () => {
+    const el = box('left: 0px');
+    const waited = vi.fn();
+    void nextFrame(el).then(waited);
+    void animate(el, { left: 100 }, { duration: 160, ...linear });
+    expect(isAnimating(el)).toBe(true);
+    advanceTo(FRAME - 1);
+    expect(el.style.left).toBe('0px');
+    advanceTo(FRAME + 80);
+    expect(px(el.style.left)).toBeGreaterThan(0);
+    expect(px(el.style.left)).toBeLessThan(100);
+
+    const other = box('left: 0px');
+    void nextFrame(other);
+    void animate(other, { left: 50 });
+    finish(other);
+    expect(other.style.left).toBe('50px');
+    expect(isAnimating(other)).toBe(false);
+
+    setInstant(true);
+    const third = box('left: 0px');
+    void nextFrame(third);
+    void animate(third, { left: 20 });
+    expect(third.style.left).toBe('20px');
   });
 });
 
@@ -448,5 +478,170 @@ describe('horizontal shift', () => {
     void animate(el, { translateX: '100%' }, { done });
     expect(el.style.transform).toBe('translateX(100%)');
     expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe('as Web Animations', () => {
+  /** A stand-in for the browser's animation: it records what it was given and finishes when told. */
+  interface FakeAnimation {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    onfinish: (() => void) | null;
+    oncancel: (() => void) | null;
+    cancel: ReturnType<typeof vi.fn>;
+    currentTime: number;
+  }
+  let started: FakeAnimation[];
+
+  function animated(style = ''): HTMLElement {
+    const el = box(style);
+    el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const anim: FakeAnimation = {
+        keyframes,
+        options,
+        onfinish: null,
+        oncancel: null,
+        cancel: vi.fn(),
+        currentTime: 0,
+      };
+      started.push(anim);
+      return anim;
+    }) as unknown as HTMLElement['animate'];
+    return el;
+  }
+  const only = (): FakeAnimation => {
+    expect(started).toHaveLength(1);
+    return started[0]!;
+  };
+  const at = (anim: FakeAnimation, offset: number): Keyframe | undefined =>
+    anim.keyframes.find((k) => Math.abs((k.offset ?? -1) - offset) < 1e-9);
+
+  beforeEach(() => {
+    started = [];
+    setWebAnimations(true);
+  });
+  afterEach(() => setWebAnimations(false));
+
+  it('runs a fade as one animation with the eased opacity in its keyframes and its end on the animation’s finish', async () => {
+    const el = animated('opacity: 1');
+    const done = vi.fn();
+    const faded = fadeOut(el, { duration: 'fast', done });
+    const anim = only();
+    // Swing, the default, as the browser's sine ease-in-out.
+    expect(anim.options).toMatchObject({ duration: 200, fill: 'forwards', easing: 'cubic-bezier(0.37, 0, 0.63, 1)' });
+    expect(anim.keyframes).toEqual([
+      { offset: 0, opacity: '1' },
+      { offset: 1, opacity: '0' },
+    ]);
+    // Nothing is stepped from script: frames pass and the inline style stays.
+    advanceTo(400);
+    expect(el.style.opacity).toBe('1');
+    expect(done).not.toHaveBeenCalled();
+    expect(isAnimating(el)).toBe(true);
+    anim.onfinish?.();
+    expect(done).toHaveBeenCalledOnce();
+    expect(el.style.display).toBe('none');
+    expect(el.style.opacity).toBe('1');
+    expect(anim.cancel).toHaveBeenCalledOnce();
+    expect(isAnimating(el)).toBe(false);
+    await faded;
+  });
+
+  it.each<[string, string, () => Promise<void>, string, string]>([
+    [
+      'a shift',
+      'transform: translateX(100%)',
+      () => animate(last, { translateX: '0%' }),
+      'transform',
+      'translateX(0%)',
+    ],
+    ['a fade in', 'display: none', () => fadeIn(last), 'opacity', '1'],
+    ['an opacity step', 'opacity: 0.2', () => animate(last, { opacity: 0.6 }), 'opacity', '0.6'],
+  ])('%s is handed to the browser and lands inline at its end', (_, style, run, prop, end) => {
+    last = animated(style);
+    void run();
+    const anim = only();
+    expect(at(anim, 1)?.[prop]).toBe(end);
+    anim.onfinish?.();
+    expect(last.style.getPropertyValue(prop)).toBe(end);
+  });
+  let last: HTMLElement;
+
+  it('an easing given as a function is sampled into the keyframes, stepped linearly between them', () => {
+    const el = animated('opacity: 0');
+    void fadeTo(el, 1, { duration: 400, easing: (p) => p * p });
+    const anim = only();
+    expect(anim.options.easing).toBe('linear');
+    expect(anim.keyframes.length).toBeGreaterThan(10);
+    expect(Number(at(anim, 0.5)?.['opacity'])).toBeCloseTo(0.25, 3);
+    expect(at(anim, 1)?.['opacity']).toBe('1');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['opacity beside another property', () => animate(last, { opacity: 0, left: 100 })],
+    ['a length', () => animate(last, { left: 100 })],
+    ['a scroll', () => animate(last, { scrollTop: 100 })],
+  ])('%s stays on animation frames', (_, run) => {
+    last = animated('left: 0px; opacity: 1');
+    void run();
+    expect(started).toHaveLength(0);
+    advanceTo(100);
+    expect(isAnimating(last)).toBe(true);
+  });
+
+  it('finish ends a running animation at once, then the queued steps, in order', () => {
+    const el = animated('opacity: 1');
+    const log: string[] = [];
+    void fadeOut(el, { done: () => log.push('out') });
+    void fadeIn(el, { done: () => log.push('in') });
+    const first = only();
+    finish(el);
+    expect(log).toEqual(['out', 'in']);
+    expect(first.cancel).toHaveBeenCalledOnce();
+    expect(el.style.display).not.toBe('none');
+    expect(el.style.opacity).toBe('1');
+    expect(isAnimating(el)).toBe(false);
+    // The cancelled animation's late event changes nothing.
+    first.onfinish?.();
+    expect(log).toEqual(['out', 'in']);
+  });
+
+  it('the next step of the queue starts when the animation finishes, and a cancelled one settles too', () => {
+    const el = animated('opacity: 1');
+    const log: string[] = [];
+    void fadeTo(el, 0.5, { done: () => log.push('half') });
+    void fadeTo(el, 0.2, { done: () => log.push('less') });
+    expect(started).toHaveLength(1);
+    started[0]!.onfinish?.();
+    expect(el.style.opacity).toBe('0.5');
+    expect(started).toHaveLength(2);
+    expect(at(started[1]!, 0)?.['opacity']).toBe('0.5');
+    started[1]!.oncancel?.();
+    expect(log).toEqual(['half', 'less']);
+    expect(el.style.opacity).toBe('0.2');
+  });
+
+  it('stop keeps the value where the animation stands, without the completion', () => {
+    const el = animated('opacity: 1');
+    const done = vi.fn();
+    void fadeOut(el, { done });
+    const anim = only();
+    anim.currentTime = 100;
+    stop(el);
+    expect(anim.cancel).toHaveBeenCalledOnce();
+    expect(Number(el.style.opacity)).toBeCloseTo(1 - (0.5 - Math.cos(Math.PI * 0.25) / 2), 3);
+    expect(el.style.display).not.toBe('none');
+    expect(done).not.toHaveBeenCalled();
+    expect(isAnimating(el)).toBe(false);
+    anim.onfinish?.();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('instant mode asks the browser for nothing', () => {
+    setInstant(true);
+    const el = animated('opacity: 1');
+    void fadeOut(el);
+    expect(started).toHaveLength(0);
+    expect(el.style.display).toBe('none');
   });
 });

@@ -1,5 +1,5 @@
 import { naturalDisplay } from './display';
-import { easingFor, type Easing } from './easing';
+import { easingFor, type Easing, type EasingName } from './easing';
 
 export type { Easing, EasingFn, EasingName } from './easing';
 
@@ -44,6 +44,8 @@ interface Queue {
 interface Track {
   at(eased: number): void;
   end(): void;
+  /** Set where the browser can run the track itself: the CSS property and its value at an eased progress. */
+  css?: { prop: 'opacity' | 'transform'; value(eased: number): string };
 }
 
 interface Plan {
@@ -72,9 +74,13 @@ const INITIAL: Readonly<Record<string, string>> = { opacity: '1', transform: 'no
 let generation = 0;
 let queues = new WeakMap<HTMLElement, Queue>();
 const active = new Set<Runner>();
+const webRunning = new Set<Animation>();
 let frameId: number | null = null;
 let frameGen = 0;
 let instant = prefersReducedMotion();
+let webAnimations = typeof Element === 'function' && typeof Element.prototype.animate === 'function';
+/** Keyframes per second of a Web Animation whose easing is a function: sampled, the browser steps between them. */
+const KEYFRAMES_PER_S = 60;
 const savedDisplay = new WeakMap<HTMLElement, string>();
 
 function prefersReducedMotion(): boolean {
@@ -90,12 +96,26 @@ export function setInstant(on: boolean): void {
   instant = on;
 }
 
+/**
+ * Whether opacity and shifts run as Web Animations, which the browser steps on its compositor
+ * (where the element supports them), or from animation frames like every other property.
+ * Not changed by `resetMotion`: an emulated DOM without animation timing turns it off once.
+ */
+export function setWebAnimations(on: boolean): void {
+  webAnimations = on;
+}
+
 /** Back to defaults (including the reduced-motion preference); every queue is dropped without completing. */
 export function resetMotion(): void {
   generation++;
   frameGen++;
   frameId = null;
   active.clear();
+  for (const anim of webRunning) {
+    anim.onfinish = anim.oncancel = null;
+    anim.cancel();
+  }
+  webRunning.clear();
   queues = new WeakMap();
   instant = prefersReducedMotion();
 }
@@ -174,13 +194,22 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
     let plan: Plan | null = null;
     let t0 = 0;
     let ms = 0;
+    let running: Animation | null = null;
     const complete = (): void => {
       active.delete(runner);
       const p = plan;
       plan = null;
+      const anim = running;
+      running = null;
       if (p) {
         for (const t of p.tracks) t.end();
         p.end?.();
+      }
+      // The end values are inline now; the animation's held last frame goes only after them.
+      if (anim) {
+        webRunning.delete(anim);
+        anim.onfinish = anim.oncancel = null;
+        anim.cancel();
       }
       settle();
     };
@@ -197,6 +226,12 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
         plan = prepare();
         ms = instantly ? 0 : durationOf(opts?.duration);
         if (!plan || ms === 0) return complete();
+        running = webAnimation(el, plan.tracks, opts?.easing, ease, ms);
+        if (running) {
+          webRunning.add(running);
+          running.onfinish = running.oncancel = complete;
+          return;
+        }
         const e = ease(0);
         for (const t of plan.tracks) t.at(e);
         t0 = performance.now();
@@ -206,11 +241,60 @@ function tween(el: HTMLElement, opts: MotionOptions | undefined, prepare: () => 
       jump: complete,
       halt() {
         active.delete(runner);
+        const p = plan;
         plan = null;
+        const anim = running;
+        running = null;
+        if (anim && p) {
+          // Where the animation stands now becomes the inline style, then the animation goes.
+          // Worked out from its time rather than read back, which would force style and layout.
+          webRunning.delete(anim);
+          anim.onfinish = anim.oncancel = null;
+          const at = Number(anim.currentTime ?? 0);
+          const e = ease(Math.max(0, Math.min(1, Number.isFinite(at) ? at / ms : 0)));
+          for (const t of p.tracks) t.at(e);
+          anim.cancel();
+        }
         drop();
       },
     };
   });
+}
+
+/**
+ * The named easings as the browser's own timing functions (swing is the sine ease-in-out,
+ * to within half a percent), so an animation needs only its two end keyframes.
+ */
+const CSS_EASINGS: Readonly<Record<EasingName, string>> = {
+  linear: 'linear',
+  swing: 'cubic-bezier(0.37, 0, 0.63, 1)',
+  easeInOutQuad: 'cubic-bezier(0.45, 0, 0.55, 1)',
+};
+
+/**
+ * Runs the tracks as one Web Animation when each of them can be run by the browser. A named
+ * easing becomes the animation's timing function; a function is sampled into keyframes.
+ * The last keyframe is held until `complete` writes it inline.
+ */
+function webAnimation(
+  el: HTMLElement,
+  tracks: readonly Track[],
+  easing: Easing | undefined,
+  ease: (p: number) => number,
+  ms: number,
+): Animation | null {
+  if (!webAnimations || typeof el.animate !== 'function' || !tracks.every((t) => t.css)) return null;
+  const named = typeof easing === 'function' ? undefined : CSS_EASINGS[easing ?? 'swing'];
+  const steps = named ? 1 : Math.max(2, Math.ceil((ms / 1000) * KEYFRAMES_PER_S));
+  const keyframes: Keyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const offset = i / steps;
+    const e = named ? offset : ease(offset);
+    const frame: Keyframe = { offset };
+    for (const t of tracks) if (t.css) frame[t.css.prop] = t.css.value(e);
+    keyframes.push(frame);
+  }
+  return el.animate(keyframes, { duration: ms, fill: 'forwards', easing: named ?? 'linear' });
 }
 
 /** A custom step; when finished early, or on finish() while queued, it runs but isn't waited for. */
@@ -227,6 +311,42 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
     jump: settle,
     halt: drop,
   }));
+}
+
+/**
+ * A step that lasts one whole frame: what is queued after it starts in the animation-frame
+ * callbacks of the frame after next, so the next frame is drawn without it. Nothing to
+ * wait for in instant mode; finish() ends it at once.
+ */
+export function nextFrame(el: HTMLElement): Promise<void> {
+  return enqueue(el, undefined, (settle, drop) => {
+    let id: number | null = null;
+    const cancel = (): void => {
+      if (id !== null) cancelAnimationFrame(id);
+      id = null;
+    };
+    const end = (): void => {
+      cancel();
+      settle();
+    };
+    return {
+      begin(instantly) {
+        if (instantly || instant) return end();
+        const gen = generation;
+        id = requestAnimationFrame(() => {
+          id = requestAnimationFrame(() => {
+            id = null;
+            if (gen === generation) settle();
+          });
+        });
+      },
+      jump: end,
+      halt() {
+        cancel();
+        drop();
+      },
+    };
+  });
 }
 
 /** Finish now: every running and queued step of `el` reaches its end state, completions in order. */
@@ -331,7 +451,10 @@ function styleTrack(el: HTMLElement, prop: string, start: string, target: StyleT
   const from = parse(start);
   const to = parse(toStr);
   if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
-    return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+    const value = (e: number): string => `${round(lerp(from.n, to.n, e))}${to.unit}`;
+    const track: Track = { at: (e) => write(value(e)), end };
+    if (prop === 'opacity') track.css = { prop, value };
+    return track;
   }
   if (to.kind === 'num' && from.kind === 'num') {
     const resolved = resolveIn(el, prop, toStr, from.unit);
@@ -360,7 +483,12 @@ function shiftTrack(el: HTMLElement, target: StyleTarget): Track {
   const from = parse(/^translateX\((.*)\)$/.exec(el.style.transform)?.[1] ?? '0');
   const to = parse(toStr);
   if (to.kind === 'num' && from.kind === 'num' && (from.unit === to.unit || from.n === 0)) {
-    return { at: (e) => write(`${round(lerp(from.n, to.n, e))}${to.unit}`), end };
+    const shift = (e: number): string => `${round(lerp(from.n, to.n, e))}${to.unit}`;
+    return {
+      at: (e) => write(shift(e)),
+      end,
+      css: { prop: 'transform', value: (e) => `translateX(${shift(e)})` },
+    };
   }
   return { at: () => {}, end };
 }

@@ -1,4 +1,4 @@
-import { animate, fadeOut, finish } from './motion';
+import { animate, finish, nextFrame } from './motion';
 
 /** The bar's own classes; a header class is appended after the final space. */
 export const BAR_BASE_CLASSES = 'bar-light bar bar-header disable-user-behavior ';
@@ -53,9 +53,26 @@ export class TopBar {
     finish(leaving);
     finish(entering);
 
-    // The leaving bar's fade reads its style: start it before anything is written.
+    // The fades start a frame later, with the views' slide. The leaving bar is the one on
+    // screen, fully opaque: its fade starts from an opacity written here, not read from its style.
     const withFade = withMotion && leaving !== entering;
-    const leavingFaded = withFade ? fadeOut(leaving, { duration: 250 }) : undefined;
+    let leavingFaded: Promise<void> | undefined;
+    if (withFade) {
+      void nextFrame(leaving);
+      void nextFrame(entering);
+      leaving.style.opacity = '1';
+      leavingFaded = animate(
+        leaving,
+        { opacity: 0 },
+        {
+          duration: 250,
+          done: () => {
+            leaving.style.display = 'none';
+            leaving.style.opacity = '';
+          },
+        },
+      );
+    }
 
     const { back, menu, search } = this.buttons;
     back.hidden = !hasBackStep;

@@ -2,7 +2,7 @@ import type { Unsubscribe } from '../platform';
 import type { Address } from './address';
 import { viewAssist } from './assist';
 import { makeReachable } from './key-activation';
-import { animate, finish } from './motion';
+import { animate, finish, nextFrame } from './motion';
 import type { TopBar } from './top-bar';
 
 export type Direction = 'forward' | 'back' | 'none';
@@ -47,6 +47,7 @@ export class ViewOutlet {
   private history: string[] = [];
   private queue: Promise<void> = Promise.resolve();
   private stopAddress: Unsubscribe | undefined;
+  private entryCount = 0;
   // The control that was focused when each state was entered forward: a return gives it focus back.
   private readonly openers = new Map<string, Element>();
 
@@ -126,9 +127,10 @@ export class ViewOutlet {
     const first = this.history.length === 0;
     const leaving = this.current === undefined ? undefined : this.retained.get(this.current);
     this.history.push(state);
-    opts.address.show(state);
     let view = this.retained.get(state);
+    // Built first: building sets off the view's fetch, which should not wait for the address.
     if (!view) view = await this.build(state);
+    opts.address.show(state);
     this.enter(view, leaving, first ? 'none' : 'forward');
   }
 
@@ -148,11 +150,11 @@ export class ViewOutlet {
     const opts = this.required();
     const path = Object.hasOwn(opts.states, state) ? opts.states[state]?.template() : undefined;
     const markup = path ? await opts.loadTemplate(path).catch(() => '') : '';
-    const { titleHtml, contentHtml } = splitTemplate(markup);
+    const { titleHtml, content } = parsedTemplate(markup);
     const element = document.createElement('div');
     element.className = 'mv-view';
     element.dataset['state'] = state;
-    element.innerHTML = contentHtml;
+    element.append(document.importNode(content, true));
     makeReachable(element);
     element.style.display = 'none';
     opts.host.append(element);
@@ -175,13 +177,26 @@ export class ViewOutlet {
     this.slide(view, leaving, direction, afterSlide);
     this.hooks?.viewEntered(view, direction);
     const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
-    viewAssist.entered({ title: opts.topBar.titleElement, content }, returnTo, direction !== 'none');
+    const place = { title: opts.topBar.titleElement, content };
+    if (direction === 'none') {
+      viewAssist.entered(place, returnTo, false);
+      return;
+    }
+    // Moving focus lays the entering view out: done in the next frame's callbacks, where
+    // that layout is due anyway, not in the tap's own task. A newer entry supersedes it.
+    const entry = ++this.entryCount;
+    requestAnimationFrame(() => {
+      if (entry === this.entryCount) viewAssist.entered(place, returnTo, true);
+    });
   }
 
   /**
    * Slides on the compositor: both views shift by a transform in percent of their own
-   * width, so nothing is measured and no frame lays the views out. At rest a view has
-   * no transform, which would make it the containing block of its fragment's fixed layers.
+   * width, run by the browser as Web Animations, so nothing is measured, no frame lays
+   * the views out and no script runs per frame. A running transform animation gets its
+   * own layer; nothing asks for one beforehand, so the first frame after a tap is not
+   * spent promoting and painting two whole views. At rest a view has no transform, which
+   * would make it the containing block of its fragment's fixed layers.
    */
   private slide(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
     const opts = this.required();
@@ -198,11 +213,13 @@ export class ViewOutlet {
     const duration = opts.slideMs ?? 300;
     const atRest = (el: HTMLElement): void => {
       el.style.transform = '';
-      el.style.willChange = '';
     };
-    entering.style.willChange = 'transform';
-    leaving.element.style.willChange = 'transform';
     entering.style.transform = `translateX(${sign * 100}%)`;
+    // The move starts a frame later. The frame after a tap then only lays out the entering
+    // view where it waits, beside the screen, and a quick reply is not held behind the
+    // animations' first frame (two new layers to paint); it is in the frame the move starts in.
+    void nextFrame(entering);
+    void nextFrame(leaving.element);
     void animate(entering, { translateX: '0%' }, { duration, done: () => atRest(entering) });
     void animate(
       leaving.element,
@@ -223,17 +240,27 @@ export class ViewOutlet {
   }
 }
 
+interface ParsedTemplate {
+  titleHtml: string;
+  /** The view's nodes, parsed once; each built view gets a copy. */
+  content: DocumentFragment;
+}
+
+const parsedTemplates = new Map<string, ParsedTemplate>();
+
 /** A view template: an optional `<header data-view-title>` for the top bar, the rest is the view. */
-export function splitTemplate(markup: string): { titleHtml: string; contentHtml: string } {
-  const holder = document.createElement('template');
-  holder.innerHTML = markup;
-  const header = holder.content.querySelector('[data-view-title]');
-  const titleHtml = header ? header.innerHTML : '';
-  header?.remove();
-  const rest = document.createElement('div');
-  rest.append(holder.content);
-  const contentHtml = rest.innerHTML;
-  return { titleHtml, contentHtml };
+function parsedTemplate(markup: string): ParsedTemplate {
+  let parsed = parsedTemplates.get(markup);
+  if (!parsed) {
+    const holder = document.createElement('template');
+    holder.innerHTML = markup;
+    const header = holder.content.querySelector('[data-view-title]');
+    const titleHtml = header ? header.innerHTML : '';
+    header?.remove();
+    parsed = { titleHtml, content: holder.content };
+    parsedTemplates.set(markup, parsed);
+  }
+  return parsed;
 }
 
 export const viewOutlet = new ViewOutlet();
