@@ -1,12 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { existsSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
 import { devProxy } from './scripts/dev-proxy.js';
+import { describeStartSize, startSize } from './scripts/start-size';
 
-/** Prints the gzipped size of the app's scripts and styles after each build. */
+/** Prints, after each build, what the page loads before a tap (scripts/start-size.ts). */
 function reportSize(): Plugin {
   let outDir = 'dist';
   return {
@@ -15,26 +15,8 @@ function reportSize(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    writeBundle(_options, bundle) {
-      const gz = (file: string): number => gzipSync(readFileSync(`${outDir}/${file}`)).length;
-      // What the page loads at start: the entry and what it imports statically.
-      const atStart = new Set<string>();
-      const visit = (file: string): void => {
-        const chunk = bundle[file];
-        if (atStart.has(file) || chunk?.type !== 'chunk') return;
-        atStart.add(file);
-        chunk.imports.forEach(visit);
-      };
-      for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(file);
-      const files = Object.keys(bundle);
-      const sum = (pick: (f: string) => boolean): number => files.filter(pick).reduce((n, f) => n + gz(f), 0);
-      const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
-      const start = sum((f) => atStart.has(f));
-      const lazy = sum((f) => f.endsWith('.js') && !atStart.has(f));
-      const css = sum((f) => f.endsWith('.css'));
-      console.log(
-        `\napp size, gzipped: JavaScript ${kb(start)} at start (+${kb(lazy)} loaded only on the phone), CSS ${kb(css)}`,
-      );
+    closeBundle() {
+      console.log(`\n${describeStartSize(startSize(outDir))}`);
     },
   };
 }

@@ -102,13 +102,17 @@ export function htmxSize(file = 'node_modules/htmx.org/dist/htmx.min.js'): numbe
 
 const kb = (n: number): string => `${(n / 1000).toFixed(1)} kB`;
 
+/** The figure in two lines: what loads before a tap beside htmx, and what loads later. */
+export function describeStartSize(size: StartSize, htmx = htmxSize()): string {
+  return (
+    `start-up JavaScript + CSS, gzip -9: ${size.total} B = ${kb(size.total)} (JavaScript ${kb(size.js)}, CSS ${kb(size.css)}); ` +
+    `htmx ${kb(htmx)}: ${(size.total / htmx).toFixed(2)} ×\n` +
+    `loaded on first use or after the dashboard: ${kb(size.laterTotal)} in ${size.later.length} files`
+  );
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const size = startSize(process.argv[2] ?? 'dist');
   for (const f of size.atStart) console.log(`${kb(f.gzip).padStart(9)}  ${f.file}`);
-  const htmx = htmxSize();
-  console.log(
-    `start-up JavaScript + CSS, gzip -9: ${size.total} B = ${kb(size.total)} (JavaScript ${kb(size.js)}, CSS ${kb(size.css)}); ` +
-      `htmx ${kb(htmx)}: ${(size.total / htmx).toFixed(2)} ×`,
-  );
-  console.log(`loaded on first use or after the dashboard: ${kb(size.laterTotal)} in ${size.later.length} files`);
+  console.log(describeStartSize(size));
 }
