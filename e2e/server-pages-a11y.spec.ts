@@ -120,6 +120,22 @@ const employeePages: Shown[] = [
   inModal('templates/change-password.php'),
 ];
 
+/**
+ * Right after a step of the slide rotation has faded its slide in: colours are judged on
+ * slides at rest, and the next step is three seconds away.
+ */
+async function justRotated(page: Page): Promise<void> {
+  const fading = (): Promise<boolean> =>
+    page.evaluate(() =>
+      document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return a.playState === 'running' && target instanceof Element && /^hd\d$/.test(target.id);
+      }),
+    );
+  await expect.poll(fading, { intervals: [20], timeout: 5_000 }).toBe(true);
+  await expect.poll(fading, { intervals: [20], timeout: 5_000 }).toBe(false);
+}
+
 const widgetPages: Shown[] = [
   inView('templates/tools.php'),
   inModal('templates/notice.php'),
@@ -128,7 +144,7 @@ const widgetPages: Shown[] = [
   inView('templates/tabs.php'),
   inView('templates/choices.php'),
   inView('templates/wallet.php'),
-  inView('templates/slides.php'),
+  inView('templates/slides.php', justRotated),
   inView('templates/chart.php'),
   inView('templates/frame.php'),
   inView('templates/followers.php'),

@@ -22,6 +22,14 @@ const SERVER_SECONDS = Number(process.env['BENCH_SERVER_SECONDS'] ?? 5);
 /** The slower phone: the devtools protocol's CPU throttling. */
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
 const HISTORY_ROUNDS = 100;
+/**
+ * Only these parts, comma-separated, when set (touch, click, slow, reply, slide, paint,
+ * history, size, server): for looking at one figure while working on it.
+ */
+const ONLY = process.env['BENCH_ONLY']?.split(',').map((s) => s.trim());
+const want = (part: string): boolean => !ONLY || ONLY.includes(part);
+/** Only these fragment sizes in bytes, comma-separated, when set. */
+const ONLY_SIZES = process.env['BENCH_SIZES']?.split(',').map(Number);
 const root = new URL('..', import.meta.url).pathname;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -73,6 +81,9 @@ const stamps = `(() => {
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (...args) {
     window.__benchSentAt ??= performance.now();
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === 4) window.__benchTextAt = performance.now();
+    });
     return send.apply(this, args);
   };
   /**
@@ -82,6 +93,7 @@ const stamps = `(() => {
    */
   window.__benchArm = (selector) => {
     window.__benchSentAt = undefined;
+    window.__benchTextAt = undefined;
     window.__benchDone = new Promise((resolve) => {
       let t0;
       const onTouch = (e) => { t0 = e.timeStamp; };
@@ -97,7 +109,12 @@ const stamps = `(() => {
           channel.port1.onmessage = () => {
             removeEventListener('touchend', onTouch, { capture: true });
             removeEventListener('click', onClick, { capture: true });
-            resolve({ inDom: inDom - t0, painted: performance.now() - t0, sent: (window.__benchSentAt ?? NaN) - t0 });
+            resolve({
+              inDom: inDom - t0,
+              painted: performance.now() - t0,
+              sent: (window.__benchSentAt ?? NaN) - t0,
+              read: (window.__benchTextAt ?? NaN) - t0,
+            });
           };
           channel.port2.postMessage(0);
         });
@@ -245,6 +262,7 @@ interface TapResult {
   inDom: number;
   painted: number;
   sent: number;
+  read: number;
 }
 
 async function openApp(context: BrowserContext, url: string): Promise<Page> {
@@ -287,6 +305,11 @@ async function tap(side: Side, target: string, done: string, how: 'touch' | 'cli
 const throttle = (side: Side, rate: number): Promise<unknown> =>
   side.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/** An unmeasured tap that takes the app to viewTwo, where the next part of a round starts. */
+async function tapOnce(app: Side, target: string, done: string): Promise<void> {
+  await tap(app, target, done, 'click');
+}
+
 /** Back to the home view with one view left, at rest. */
 async function appHome(app: Page): Promise<void> {
   await app.evaluate(idle);
@@ -295,7 +318,7 @@ async function appHome(app: Page): Promise<void> {
 }
 
 async function browserRound(round: number, browser: Browser, app: Side, htmx: Side, url: string): Promise<void> {
-  for (const size of SIZES) {
+  for (const size of SIZES.filter((s) => !ONLY_SIZES || ONLY_SIZES.includes(s))) {
     const name = kb(size);
     const appTarget = `#viewOneRes [data-bench-size="${size}"]`;
     const appDone = '#viewTwoRes #benchEnd';
@@ -328,6 +351,13 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         goal: '(shown for the profile)',
         met: () => true,
       });
+      const read = figure(`${label} read ${size}`, {
+        name: `${what} → reply read as text, ${name}${suffix}`,
+        unit: 'ms',
+        peerName: 'htmx 2 swap',
+        goal: '(shown for the profile)',
+        met: () => true,
+      });
       const onApp = async (): Promise<void> => {
         if (slow) await throttle(app, THROTTLE);
         const r = await tap(app, appTarget, appDone, how);
@@ -335,6 +365,7 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         inDom.app.push(r.inDom);
         painted.app.push(r.painted);
         sent.app.push(r.sent);
+        read.app.push(r.read);
       };
       const onHtmx = async (): Promise<void> => {
         if (slow) await throttle(htmx, THROTTLE);
@@ -343,6 +374,7 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         inDom.peer.push(r.inDom);
         painted.peer.push(r.painted);
         sent.peer.push(r.sent);
+        read.peer.push(r.read);
         await clearHtmx();
       };
       await alternate(round, onApp, onHtmx);
@@ -370,34 +402,36 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
       met: (a) => a < 1,
     });
 
-    await tapPair('touch', 'touch', false);
+    if (want('touch')) await tapPair('touch', 'touch', false);
 
     // The reply handler, against a bare fetch into the same region of the same page.
     await app.page.bringToFront();
     const path = `templates/bench.php?size=${size}`;
-    await alternate(
-      round,
-      async () => {
-        await app.page.evaluate(idle);
-        const r = await app.page.evaluate<{ afterText: number }>(
-          untilInserted(
-            `document.getElementById('benchEnd').remove(); globalUrl = baseUrl + '${path}'; globalResponse = 'viewTwoRes'; genPost()`,
-            '#viewTwoRes #benchEnd',
-          ),
-        );
-        handler.app.push(r.afterText);
-      },
-      async () => {
-        await app.page.evaluate(idle);
-        const r = await app.page.evaluate<{ afterText: number }>(
-          untilInserted(
-            `document.getElementById('benchEnd').remove(); fetch(baseUrl + '${path}', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: 'xhrReq=1' }).then((r) => r.text()).then((t) => { document.getElementById('viewTwoRes').innerHTML = t; })`,
-            '#viewTwoRes #benchEnd',
-          ),
-        );
-        handler.peer.push(r.afterText);
-      },
-    );
+    if (!want('touch')) await tapOnce(app, appTarget, appDone);
+    if (want('reply'))
+      await alternate(
+        round,
+        async () => {
+          await app.page.evaluate(idle);
+          const r = await app.page.evaluate<{ afterText: number }>(
+            untilInserted(
+              `document.getElementById('benchEnd').remove(); globalUrl = baseUrl + '${path}'; globalResponse = 'viewTwoRes'; genPost()`,
+              '#viewTwoRes #benchEnd',
+            ),
+          );
+          handler.app.push(r.afterText);
+        },
+        async () => {
+          await app.page.evaluate(idle);
+          const r = await app.page.evaluate<{ afterText: number }>(
+            untilInserted(
+              `document.getElementById('benchEnd').remove(); fetch(baseUrl + '${path}', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: 'xhrReq=1' }).then((r) => r.text()).then((t) => { document.getElementById('viewTwoRes').innerHTML = t; })`,
+              '#viewTwoRes #benchEnd',
+            ),
+          );
+          handler.peer.push(r.afterText);
+        },
+      );
 
     // The back slide of the view holding the fragment, against moving the same two views as
     // compositor animations. The peer needs both views: it runs while the app is on viewTwo.
@@ -425,16 +459,24 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
       layouts.app.push(cost.layoutsPerFrame);
       await until(app.page, `document.querySelectorAll('#viewOutlet > .mv-view').length === 1 && ${viewsAtRest}`);
     };
-    if (round % 2 === 0) await peerMove();
-    await appMove();
+    if (want('slide')) {
+      if (round % 2 === 0) await peerMove();
+      await appMove();
+    } else {
+      await appHome(app.page);
+    }
 
-    await tapPair('click', 'click', false);
-    if (round % 2 === 1) await peerMove();
+    if (want('click')) await tapPair('click', 'click', false);
+    else await tapOnce(app, appTarget, appDone);
+    if (want('slide') && round % 2 === 1) await peerMove();
     await appHome(app.page);
 
-    await tapPair('touch slow', 'touch', true);
-    await appHome(app.page);
+    if (want('slow')) {
+      await tapPair('touch slow', 'touch', true);
+      await appHome(app.page);
+    }
   }
+  if (!want('paint')) return;
 
   // First paint, each load in a fresh context (no cache, no warm process state of a tab).
   const loadPaint = async (address: string, rate: number): Promise<{ fcp: number; fp: number }> => {
@@ -614,6 +656,7 @@ function printTable(): void {
     ['figure', 'n', 'app min / median / max', 'peer or limit', 'peer min / median / max', 'ratio', 'goal', 'met'],
   ];
   for (const f of figures.values()) {
+    if (f.app.length === 0) continue;
     const a = median(f.app);
     const p = f.limit ?? median(f.peer);
     const ratio = f.limit === undefined && p > 0 ? `${(a / p).toFixed(2)} ×` : '';
@@ -667,10 +710,12 @@ try {
     await browserRound(round, browser, app, htmx, pages.url);
     process.stderr.write(`round ${round + 1}/${ROUNDS} done, load average ${load1()}\n`);
   }
-  await historyFigure(browser, pages.url);
-  startPathFigure();
-  await load(demo.url, 50);
-  for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url);
+  if (want('history')) await historyFigure(browser, pages.url);
+  if (want('size')) startPathFigure();
+  if (want('server')) {
+    await load(demo.url, 50);
+    for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url);
+  }
   printTable();
   // Beside the table: the app page's heap after every round.
   await app.cdp.send('HeapProfiler.collectGarbage');

@@ -64,6 +64,29 @@ describe('the loading overlay', () => {
     expect(overlay().style.display).toBe('none');
   });
 
+  it('a reply back before its fade starts leaves it hidden; a slower one is shown from that frame', async () => {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => seen.push(overlay().style.display));
+    watch.observe(overlay(), { attributes: true, attributeFilter: ['style'] });
+    state.globalUrl = `${BASE_URL}templates/quick.php`;
+    genPost();
+    await vi.advanceTimersByTimeAsync(5);
+    fake.http.reply({ text: '<p>quick</p>' });
+    await vi.advanceTimersByTimeAsync(400);
+    watch.disconnect();
+    expect(seen.every((display) => display === 'none')).toBe(true);
+    expect(overlay().style.display).toBe('none');
+
+    state.globalUrl = `${BASE_URL}templates/slow.php`;
+    genPost();
+    expect(overlay().style.display).toBe('none');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(blocksTaps()).toBe(true);
+    fake.http.reply({ text: '<p>slow</p>' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(overlay().style.display).toBe('none');
+  });
+
   it('stays while any request that showed it is running, and goes when the last one is answered', async () => {
     state.globalUrl = `${BASE_URL}templates/a.php`;
     genPost();

@@ -1,4 +1,4 @@
-import { animate, fadeIn, fadeOut, nextFrame, stop } from '../ui/motion';
+import { animate, fadeIn, fadeOut, nextFrame, queue, stop } from '../ui/motion';
 
 const FADE_MS = 200;
 
@@ -14,6 +14,8 @@ let fading: Fade = null;
  * the style of the whole new content.
  */
 let revealed = false;
+/** Set while a fade-in waits for its frame, before the overlay is displayed. */
+let waiting = false;
 
 function overlay(): HTMLElement | null {
   return document.getElementById('loadingBack');
@@ -26,6 +28,15 @@ const shown = (el: HTMLElement): boolean => el.style.display !== 'none' && getCo
 function fadeTo(direction: 'in' | 'out'): void {
   const el = overlay();
   if (!el || fading === direction) return;
+  if (direction === 'out' && waiting) {
+    // Answered before the overlay came on screen: it never does.
+    stop(el);
+    waiting = false;
+    revealed = false;
+    fading = null;
+    el.style.opacity = '';
+    return;
+  }
   const known = revealed && el.style.display !== 'none';
   if (direction === 'in' ? fading === null && (known || shown(el)) && el.style.opacity !== '0' : !known && !shown(el)) {
     return;
@@ -39,12 +50,18 @@ function fadeTo(direction: 'in' | 'out'): void {
   };
   if (direction === 'in' && el.style.display === 'none') {
     // Hidden by its inline style, as between requests: the stylesheet shows it, so it fades
-    // in from there without the computed style a fade-in reads. It blocks taps at once; its
-    // fade starts with the next frame's other motion (the slide of a tap).
+    // in from there without the computed style a fade-in reads. It comes on screen when its
+    // fade starts, with the frame after next, not in a tap's own frames: a reply back by
+    // then leaves it hidden, and nothing of it is laid out or drawn before.
     el.style.opacity = '0';
-    el.style.display = '';
     revealed = true;
+    waiting = true;
     void nextFrame(el);
+    void queue(el, (settle) => {
+      waiting = false;
+      el.style.display = '';
+      settle();
+    });
     void animate(el, { opacity: 1 }, { duration: FADE_MS, done });
     return;
   }
@@ -93,6 +110,7 @@ export function hideLoadingNow(): void {
   stop(el);
   fading = null;
   revealed = false;
+  waiting = false;
   el.style.display = 'none';
 }
 
@@ -101,4 +119,5 @@ export function resetLoading(): void {
   holders = 0;
   fading = null;
   revealed = false;
+  waiting = false;
 }

@@ -132,6 +132,66 @@ describe('view outlet rules', () => {
   });
 });
 
+describe('a view built for a move comes on screen with its content', () => {
+  const viewTwo = (): HTMLElement | undefined => viewOutlet.viewOf('viewTwo')?.element;
+  const title = (): string => document.querySelector('.bar-header:not([aria-hidden]) .title')?.textContent ?? '';
+  const tap = (): void => {
+    changePage('viewTwo', 'templates/viewTwo.html', 'templates/slow.php', 'viewTwoRes', '', 'strong', 'homeHeader');
+    state.globeTitle = 'धीमी ख़बर';
+    state.globeTitleId = 'viewtwotitle';
+  };
+  // The move's own steps are microtasks (the template is in the loader's cache); frames are rAF turns.
+  const moved = async (): Promise<void> => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+  const frames = (n: number): Promise<void> =>
+    n > 0 ? new Promise((r) => requestAnimationFrame(() => r(frames(n - 1)))) : Promise.resolve();
+
+  beforeEach(() => {
+    // Not the server the other pages are answered from: its replies come when a test sends them.
+    state.baseUrl = 'http://slow.test/api/';
+  });
+
+  it('a reply written while the view waits shows it at once, and its title then goes into the bar', async () => {
+    tap();
+    await moved();
+    expect(viewOutlet.current).toBe('viewTwo');
+    expect(viewTwo()?.style.display).toBe('none');
+    fake.http.reply({ text: '<p class="page">धीमी</p>' });
+    await settle(1);
+    expect(viewTwo()?.style.display).toBe('');
+    expect(viewTwo()?.textContent).toContain('धीमी');
+    expect(title()).toBe('धीमी ख़बर');
+    expect(location.hash).toBe('#/viewTwo');
+  });
+
+  it('with no reply yet it comes on screen within three frames, and the reply fills it later', async () => {
+    tap();
+    await moved();
+    await frames(2);
+    expect(viewTwo()?.style.display).toBe('none');
+    await frames(1);
+    expect(viewTwo()?.style.display).toBe('');
+    fake.http.reply({ text: '<p class="page">later</p>' });
+    await settle();
+    expect(shown()).toBe('later');
+    expect(title()).toBe('धीमी ख़बर');
+  });
+
+  it('a back press while it waits takes it on screen first, then back: home at rest, one entry', async () => {
+    tap();
+    await moved();
+    await back();
+    await frames(4);
+    expect(viewOutlet.entries).toEqual(['viewOne']);
+    expect(viewTwo()).toBeUndefined();
+    expect(document.querySelectorAll('#viewOutlet > .mv-view').length).toBe(1);
+    fake.http.reply({ text: '<p class="page">too late</p>' });
+    await settle();
+    expect(document.body.textContent).not.toContain('too late');
+  });
+});
+
 describe('changePage', () => {
   it.each([
     {

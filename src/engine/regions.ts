@@ -1,4 +1,5 @@
 import { makeReachable } from '../ui/key-activation';
+import { viewOutlet } from '../ui/view-outlet';
 import { diagnostics } from './diagnostics';
 
 /**
@@ -11,6 +12,8 @@ export function replaceRegion(id: string, html: string): boolean {
   if (import.meta.env.DEV) noteRegion(id, region);
   if (!region) return false;
   region.innerHTML = html;
+  // A view waiting for this content comes on screen with it, before anything measures it.
+  viewOutlet.showHeld(region);
   region.removeAttribute('aria-busy');
   makeReachable(region);
   return true;

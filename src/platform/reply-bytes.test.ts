@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebFileStore, WEB_DATA_DIRECTORY } from './files/web-store';
-import { FetchHttp } from './http/fetch';
+import { XhrHttp } from './http/xhr';
+import { xhrOf } from '../test-support/fake-xhr';
 import { NativeHttp } from './http/native';
 import { HttpFailure } from './http/types';
 import { NativeUpload } from './upload/native';
@@ -93,7 +94,7 @@ async function textsOf(served: Served): Promise<Record<string, string>> {
   const phoneFiles = { readFile: async () => ({ data: '/9g=' }) };
   const local = { request: async () => Promise.reject(new Error('not the news server')) };
   return {
-    'web request': (await new FetchHttp(fetchOf(served)).request(post)).text,
+    'web request': (await new XhrHttp(xhrOf(served)).request(post)).text,
     'native request': (await new NativeHttp(plugin(served) as never, local).request(post)).text,
     'web upload': (await new WebUpload(files, fetchOf(served)).upload(upload)).text,
     'native upload': (await new NativeUpload(plugin(served) as never, phoneFiles as never).upload(upload)).text,
@@ -145,7 +146,7 @@ describe('a reply arrives as the server sent it, in the browser and on the phone
     ['a server error page', { body: '<h1>Error</h1>', status: 500 }, 'text/html; charset=utf-8'],
   ])('%s fails with its status, body and content type on both sides', async (_what, served, contentType) => {
     const failures = await Promise.all([
-      new FetchHttp(fetchOf(served)).request(post).catch((e: unknown) => e),
+      new XhrHttp(xhrOf(served)).request(post).catch((e: unknown) => e),
       new NativeHttp(plugin(served) as never).request(post).catch((e: unknown) => e),
     ]);
     for (const failure of failures) {

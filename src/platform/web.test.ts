@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebDevice } from './device/web';
-import { FetchHttp } from './http/fetch';
+import { XhrHttp } from './http/xhr';
+import { xhrOf, type SentXhr } from '../test-support/fake-xhr';
 import { HttpFailure } from './http/types';
 
 describe('web device back button', () => {
@@ -29,12 +30,7 @@ describe('web device back button', () => {
   });
 });
 
-describe('fetch http', () => {
-  afterEach(() => vi.useRealTimers());
-
-  const respond = (status: number, text = 'body'): typeof fetch =>
-    (async () => new Response(status === 304 ? null : text, { status })) as typeof fetch;
-
+describe('web http', () => {
   it.each([
     { status: 200, ok: true },
     { status: 204, ok: true },
@@ -43,19 +39,15 @@ describe('fetch http', () => {
     { status: 404, ok: false },
     { status: 500, ok: false },
   ])('status $status counts as success: $ok', async ({ status, ok }) => {
-    const http = new FetchHttp(respond(status));
+    const http = new XhrHttp(xhrOf({ status, body: 'body' }));
     const result = http.request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 });
-    if (ok) await expect(result).resolves.toMatchObject({ status });
+    if (ok) await expect(result).resolves.toMatchObject({ status, text: 'body' });
     else await expect(result).rejects.toMatchObject({ reason: 'status', status });
   });
 
   it("hands a refusal's status, content type and text to the caller", async () => {
-    const refuse = (async () =>
-      new Response('Please sign in first.', {
-        status: 401,
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      })) as typeof fetch;
-    const failure = await new FetchHttp(refuse)
+    const refuse = xhrOf({ status: 401, body: 'Please sign in first.', contentType: 'text/plain; charset=utf-8' });
+    const failure = await new XhrHttp(refuse)
       .request({ method: 'POST', url: 'http://x.test/', body: '', timeoutMs: 1000 })
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({
@@ -66,44 +58,39 @@ describe('fetch http', () => {
     });
   });
 
-  it('sends the method, body and content type as given', async () => {
-    const seen: RequestInit[] = [];
-    const http = new FetchHttp((async (_url: string, init: RequestInit) => {
-      seen.push(init);
-      return new Response('ok');
-    }) as typeof fetch);
+  it('sends the method, URL, body and content type as given, with the time-out over the whole exchange', async () => {
+    const sent: SentXhr[] = [];
+    const http = new XhrHttp(xhrOf({ body: 'ok' }, sent));
     await http.request({
       method: 'POST',
-      url: 'http://x.test/',
+      url: 'http://x.test/a?b=1',
       body: 'a=1&xhrReq=1',
       contentType: 'text/x',
-      timeoutMs: 1000,
+      timeoutMs: 10_000,
     });
-    expect(seen[0]).toMatchObject({ method: 'POST', body: 'a=1&xhrReq=1', headers: { 'Content-Type': 'text/x' } });
+    await http.request({ method: 'GET', url: 'templates/viewTwo.html', timeoutMs: 1000 });
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: 'http://x.test/a?b=1',
+        body: 'a=1&xhrReq=1',
+        headers: { 'Content-Type': 'text/x' },
+        timeout: 10_000,
+      },
+      { method: 'GET', url: 'templates/viewTwo.html', body: null, headers: {}, timeout: 1000 },
+    ]);
   });
 
-  it('times out over the whole exchange, body included, and tells a time-out from a network failure', async () => {
-    vi.useFakeTimers();
-    const slowBody = (async (_url: string, init: RequestInit) => ({
-      status: 200,
-      text: () =>
-        new Promise<string>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
-    })) as unknown as typeof fetch;
-    const http = new FetchHttp(slowBody);
-    const result = http.request({ method: 'GET', url: 'http://x.test/', timeoutMs: 10_000 });
-    const settled = result.catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(9_999);
-    await vi.advanceTimersByTimeAsync(1);
-    const error = await settled;
-    expect(error).toBeInstanceOf(HttpFailure);
-    expect((error as HttpFailure).reason).toBe('timeout');
-
-    const offline = new FetchHttp((async () => {
-      throw new TypeError('Failed to fetch');
-    }) as typeof fetch);
-    await expect(offline.request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 })).rejects.toMatchObject({
-      reason: 'network',
-    });
+  it.each([
+    { fail: 'timeout', reason: 'timeout' },
+    { fail: 'error', reason: 'network' },
+    { fail: 'abort', reason: 'abort' },
+  ] as const)('an exchange that ends in $fail fails as $reason', async ({ fail, reason }) => {
+    const failure = await new XhrHttp(xhrOf({ fail }))
+      .request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ reason });
   });
 });
 

@@ -6,7 +6,7 @@ import { WEB_DATA_DIRECTORY } from './files/web-directory';
 import type { FileService } from './files/types';
 import type { WebFileStore } from './files/web-store';
 import type { GeolocationService } from './geolocation/types';
-import { FetchHttp } from './http/fetch';
+import { XhrHttp } from './http/xhr';
 import type { LocalNoticeService } from './notices/types';
 import { WebNetwork } from './network/web';
 import { WebPush } from './push/web';
@@ -78,7 +78,7 @@ export function createWebPlatform(): Platform {
   );
   return {
     store: new WebStore(),
-    http: new FetchHttp(),
+    http: new XhrHttp(),
     device: new WebDevice(),
     dialogs: new WebDialogs(),
     browser: new WebBrowser(),

@@ -42,9 +42,10 @@ export class TopBar {
 
   /**
    * Shows a view's title, rebuilt from its template's markup, with the buttons that
-   * fit its place in the history. `withMotion` is false for the first view.
+   * fit its place in the history. `withMotion` is false for the first view; `late`, when
+   * the move already comes a frame or more after its tap, starts the fades at once.
    */
-  enter(titleHtml: string, hasBackStep: boolean, withMotion: boolean): void {
+  enter(titleHtml: string, hasBackStep: boolean, withMotion: boolean, late = false): void {
     if (this.bars.length === 0 || !this.buttons) return;
     const leaving = this.bars[this.current];
     this.current = (this.current + 1) % this.bars.length;
@@ -58,8 +59,10 @@ export class TopBar {
     const withFade = withMotion && leaving !== entering;
     let leavingFaded: Promise<void> | undefined;
     if (withFade) {
-      void nextFrame(leaving);
-      void nextFrame(entering);
+      if (!late) {
+        void nextFrame(leaving);
+        void nextFrame(entering);
+      }
       leaving.style.opacity = '1';
       leavingFaded = animate(
         leaving,

@@ -50,6 +50,8 @@ export class ViewOutlet {
   private entryCount = 0;
   // The control that was focused when each state was entered forward: a return gives it focus back.
   private readonly openers = new Map<string, Element>();
+  // A forward entry into a view just built for it, not yet on screen (see `hold`).
+  private held: { view: View; show(late: boolean): void } | undefined;
 
   setHooks(hooks: OutletHooks): void {
     this.hooks = hooks;
@@ -72,6 +74,7 @@ export class ViewOutlet {
     for (const view of this.retained.values()) view.element.remove();
     this.retained.clear();
     this.openers.clear();
+    this.held = undefined;
     viewAssist.reset();
     this.history = [];
     this.queue = Promise.resolve();
@@ -120,22 +123,62 @@ export class ViewOutlet {
       opts.address.show(state);
       return;
     }
+    // A held entry comes on screen before another move, which then takes over its slide.
+    this.showHeld();
     if (this.history.length > 1 && this.history[this.history.length - 2] === state) {
       await this.moveBack();
       return;
     }
     const first = this.history.length === 0;
     const leaving = this.current === undefined ? undefined : this.retained.get(this.current);
+    const opener = document.activeElement;
     this.history.push(state);
-    let view = this.retained.get(state);
+    const retained = this.retained.get(state);
     // Built first: building sets off the view's fetch, which should not wait for the address.
-    if (!view) view = await this.build(state);
+    const view = retained ?? (await this.build(state));
     opts.address.show(state);
-    this.enter(view, leaving, first ? 'none' : 'forward');
+    if (!first && !retained && leaving) this.hold(view, leaving, opener);
+    else this.enter(view, leaving, first ? 'none' : 'forward', opener);
+  }
+
+  /**
+   * Enters a view that was just built and is fetching its content as soon as that content
+   * is written, or in the third frame from now, whichever comes first. Until then nothing on screen changes, so the frames after a tap cost no more
+   * than the tap's own highlight, and a reply that comes back meanwhile is not held behind
+   * drawing the move: it goes into the view while that is still hidden, and the move
+   * starts with it. On a slow server the move starts within three frames of the tap.
+   */
+  private hold(view: View, leaving: View, opener: Element | null): void {
+    const held = {
+      view,
+      show: (late: boolean) => {
+        if (this.held !== held) return;
+        this.held = undefined;
+        this.enter(view, leaving, 'forward', opener, undefined, late);
+      },
+    };
+    this.held = held;
+    let frames = 0;
+    const wait = (): void => {
+      if (this.held !== held) return;
+      if (++frames < HELD_FRAMES) requestAnimationFrame(wait);
+      else held.show(true);
+    };
+    requestAnimationFrame(wait);
+  }
+
+  /**
+   * Shows the held entry now; with `written`, only when that element is in the held view.
+   * Whatever writes a reply into a region calls this before anything measures the content.
+   */
+  showHeld(written?: Element): void {
+    const held = this.held;
+    if (held && (!written || held.view.element.contains(written))) held.show(false);
   }
 
   private async moveBack(): Promise<void> {
     const opts = this.required();
+    this.showHeld();
     const leftState = this.history.pop();
     const state = this.current;
     if (leftState === undefined || state === undefined) return;
@@ -143,7 +186,7 @@ export class ViewOutlet {
     this.retained.delete(leftState);
     opts.address.show(state);
     const view = this.retained.get(state) ?? (await this.build(state));
-    this.enter(view, leaving, 'back', () => leaving?.element.remove());
+    this.enter(view, leaving, 'back', document.activeElement, () => leaving?.element.remove());
   }
 
   private async build(state: string): Promise<View> {
@@ -164,17 +207,24 @@ export class ViewOutlet {
     return view;
   }
 
-  private enter(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
+  /** `late`: the move is already behind the tap by a frame or more, so it starts at once. */
+  private enter(
+    view: View,
+    leaving: View | undefined,
+    direction: Direction,
+    active: Element | null,
+    afterSlide?: () => void,
+    late = false,
+  ): void {
     const opts = this.required();
-    const active = document.activeElement;
     if (direction === 'forward' && active && active !== document.body) this.openers.set(view.state, active);
     let returnTo: Element | undefined;
     if (direction === 'back' && leaving) {
       returnTo = this.openers.get(leaving.state);
       this.openers.delete(leaving.state);
     }
-    opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none');
-    this.slide(view, leaving, direction, afterSlide);
+    opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none', late);
+    this.slide(view, leaving, direction, late, afterSlide);
     this.hooks?.viewEntered(view, direction);
     const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
     const place = { title: opts.topBar.titleElement, content };
@@ -198,7 +248,13 @@ export class ViewOutlet {
    * spent promoting and painting two whole views. At rest a view has no transform, which
    * would make it the containing block of its fragment's fixed layers.
    */
-  private slide(view: View, leaving: View | undefined, direction: Direction, afterSlide?: () => void): void {
+  private slide(
+    view: View,
+    leaving: View | undefined,
+    direction: Direction,
+    late: boolean,
+    afterSlide?: () => void,
+  ): void {
     const opts = this.required();
     const entering = view.element;
     if (leaving) finish(leaving.element);
@@ -218,8 +274,10 @@ export class ViewOutlet {
     // The move starts a frame later. The frame after a tap then only lays out the entering
     // view where it waits, beside the screen, and a quick reply is not held behind the
     // animations' first frame (two new layers to paint); it is in the frame the move starts in.
-    void nextFrame(entering);
-    void nextFrame(leaving.element);
+    if (!late) {
+      void nextFrame(entering);
+      void nextFrame(leaving.element);
+    }
     void animate(entering, { translateX: '0%' }, { duration, done: () => atRest(entering) });
     void animate(
       leaving.element,
@@ -264,3 +322,6 @@ function parsedTemplate(markup: string): ParsedTemplate {
 }
 
 export const viewOutlet = new ViewOutlet();
+
+/** How many frames a new view may wait for its content before it comes on screen anyway. */
+const HELD_FRAMES = 3;

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpResponse as PluginResponse } from '@capacitor/core';
-import { FetchHttp } from './fetch';
+import { XhrHttp } from './xhr';
 import { pluginReplyText, replyHeader } from './plugin-reply';
 import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
 
@@ -7,14 +7,14 @@ const isAbsolute = (url: string): boolean => /^https?:\/\//i.test(url);
 
 /**
  * The news server through the phone's own HTTP stack, so no reply needs CORS headers.
- * The app's own files (relative URLs) stay with the web view's fetch. The time-out
+ * The app's own files (relative URLs) stay with the web view's own requests. The time-out
  * covers the whole exchange, as in the browser: the plugin's own limits cut the
  * connection, and a timer answers for the plugin when it is slower still.
  */
 export class NativeHttp implements HttpService {
   constructor(
     private readonly http: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp,
-    private readonly local: HttpService = new FetchHttp(),
+    private readonly local: HttpService = new XhrHttp(),
   ) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {

@@ -1,0 +1,50 @@
+import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
+
+/** What the service needs of an XMLHttpRequest; tests hand in a stand-in. */
+export type Xhr = Pick<
+  XMLHttpRequest,
+  | 'open'
+  | 'send'
+  | 'setRequestHeader'
+  | 'getResponseHeader'
+  | 'status'
+  | 'responseText'
+  | 'timeout'
+  | 'onload'
+  | 'onerror'
+  | 'ontimeout'
+  | 'onabort'
+>;
+
+/**
+ * The browser and the phone's web view both have XMLHttpRequest, and the app's own files
+ * are reachable by relative URL in each. It hands over the whole reply in one task where
+ * fetch takes several (headers, then the body's stream, then its end), each of which
+ * waits behind the frames that follow a tap; its `timeout` covers the whole exchange.
+ */
+export class XhrHttp implements HttpService {
+  constructor(private readonly make: () => Xhr = () => new XMLHttpRequest()) {}
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const xhr = this.make();
+      xhr.open(req.method, req.url);
+      xhr.timeout = req.timeoutMs;
+      if (req.contentType) xhr.setRequestHeader('Content-Type', req.contentType);
+      xhr.onload = () => {
+        const { status, responseText: text } = xhr;
+        const contentType = xhr.getResponseHeader('content-type') ?? '';
+        if (isSuccessStatus(status)) resolve({ status, text, contentType });
+        else reject(new HttpFailure('status', status, { text, contentType }));
+      };
+      xhr.ontimeout = () => reject(new HttpFailure('timeout'));
+      xhr.onerror = () => reject(new HttpFailure('network'));
+      xhr.onabort = () => reject(new HttpFailure('abort'));
+      try {
+        xhr.send(req.method === 'POST' ? (req.body ?? '') : null);
+      } catch (error) {
+        reject(new HttpFailure('network', undefined, { cause: error }));
+      }
+    });
+  }
+}
