@@ -35,6 +35,7 @@ export function xhrOf(reply: XhrReply | undefined, sent: SentXhr[] = []): () => 
         record.method = method;
         record.url = String(url);
       },
+      overrideMimeType() {},
       setRequestHeader(name: string, value: string) {
         record.headers[name] = value;
       },

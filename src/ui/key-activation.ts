@@ -10,11 +10,14 @@ const NATIVE =
 const needsHelp = (el: Element): el is HTMLElement =>
   el instanceof HTMLElement && el.hasAttribute('onclick') && !el.matches(NATIVE);
 
+/** Tappable elements without a Tab stop of their own: one pass of the selector engine over a reply. */
+const UNREACHABLE = `[onclick]:not([tabindex], ${NATIVE})`;
+
 /** Gives every tappable element in `root` (and `root` itself) that lacks one a Tab stop. */
 export function makeReachable(root: Element): void {
-  const all = [root, ...Array.from(root.querySelectorAll('[onclick]'))];
-  for (const el of all) {
-    if (needsHelp(el) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
+  if (root.matches(UNREACHABLE) && root instanceof HTMLElement) root.setAttribute('tabindex', '0');
+  for (const el of root.querySelectorAll(UNREACHABLE)) {
+    if (el instanceof HTMLElement) el.setAttribute('tabindex', '0');
   }
 }
 

@@ -54,29 +54,6 @@ export class TopBar {
     finish(leaving);
     finish(entering);
 
-    // The fades start a frame later, with the views' slide. The leaving bar is the one on
-    // screen, fully opaque: its fade starts from an opacity written here, not read from its style.
-    const withFade = withMotion && leaving !== entering;
-    let leavingFaded: Promise<void> | undefined;
-    if (withFade) {
-      if (!late) {
-        void nextFrame(leaving);
-        void nextFrame(entering);
-      }
-      leaving.style.opacity = '1';
-      leavingFaded = animate(
-        leaving,
-        { opacity: 0 },
-        {
-          duration: 250,
-          done: () => {
-            leaving.style.display = 'none';
-            leaving.style.opacity = '';
-          },
-        },
-      );
-    }
-
     const { back, menu, search } = this.buttons;
     back.hidden = !hasBackStep;
     menu.hidden = hasBackStep;
@@ -98,15 +75,26 @@ export class TopBar {
       entering.style.opacity = '';
       return;
     }
+    // A cross-fade with one animation: the entering bar, opaque like every bar, fades in
+    // over the leaving one, which stays as it is beneath and goes when the fade ends. The
+    // fade starts a frame later, with the views' slide, unless the move is already late.
     entering.style.zIndex = '2';
     leaving.style.zIndex = '1';
     entering.style.opacity = '0';
     entering.style.display = '';
-    void animate(entering, { opacity: 1 }, { duration: 250 });
-    void leavingFaded?.then(() => {
-      // The leaving title goes away with its bar, so its id no longer answers.
-      if (this.bars[this.current] !== leaving) leaving.replaceChildren();
-    });
+    if (!late) void nextFrame(entering);
+    void animate(
+      entering,
+      { opacity: 1 },
+      {
+        duration: 250,
+        done: () => {
+          leaving.style.display = 'none';
+          // The leaving title goes away with its bar, so its id no longer answers.
+          if (this.bars[this.current] !== leaving) leaving.replaceChildren();
+        },
+      },
+    );
   }
 }
 

@@ -142,11 +142,13 @@ export class ViewOutlet {
   }
 
   /**
-   * Enters a view that was just built and is fetching its content as soon as that content
-   * is written, or in the third frame from now, whichever comes first. Until then nothing on screen changes, so the frames after a tap cost no more
-   * than the tap's own highlight, and a reply that comes back meanwhile is not held behind
-   * drawing the move: it goes into the view while that is still hidden, and the move
-   * starts with it. On a slow server the move starts within three frames of the tap.
+   * Enters a view that was just built (and is fetching its content, if its navigation asked
+   * for that) as soon as content is written into it, or in the third frame from now,
+   * whichever comes first. Until then nothing on screen changes, so the frames after a
+   * tap cost no more than the tap's own highlight, and a reply that comes back meanwhile
+   * is not held behind drawing the move: it goes into the view while that is still
+   * hidden, and the move starts with it. On a slow server the move starts within three
+   * frames of the tap. The address and the history already name the new entry.
    */
   private hold(view: View, leaving: View, opener: Element | null): void {
     const held = {
@@ -207,7 +209,10 @@ export class ViewOutlet {
     return view;
   }
 
-  /** `late`: the move is already behind the tap by a frame or more, so it starts at once. */
+  /**
+   * `late`: a held entry whose frames ran out, already three frames behind its tap, so its
+   * slide and fades start at once.
+   */
   private enter(
     view: View,
     leaving: View | undefined,
@@ -232,12 +237,14 @@ export class ViewOutlet {
       viewAssist.entered(place, returnTo, false);
       return;
     }
-    // Moving focus lays the entering view out: done in the next frame's callbacks, where
-    // that layout is due anyway, not in the tap's own task. A newer entry supersedes it.
+    // Moving focus lays the entering view out: done in the callbacks of the frame the slide
+    // starts in, where that layout is due anyway, not in the tap's own task, nor in the
+    // frame that first draws a quick reply. A newer entry supersedes it.
     const entry = ++this.entryCount;
-    requestAnimationFrame(() => {
+    const focus = (): void => {
       if (entry === this.entryCount) viewAssist.entered(place, returnTo, true);
-    });
+    };
+    requestAnimationFrame(late ? focus : () => requestAnimationFrame(focus));
   }
 
   /**
@@ -271,9 +278,9 @@ export class ViewOutlet {
       el.style.transform = '';
     };
     entering.style.transform = `translateX(${sign * 100}%)`;
-    // The move starts a frame later. The frame after a tap then only lays out the entering
-    // view where it waits, beside the screen, and a quick reply is not held behind the
-    // animations' first frame (two new layers to paint); it is in the frame the move starts in.
+    // Unless the entry is already late, the move starts a frame later: the next frame then
+    // lays out the entering view where it waits, beside the screen (with the content that
+    // came with it), without the animations' first frame on top (two new layers to paint).
     if (!late) {
       void nextFrame(entering);
       void nextFrame(leaving.element);

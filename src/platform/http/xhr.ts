@@ -4,6 +4,7 @@ import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type
 export type Xhr = Pick<
   XMLHttpRequest,
   | 'open'
+  | 'overrideMimeType'
   | 'send'
   | 'setRequestHeader'
   | 'getResponseHeader'
@@ -29,6 +30,8 @@ export class XhrHttp implements HttpService {
     return new Promise((resolve, reject) => {
       const xhr = this.make();
       xhr.open(req.method, req.url);
+      // Read as UTF-8 whatever charset the reply names, byte for byte as the phone's HTTP does.
+      xhr.overrideMimeType('text/plain; charset=utf-8');
       xhr.timeout = req.timeoutMs;
       if (req.contentType) xhr.setRequestHeader('Content-Type', req.contentType);
       xhr.onload = () => {
