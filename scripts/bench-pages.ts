@@ -79,7 +79,14 @@ export async function startBenchPages(distDir: string, htmxFile: string): Promis
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench');
     const send = (status: number, type: string, body: Buffer | string): void => {
-      res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      res.writeHead(status, {
+        'Content-Type': type,
+        'Cache-Control': 'no-store',
+        // Cross-origin isolation gives every page here the fine clock (5 µs, not 100 µs),
+        // so sub-millisecond figures are not rounded to a tenth of a millisecond.
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      });
       res.end(body);
     };
     // Bodies are read and dropped, so a keep-alive connection stays usable.

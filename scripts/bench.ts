@@ -703,6 +703,10 @@ try {
   await htmxPage.goto(`${pages.url}htmx.html`);
   await until(htmxPage, '!!window.htmx');
   const htmx: Side = { page: htmxPage, cdp: await htmxContext.newCDPSession(htmxPage) };
+  const fine =
+    (await appPage.evaluate<boolean>('crossOriginIsolated')) &&
+    (await htmxPage.evaluate<boolean>('crossOriginIsolated'));
+  console.log(`clock: ${fine ? 'fine (pages cross-origin isolated)' : 'coarse (100 µs)'}`);
   // One round unmeasured, so caches and the JIT are warm for both sides.
   await browserRound(0, browser, app, htmx, pages.url);
   figures.clear();
