@@ -1,6 +1,8 @@
-import { animate, fadeIn, fadeOut, nextFrame, queue, stop } from '../ui/motion';
+import { animate, fadeIn, fadeOut, pause, queue, stop } from '../ui/motion';
 
 const FADE_MS = 200;
+/** A request answered within this never shows the overlay. */
+const SHOW_DELAY_MS = 32;
 
 type Fade = 'in' | 'out' | null;
 
@@ -14,7 +16,7 @@ let fading: Fade = null;
  * the style of the whole new content.
  */
 let revealed = false;
-/** Set while a fade-in waits for its frame, before the overlay is displayed. */
+/** Set while a fade-in waits to start, before the overlay is displayed. */
 let waiting = false;
 
 function overlay(): HTMLElement | null {
@@ -51,12 +53,13 @@ function fadeTo(direction: 'in' | 'out'): void {
   if (direction === 'in' && el.style.display === 'none') {
     // Hidden by its inline style, as between requests: the stylesheet shows it, so it fades
     // in from there without the computed style a fade-in reads. It comes on screen when its
-    // fade starts, with the frame after next, not in a tap's own frames: a reply back by
-    // then leaves it hidden, and nothing of it is laid out or drawn before.
+    // fade starts, a moment later by a timer: a reply back by then leaves it hidden, and
+    // the frames after a tap neither draw it nor are asked for by it (on a slow phone
+    // each of them would go before the reply).
     el.style.opacity = '0';
     revealed = true;
     waiting = true;
-    void nextFrame(el);
+    void pause(el, SHOW_DELAY_MS);
     void queue(el, (settle) => {
       waiting = false;
       el.style.display = '';

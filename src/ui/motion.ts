@@ -349,6 +349,34 @@ export function nextFrame(el: HTMLElement): Promise<void> {
   });
 }
 
+/**
+ * A step that waits `ms` by a timer, asking for no frame meanwhile. Nothing to wait for in
+ * instant mode; finish() ends it at once.
+ */
+export function pause(el: HTMLElement, ms: number): Promise<void> {
+  return enqueue(el, undefined, (settle, drop) => {
+    let id: ReturnType<typeof setTimeout> | undefined;
+    const cancel = (): void => clearTimeout(id);
+    return {
+      begin(instantly) {
+        if (instantly || instant) return settle();
+        const gen = generation;
+        id = setTimeout(() => {
+          if (gen === generation) settle();
+        }, ms);
+      },
+      jump() {
+        cancel();
+        settle();
+      },
+      halt() {
+        cancel();
+        drop();
+      },
+    };
+  });
+}
+
 /** Finish now: every running and queued step of `el` reaches its end state, completions in order. */
 export function finish(el: HTMLElement): void {
   const q = queues.get(el);

@@ -143,12 +143,12 @@ export class ViewOutlet {
 
   /**
    * Enters a view that was just built (and is fetching its content, if its navigation asked
-   * for that) as soon as content is written into it, or in the third frame from now,
-   * whichever comes first. Until then nothing on screen changes, so the frames after a
-   * tap cost no more than the tap's own highlight, and a reply that comes back meanwhile
-   * is not held behind drawing the move: it goes into the view while that is still
-   * hidden, and the move starts with it. On a slow server the move starts within three
-   * frames of the tap. The address and the history already name the new entry.
+   * for that) as soon as content is written into it, or in the first frame after
+   * `HOLD_MS`, whichever comes first. Until then nothing on screen changes, so the frames
+   * after a tap cost no more than the tap's own highlight, and a reply that comes back
+   * meanwhile is not held behind drawing the move: it goes into the view while that is
+   * still hidden, and the move starts with it. On a slow server the move starts about
+   * three frames after the tap. The address and the history already name the new entry.
    */
   private hold(view: View, leaving: View, opener: Element | null): void {
     const held = {
@@ -160,13 +160,11 @@ export class ViewOutlet {
       },
     };
     this.held = held;
-    let frames = 0;
-    const wait = (): void => {
-      if (this.held !== held) return;
-      if (++frames < HELD_FRAMES) requestAnimationFrame(wait);
-      else held.show(true);
-    };
-    requestAnimationFrame(wait);
+    // A timer, not a frame loop: frames asked for meanwhile would each be drawn before the
+    // reply is handled, and on a slow phone each of them is long.
+    setTimeout(() => {
+      if (this.held === held) requestAnimationFrame(() => held.show(true));
+    }, HOLD_MS);
   }
 
   /**
@@ -210,8 +208,8 @@ export class ViewOutlet {
   }
 
   /**
-   * `late`: a held entry whose frames ran out, already three frames behind its tap, so its
-   * slide and fades start at once.
+   * `late`: a held entry whose wait ran out, already frames behind its tap, so its slide
+   * and fades start at once.
    */
   private enter(
     view: View,
@@ -330,5 +328,5 @@ function parsedTemplate(markup: string): ParsedTemplate {
 
 export const viewOutlet = new ViewOutlet();
 
-/** How many frames a new view may wait for its content before it comes on screen anyway. */
-const HELD_FRAMES = 3;
+/** How long a new view may wait for its content before it comes on screen anyway (in the next frame). */
+const HOLD_MS = 32;
