@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { coverGone, currentBar, expect, test } from './fixtures';
 
 const BASE = 'bar-light bar bar-header disable-user-behavior ';
@@ -84,4 +85,71 @@ test("a fragment's statements after changePage in the same handler still count: 
   await expect(page.locator('#viewtwotitle')).toHaveText('set after the call');
   await expect(page.locator('#viewTwoRes .mv-story-title, #viewTwoRes h1').first()).toBeVisible();
   expect(api.paths.slice(before)).toEqual(['templates/story.php?id=2']);
+});
+
+/**
+ * Records, frame by frame from the next tap on, whether viewTwo is on screen, whether its
+ * content is in and whether the loading overlay is up, with the time since the tap.
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: Frame[] = [];
+    (window as unknown as { __frames: Frame[] }).__frames = seen;
+    addEventListener(
+      'click',
+      (event) => {
+        const tapAt = event.timeStamp;
+        const look = (): void => {
+          const view = document.querySelector<HTMLElement>('#viewOutlet > .mv-view[data-state=viewTwo]');
+          const region = document.getElementById('viewTwoRes');
+          seen.push({
+            at: performance.now() - tapAt,
+            shown: !!view && view.style.display !== 'none',
+            filled: !!region && region.childElementCount > 0,
+            overlay: document.getElementById('loadingBack')?.style.display !== 'none',
+          });
+          if (seen.length < 120) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+interface Frame {
+  at: number;
+  shown: boolean;
+  filled: boolean;
+  overlay: boolean;
+}
+
+test('on a slow server a new view comes on screen within a few frames of the tap, the overlay over it, and the reply follows', async ({
+  app: page,
+}) => {
+  await coverGone(page);
+  await page.route('**/api/templates/story.php?id=2', async (route) => {
+    await new Promise((r) => setTimeout(r, 700));
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    const link = document.createElement('button');
+    link.id = 'opens';
+    link.textContent = 'आगे';
+    link.setAttribute(
+      'onclick',
+      "changePage('viewTwo','templates/viewTwo.html','templates/story.php?id=2','viewTwoRes','','strong','homeHeader')",
+    );
+    document.getElementById('viewOneRes')!.prepend(link);
+  });
+  await watchFrames(page);
+  await page.locator('#opens').tap();
+  await expect(page.locator('#viewTwoRes .mv-story-title, #viewTwoRes h1').first()).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+  const firstShown = frames.find((f) => f.shown);
+  expect(firstShown).toMatchObject({ filled: false });
+  // The view waits 32 ms for its reply, then comes in the next frame; a loaded machine is slower.
+  expect(firstShown!.at).toBeLessThan(250);
+  expect(frames.some((f) => f.shown && !f.filled && f.overlay)).toBe(true);
+  await expect(page.locator('#loadingBack')).toBeHidden();
 });
