@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebDevice } from './device/web';
-import { XhrHttp } from './http/xhr';
+import { XhrHttp, type Xhr } from './http/xhr';
 import { xhrOf, type SentXhr } from '../test-support/fake-xhr';
 import { HttpFailure } from './http/types';
 
@@ -91,6 +91,20 @@ describe('web http', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ reason });
+  });
+
+  it('an address the browser refuses to open fails as a network failure, not a throw', async () => {
+    const refusing = (): Xhr => {
+      const xhr = xhrOf({ body: '' })();
+      xhr.open = () => {
+        throw new DOMException('Invalid URL', 'SyntaxError');
+      };
+      return xhr;
+    };
+    const failure = await new XhrHttp(refusing)
+      .request({ method: 'GET', url: 'http://[bad/', timeoutMs: 1000 })
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ reason: 'network' });
   });
 });
 

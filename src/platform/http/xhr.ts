@@ -29,11 +29,6 @@ export class XhrHttp implements HttpService {
   request(req: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const xhr = this.make();
-      xhr.open(req.method, req.url);
-      // Read as UTF-8 whatever charset the reply names, byte for byte as the phone's HTTP does.
-      xhr.overrideMimeType('text/plain; charset=utf-8');
-      xhr.timeout = req.timeoutMs;
-      if (req.contentType) xhr.setRequestHeader('Content-Type', req.contentType);
       xhr.onload = () => {
         const { status, responseText: text } = xhr;
         const contentType = xhr.getResponseHeader('content-type') ?? '';
@@ -44,8 +39,14 @@ export class XhrHttp implements HttpService {
       xhr.onerror = () => reject(new HttpFailure('network'));
       xhr.onabort = () => reject(new HttpFailure('abort'));
       try {
+        xhr.open(req.method, req.url);
+        // Read as UTF-8 whatever charset the reply names, byte for byte as the phone's HTTP does.
+        xhr.overrideMimeType('text/plain; charset=utf-8');
+        xhr.timeout = req.timeoutMs;
+        if (req.contentType) xhr.setRequestHeader('Content-Type', req.contentType);
         xhr.send(req.method === 'POST' ? (req.body ?? '') : null);
       } catch (error) {
+        // An address the browser cannot even open, or a request it refuses to send.
         reject(new HttpFailure('network', undefined, { cause: error }));
       }
     });
