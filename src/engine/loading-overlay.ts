@@ -13,11 +13,10 @@ let fading: Fade = null;
 /**
  * Set while the overlay is on screen because a fade here showed it, so its state is known
  * without reading its computed style: a read right after a reply's insertion would force
- * the style of the whole new content.
+ * the style of the whole new content. Set too, with the overlay still hidden by its inline
+ * style, while that fade waits to start.
  */
 let revealed = false;
-/** Set while a fade-in waits to start, before the overlay is displayed. */
-let waiting = false;
 
 function overlay(): HTMLElement | null {
   return document.getElementById('loadingBack');
@@ -30,10 +29,9 @@ const shown = (el: HTMLElement): boolean => el.style.display !== 'none' && getCo
 function fadeTo(direction: 'in' | 'out'): void {
   const el = overlay();
   if (!el || fading === direction) return;
-  if (direction === 'out' && waiting) {
+  if (direction === 'out' && revealed && el.style.display === 'none') {
     // Answered before the overlay came on screen: it never does.
     stop(el);
-    waiting = false;
     revealed = false;
     fading = null;
     el.style.opacity = '';
@@ -58,10 +56,8 @@ function fadeTo(direction: 'in' | 'out'): void {
     // each of them would go before the reply).
     el.style.opacity = '0';
     revealed = true;
-    waiting = true;
     void pause(el, SHOW_DELAY_MS);
     void queue(el, (settle) => {
-      waiting = false;
       el.style.display = '';
       settle();
     });
@@ -113,7 +109,6 @@ export function hideLoadingNow(): void {
   stop(el);
   fading = null;
   revealed = false;
-  waiting = false;
   el.style.display = 'none';
 }
 
@@ -122,5 +117,4 @@ export function resetLoading(): void {
   holders = 0;
   fading = null;
   revealed = false;
-  waiting = false;
 }

@@ -68,11 +68,12 @@ const isServerUrl = (url: string): boolean => /^[a-z][a-z0-9+.-]*:\/\//i.test(ur
 
 /** The view outlet's two hooks: the forced fetch when a view is built, the header on entry. */
 export const navigationHooks: OutletHooks = {
-  viewBuilt() {
-    if (state.globalForce !== 'strong') return;
+  viewBuilt(view) {
+    if (state.globalForce !== 'strong') return false;
     if (isServerUrl(String(state.globalUrl))) genPost();
     else genGet();
     state.globalForce = 'weak';
+    return view.element.contains(document.getElementById(String(state.globalResponse)));
   },
   viewEntered(view) {
     changeHeader(view.state);

@@ -3,3 +3,21 @@
 import { setWebAnimations } from '../ui/motion';
 
 setWebAnimations(false);
+
+// The emulated DOM fires `hashchange` when `history.pushState` or `replaceState` changes the
+// hash, a timer later; browsers never do (the event is for navigations: links, `location.hash`,
+// the address bar). Those stray events would reach the app's address as moves nobody asked
+// for, so they are stopped before any listener of the app sees them.
+const written = new Set<string>();
+for (const name of ['pushState', 'replaceState'] as const) {
+  const original = history[name].bind(history);
+  history[name] = (data: unknown, unused: string, url?: string | URL | null): void => {
+    const before = location.href;
+    original(data, unused, url);
+    if (location.href !== before && location.hash !== new URL(before).hash) written.add(location.href);
+  };
+}
+window.addEventListener('hashchange', (event) => {
+  if (!written.delete(event.newURL)) return;
+  event.stopImmediatePropagation();
+});

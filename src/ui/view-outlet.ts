@@ -16,7 +16,8 @@ export interface View {
 
 /** How the engine hears of view changes; the only two ways it does. */
 export interface OutletHooks {
-  viewBuilt(view: View): void;
+  /** True when it has sent for content that goes into the view. */
+  viewBuilt(view: View): boolean;
   viewEntered(view: View, direction: Direction): void;
 }
 
@@ -52,6 +53,8 @@ export class ViewOutlet {
   private readonly openers = new Map<string, Element>();
   // A forward entry into a view just built for it, not yet on screen (see `hold`).
   private held: { view: View; show(late: boolean): void } | undefined;
+  // The view built last, when content was sent for that goes into it.
+  private awaited: View | undefined;
 
   setHooks(hooks: OutletHooks): void {
     this.hooks = hooks;
@@ -134,21 +137,27 @@ export class ViewOutlet {
     const opener = document.activeElement;
     this.history.push(state);
     const retained = this.retained.get(state);
+    this.awaited = undefined;
     // Built first: building sets off the view's fetch, which should not wait for the address.
     const view = retained ?? (await this.build(state));
+    if (!first && leaving && this.awaited === view) {
+      this.hold(view, leaving, opener);
+      return;
+    }
     opts.address.show(state);
-    if (!first && !retained && leaving) this.hold(view, leaving, opener);
-    else this.enter(view, leaving, first ? 'none' : 'forward', opener);
+    this.enter(view, leaving, first ? 'none' : 'forward', opener);
   }
 
   /**
-   * Enters a view that was just built (and is fetching its content, if its navigation asked
-   * for that) as soon as content is written into it, or in the first frame after
+   * Enters a view that was just built and whose content is on its way as soon as that
+   * content is written into it, or in the first frame after
    * `HOLD_MS`, whichever comes first. Until then nothing on screen changes, so the frames
    * after a tap cost no more than the tap's own highlight, and a reply that comes back
    * meanwhile is not held behind drawing the move: it goes into the view while that is
    * still hidden, and the move starts with it. On a slow server the move starts about
-   * three frames after the tap. The address and the history already name the new entry.
+   * three frames after the tap. The history names the new entry at once; the address is
+   * written when the view comes on screen, as writing it costs the tap's task half a
+   * millisecond on a phone (more on a slow one) before the reply can be let in.
    */
   private hold(view: View, leaving: View, opener: Element | null): void {
     const held = {
@@ -156,6 +165,7 @@ export class ViewOutlet {
       show: (late: boolean) => {
         if (this.held !== held) return;
         this.held = undefined;
+        this.required().address.show(view.state);
         this.enter(view, leaving, 'forward', opener, undefined, late);
       },
     };
@@ -203,7 +213,7 @@ export class ViewOutlet {
     opts.host.append(element);
     const view: View = { state, element, titleHtml };
     this.retained.set(state, view);
-    this.hooks?.viewBuilt(view);
+    if (this.hooks?.viewBuilt(view)) this.awaited = view;
     return view;
   }
 
