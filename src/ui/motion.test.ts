@@ -9,6 +9,7 @@ import {
   hide,
   isAnimating,
   nextFrame,
+  pause,
   queue,
   removeClass,
   resetMotion,
@@ -241,6 +242,41 @@ describe('nextFrame', () => {
     void nextFrame(third);
     void animate(third, { left: 20 });
     expect(third.style.left).toBe('20px');
+  });
+});
+
+describe('pause', () => {
+  it('holds what is queued after it for its time, asking for no frame meanwhile; finish ends it, stop drops what follows', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const el = box('left: 0px');
+    void pause(el, 32);
+    void queue(el, (next) => {
+      el.style.left = '10px';
+      next();
+    });
+    advanceTo(31);
+    expect(el.style.left).toBe('0px');
+    expect(frames).not.toHaveBeenCalled();
+    advanceTo(32);
+    expect(el.style.left).toBe('10px');
+    frames.mockRestore();
+
+    const finished = box('left: 0px');
+    void pause(finished, 500);
+    void animate(finished, { left: 50 });
+    finish(finished);
+    expect(finished.style.left).toBe('50px');
+
+    const stopped = box('left: 0px');
+    void pause(stopped, 32);
+    void queue(stopped, (next) => {
+      stopped.style.left = '10px';
+      next();
+    });
+    stop(stopped);
+    advanceTo(200);
+    expect(stopped.style.left).toBe('0px');
+    expect(isAnimating(stopped)).toBe(false);
   });
 });
 
