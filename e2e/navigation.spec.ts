@@ -63,22 +63,31 @@ test('a link to an unknown address from a view leads back to the home view', asy
   await expect(page.getByRole('button', { name: 'वापस' })).toBeHidden();
 });
 
+/** A fragment's link at the top of the home view, with `handler` as its inline onclick. */
+async function linkInHome(page: Page, id: string, handler: string): Promise<void> {
+  await page.evaluate(
+    ([id, handler]) => {
+      const link = document.createElement('button');
+      link.id = id;
+      link.textContent = 'आगे';
+      link.setAttribute('onclick', handler);
+      document.getElementById('viewOneRes')!.prepend(link);
+    },
+    [id, handler] as const,
+  );
+}
+
 test("a fragment's statements after changePage in the same handler still count: the fetch and the title read them", async ({
   app: page,
   api,
 }) => {
   await coverGone(page);
-  await page.evaluate(() => {
-    const link = document.createElement('button');
-    link.id = 'afterCall';
-    link.textContent = 'आगे';
-    link.setAttribute(
-      'onclick',
-      "changePage('viewTwo', 'templates/viewTwo.html', 'templates/story.php?id=1', 'viewTwoRes', '', 'strong', 'homeHeader');" +
-        " globalUrl = baseUrl + 'templates/story.php?id=2'; globeTitle = 'Set After The Call'; globeTitleId = 'viewtwotitle';",
-    );
-    document.getElementById('viewOneRes')!.prepend(link);
-  });
+  await linkInHome(
+    page,
+    'afterCall',
+    "changePage('viewTwo', 'templates/viewTwo.html', 'templates/story.php?id=1', 'viewTwoRes', '', 'strong', 'homeHeader');" +
+      " globalUrl = baseUrl + 'templates/story.php?id=2'; globeTitle = 'Set After The Call'; globeTitleId = 'viewtwotitle';",
+  );
   const before = api.count;
   await page.locator('#afterCall').tap();
   await expect(page).toHaveURL(/#\/viewTwo$/);
@@ -132,16 +141,11 @@ test('on a slow server a new view comes on screen within a few frames of the tap
     await new Promise((r) => setTimeout(r, 700));
     await route.continue();
   });
-  await page.evaluate(() => {
-    const link = document.createElement('button');
-    link.id = 'opens';
-    link.textContent = 'आगे';
-    link.setAttribute(
-      'onclick',
-      "changePage('viewTwo','templates/viewTwo.html','templates/story.php?id=2','viewTwoRes','','strong','homeHeader')",
-    );
-    document.getElementById('viewOneRes')!.prepend(link);
-  });
+  await linkInHome(
+    page,
+    'opens',
+    "changePage('viewTwo','templates/viewTwo.html','templates/story.php?id=2','viewTwoRes','','strong','homeHeader')",
+  );
   await watchFrames(page);
   await page.locator('#opens').tap();
   await expect(page.locator('#viewTwoRes .mv-story-title, #viewTwoRes h1').first()).toBeVisible();
