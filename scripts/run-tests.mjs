@@ -19,6 +19,7 @@ const readJson = (file) => {
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 let broken = false;
 
 broken ||= run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0;
@@ -49,9 +50,12 @@ else {
   if (e2e) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected;
+    flaky = e2e.stats.flaky;
   }
   broken ||= e2eStatus !== 0 && !e2e;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(
+  `\n${passed} passed, ${failed} failed${flaky ? ` (${flaky} browser test${flaky === 1 ? '' : 's'} passed only on a second try)` : ''}`,
+);
 process.exit(broken || failed > 0 ? 1 : 0);
