@@ -149,15 +149,15 @@ export class ViewOutlet {
   }
 
   /**
-   * Enters a view that was just built and whose content is on its way as soon as that
-   * content is written into it, or in the first frame after
-   * `HOLD_MS`, whichever comes first. Until then nothing on screen changes, so the frames
-   * after a tap cost no more than the tap's own highlight, and a reply that comes back
-   * meanwhile is not held behind drawing the move: it goes into the view while that is
-   * still hidden, and the move starts with it. On a slow server the move starts about
-   * three frames after the tap. The history names the new entry at once; the address is
-   * written when the view comes on screen, as writing it costs the tap's task half a
-   * millisecond on a phone (more on a slow one) before the reply can be let in.
+   * Enters a view that was just built, and whose content is on its way, as soon as that
+   * content is written into it, or in the first frame after `HOLD_MS`, whichever comes
+   * first. Until then nothing on screen changes, so the frames after a tap cost no more
+   * than the tap's own highlight, and a reply that comes back meanwhile is not held
+   * behind drawing the move: it goes into the view while that is still hidden, and the
+   * move starts with it. On a slow server the move starts about three frames after the
+   * tap. The history names the new entry at once; the address is written when the view
+   * comes on screen, as writing it costs the tap's task half a millisecond on a phone
+   * (more on a slow one) before the reply can be let in.
    */
   private hold(view: View, leaving: View, opener: Element | null): void {
     const held = {
