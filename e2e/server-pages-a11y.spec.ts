@@ -30,6 +30,16 @@ async function show(page: Page, shown: Shown): Promise<void> {
     await expect.poll(async () => (await page.locator('#viewTwoRes').boundingBox())?.x).toBe(0);
   }
   await expect(page.locator('#loadingBack')).toBeHidden();
+  // Colours are judged at rest: the modal's fade-in, the title bar's and the slide have ended.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      ),
+    )
+    .toBe(false);
   if (shown.then) await shown.then(page);
 }
 
