@@ -85,8 +85,9 @@ export async function startBenchPages(distDir: string, htmxFile: string): Promis
         // Cross-origin isolation gives every page here the fine clock (5 µs, not 100 µs),
         // so sub-millisecond figures are not rounded to a tenth of a millisecond.
         // BENCH_COARSE=1 serves them without it, to compare a run with the coarse clock.
-        ...(process.env['BENCH_COARSE'] ? {} : { 'Cross-Origin-Opener-Policy': 'same-origin' }),
-        ...(process.env['BENCH_COARSE'] ? {} : { 'Cross-Origin-Embedder-Policy': 'require-corp' }),
+        ...(process.env['BENCH_COARSE']
+          ? {}
+          : { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }),
       });
       res.end(body);
     };

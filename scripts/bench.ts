@@ -358,23 +358,19 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         goal: '(shown for the profile)',
         met: () => true,
       });
-      const onApp = async (): Promise<void> => {
-        if (slow) await throttle(app, THROTTLE);
-        const r = await tap(app, appTarget, appDone, how);
-        if (slow) await throttle(app, 1);
-        inDom.app.push(r.inDom);
-        painted.app.push(r.painted);
-        sent.app.push(r.sent);
-        read.app.push(r.read);
+      /** One tap on `side`, its times into the figures' `into` samples. */
+      const tapInto = async (side: Side, target: string, done: string, into: 'app' | 'peer'): Promise<void> => {
+        if (slow) await throttle(side, THROTTLE);
+        const r = await tap(side, target, done, how);
+        if (slow) await throttle(side, 1);
+        inDom[into].push(r.inDom);
+        painted[into].push(r.painted);
+        sent[into].push(r.sent);
+        read[into].push(r.read);
       };
+      const onApp = (): Promise<void> => tapInto(app, appTarget, appDone, 'app');
       const onHtmx = async (): Promise<void> => {
-        if (slow) await throttle(htmx, THROTTLE);
-        const r = await tap(htmx, htmxTarget, htmxDone, how);
-        if (slow) await throttle(htmx, 1);
-        inDom.peer.push(r.inDom);
-        painted.peer.push(r.painted);
-        sent.peer.push(r.sent);
-        read.peer.push(r.read);
+        await tapInto(htmx, htmxTarget, htmxDone, 'peer');
         await clearHtmx();
       };
       await alternate(round, onApp, onHtmx);

@@ -53,8 +53,6 @@ export class ViewOutlet {
   private readonly openers = new Map<string, Element>();
   // A forward entry into a view just built for it, not yet on screen (see `hold`).
   private held: { view: View; show(late: boolean): void } | undefined;
-  // The view built last, when content was sent for that goes into it.
-  private awaited: View | undefined;
 
   setHooks(hooks: OutletHooks): void {
     this.hooks = hooks;
@@ -137,10 +135,9 @@ export class ViewOutlet {
     const opener = document.activeElement;
     this.history.push(state);
     const retained = this.retained.get(state);
-    this.awaited = undefined;
     // Built first: building sets off the view's fetch, which should not wait for the address.
-    const view = retained ?? (await this.build(state));
-    if (!first && leaving && this.awaited === view) {
+    const { view, awaited } = retained ? { view: retained, awaited: false } : await this.build(state);
+    if (!first && leaving && awaited) {
       this.hold(view, leaving, opener);
       return;
     }
@@ -195,11 +192,12 @@ export class ViewOutlet {
     const leaving = this.retained.get(leftState);
     this.retained.delete(leftState);
     opts.address.show(state);
-    const view = this.retained.get(state) ?? (await this.build(state));
+    const view = this.retained.get(state) ?? (await this.build(state)).view;
     this.enter(view, leaving, 'back', document.activeElement, () => leaving?.element.remove());
   }
 
-  private async build(state: string): Promise<View> {
+  /** Builds and keeps the view of `state`; `awaited` when content was sent for that goes into it. */
+  private async build(state: string): Promise<{ view: View; awaited: boolean }> {
     const opts = this.required();
     const path = Object.hasOwn(opts.states, state) ? opts.states[state]?.template() : undefined;
     const markup = path ? await opts.loadTemplate(path).catch(() => '') : '';
@@ -213,8 +211,7 @@ export class ViewOutlet {
     opts.host.append(element);
     const view: View = { state, element, titleHtml };
     this.retained.set(state, view);
-    if (this.hooks?.viewBuilt(view)) this.awaited = view;
-    return view;
+    return { view, awaited: this.hooks?.viewBuilt(view) === true };
   }
 
   /**
