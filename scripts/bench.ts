@@ -89,7 +89,8 @@ const stamps = `(() => {
   /**
    * Arms one measured tap: the clock starts at the touch end (or at the click when the tap is
    * scripted) and stops when \`selector\` is in the DOM and again after the next frame has been
-   * rendered (a message posted from that frame's animation-frame callback arrives after its paint).
+   * rendered: a message posted from that frame's animation-frame callback arrives after its
+   * paint, and so does the next frame's callback, whichever comes first.
    */
   window.__benchArm = (selector) => {
     window.__benchSentAt = undefined;
@@ -105,18 +106,25 @@ const stamps = `(() => {
         seen.disconnect();
         const inDom = performance.now();
         requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
+          let painted;
+          const rendered = () => {
+            if (painted !== undefined) return;
+            painted = performance.now();
             removeEventListener('touchend', onTouch, { capture: true });
             removeEventListener('click', onClick, { capture: true });
             resolve({
               inDom: inDom - t0,
-              painted: performance.now() - t0,
+              painted: painted - t0,
               sent: (window.__benchSentAt ?? NaN) - t0,
               read: (window.__benchTextAt ?? NaN) - t0,
             });
           };
+          const channel = new MessageChannel();
+          channel.port1.onmessage = rendered;
           channel.port2.postMessage(0);
+          // A page that has asked for another frame can have it begin before the message:
+          // its callbacks, too, come only once this frame has been rendered.
+          requestAnimationFrame(rendered);
         });
       });
       seen.observe(document.body, { childList: true, subtree: true });
@@ -141,12 +149,21 @@ const viewsAtRest = `(() => {
   return views.every((v) => v.style.transform === '' || v.style.display === 'none');
 })()`;
 
-/** No finite animation runs (a spinner's endless one is not waited for), then two frames and 100 ms pass. */
+/**
+ * No finite animation runs (a spinner's endless one is not waited for) for two frames and
+ * 100 ms: the look is taken again after the frames and after the wait, since a move may start
+ * its animations a frame or two after its tap.
+ */
 const idle = `new Promise((resolve) => {
+  const busy = () => document.getAnimations().some((a) => a.effect?.getTiming().iterations !== Infinity);
   const look = () => {
-    const busy = document.getAnimations().some((a) => a.effect?.getTiming().iterations !== Infinity);
-    if (busy) return requestAnimationFrame(look);
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100)));
+    if (busy()) return requestAnimationFrame(look);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (busy()) return look();
+        setTimeout(() => (busy() ? look() : resolve()), 100);
+      }),
+    );
   };
   look();
 })`;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addClass,
+  afterNextFrame,
   animate,
   fadeIn,
   fadeOut,
@@ -242,6 +243,30 @@ describe('nextFrame', () => {
     void nextFrame(third);
     void animate(third, { left: 20 });
     expect(third.style.left).toBe('20px');
+  });
+});
+
+describe('afterNextFrame', () => {
+  it('runs in the frame after next; all asked for before the next frame share one callback in it', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push('a'));
+    afterNextFrame(() => {
+      throw new Error('broken');
+    });
+    afterNextFrame(() => ran.push('b'));
+    expect(frames).toHaveBeenCalledTimes(1);
+    advanceTo(FRAME);
+    // Asked for during the next frame: the frame after that one is its own.
+    afterNextFrame(() => ran.push('late'));
+    expect(ran).toEqual([]);
+    // Each runs as a callback of its own: one that throws keeps none of the others from running.
+    expect(() => advanceTo(2 * FRAME)).toThrow('broken');
+    expect(ran).toEqual(['a', 'b']);
+    advanceTo(3 * FRAME);
+    expect(ran).toEqual(['a', 'b', 'late']);
+    expect(frames).toHaveBeenCalledTimes(6);
+    frames.mockRestore();
   });
 });
 

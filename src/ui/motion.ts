@@ -116,6 +116,7 @@ export function resetMotion(): void {
     anim.cancel();
   }
   webRunning.clear();
+  afterNext = null;
   queues = new WeakMap();
   instant = prefersReducedMotion();
 }
@@ -313,40 +314,41 @@ export function queue(el: HTMLElement, step: QueueStep): Promise<void> {
   }));
 }
 
+let afterNext: Array<() => void> | null = null;
+
+/**
+ * Runs `fn` in the animation-frame callbacks of the frame after next. Everything asked for
+ * before the next frame shares one callback in it, which asks for theirs in the frame after,
+ * so the next frame runs one short callback for all of them rather than one each.
+ */
+export function afterNextFrame(fn: () => void): void {
+  if (afterNext) {
+    afterNext.push(fn);
+    return;
+  }
+  const batch = (afterNext = [fn]);
+  requestAnimationFrame(() => {
+    if (afterNext === batch) afterNext = null;
+    for (const run of batch) requestAnimationFrame(run);
+  });
+}
+
 /**
  * A step that lasts one whole frame: what is queued after it starts in the animation-frame
  * callbacks of the frame after next, so the next frame is drawn without it. Nothing to
  * wait for in instant mode; finish() ends it at once.
  */
 export function nextFrame(el: HTMLElement): Promise<void> {
-  return enqueue(el, undefined, (settle, drop) => {
-    let id: number | null = null;
-    const cancel = (): void => {
-      if (id !== null) cancelAnimationFrame(id);
-      id = null;
-    };
-    const end = (): void => {
-      cancel();
-      settle();
-    };
-    return {
-      begin(instantly) {
-        if (instantly || instant) return end();
-        const gen = generation;
-        id = requestAnimationFrame(() => {
-          id = requestAnimationFrame(() => {
-            id = null;
-            if (gen === generation) settle();
-          });
-        });
-      },
-      jump: end,
-      halt() {
-        cancel();
-        drop();
-      },
-    };
-  });
+  return enqueue(el, undefined, (settle, drop) => ({
+    begin(instantly) {
+      if (instantly || instant) return settle();
+      const gen = generation;
+      // Ended early, the job is done already and settling again does nothing.
+      afterNextFrame(() => gen === generation && settle());
+    },
+    jump: settle,
+    halt: drop,
+  }));
 }
 
 /**

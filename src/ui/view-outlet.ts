@@ -2,7 +2,7 @@ import type { Unsubscribe } from '../platform';
 import type { Address } from './address';
 import { viewAssist } from './assist';
 import { makeReachable } from './key-activation';
-import { animate, finish, nextFrame } from './motion';
+import { afterNextFrame, animate, finish, nextFrame } from './motion';
 import type { TopBar } from './top-bar';
 
 export type Direction = 'forward' | 'back' | 'none';
@@ -249,7 +249,8 @@ export class ViewOutlet {
     const focus = (): void => {
       if (entry === this.entryCount) viewAssist.entered(place, returnTo, true);
     };
-    requestAnimationFrame(late ? focus : () => requestAnimationFrame(focus));
+    if (late) requestAnimationFrame(focus);
+    else afterNextFrame(focus);
   }
 
   /**
