@@ -162,6 +162,9 @@ describe('a view built for a move comes on screen with its content', () => {
     expect(viewTwo()?.style.display).toBe('');
     expect(viewTwo()?.textContent).toContain('धीमी');
     expect(title()).toBe('धीमी ख़बर');
+    // The address follows with the focus move, a frame after: writing it is slow on a phone.
+    expect(location.hash).toBe('#/viewOne');
+    await frames(2);
     expect(location.hash).toBe('#/viewTwo');
   });
 

@@ -8,16 +8,22 @@ setWebAnimations(false);
 // hash, a timer later; browsers never do (the event is for navigations: links, `location.hash`,
 // the address bar). Those stray events would reach the app's address as moves nobody asked
 // for, so they are stopped before any listener of the app sees them.
-const written = new Set<string>();
+// Counted per address: the same address written twice before its events arrive has two.
+const written = new Map<string, number>();
 for (const name of ['pushState', 'replaceState'] as const) {
   const original = history[name].bind(history);
   history[name] = (data: unknown, unused: string, url?: string | URL | null): void => {
     const before = location.href;
     original(data, unused, url);
-    if (location.href !== before && location.hash !== new URL(before).hash) written.add(location.href);
+    if (location.href !== before && location.hash !== new URL(before).hash) {
+      written.set(location.href, (written.get(location.href) ?? 0) + 1);
+    }
   };
 }
 window.addEventListener('hashchange', (event) => {
-  if (!written.delete(event.newURL)) return;
+  const count = written.get(event.newURL) ?? 0;
+  if (count === 0) return;
+  if (count === 1) written.delete(event.newURL);
+  else written.set(event.newURL, count - 1);
   event.stopImmediatePropagation();
 });

@@ -152,9 +152,9 @@ export class ViewOutlet {
    * than the tap's own highlight, and a reply that comes back meanwhile is not held
    * behind drawing the move: it goes into the view while that is still hidden, and the
    * move starts with it. On a slow server the move starts about three frames after the
-   * tap. The history names the new entry at once; the address is written when the view
-   * comes on screen, as writing it costs the tap's task half a millisecond on a phone
-   * (more on a slow one) before the reply can be let in.
+   * tap. The history names the new entry at once; the address is written with the focus
+   * move, a frame after the view comes on screen, as writing it costs half a millisecond
+   * on a phone (more on a slow one), which would hold back the tap or the reply.
    */
   private hold(view: View, leaving: View, opener: Element | null): void {
     const held = {
@@ -162,8 +162,7 @@ export class ViewOutlet {
       show: (late: boolean) => {
         if (this.held !== held) return;
         this.held = undefined;
-        this.required().address.show(view.state);
-        this.enter(view, leaving, 'forward', opener, undefined, late);
+        this.enter(view, leaving, 'forward', opener, undefined, late, () => this.required().address.show(view.state));
       },
     };
     this.held = held;
@@ -216,7 +215,8 @@ export class ViewOutlet {
 
   /**
    * `late`: a held entry whose wait ran out, already frames behind its tap, so its slide
-   * and fades start at once.
+   * and fades start at once. `writeAddress` runs with the focus move, unless a newer entry
+   * came first and wrote its own.
    */
   private enter(
     view: View,
@@ -225,6 +225,7 @@ export class ViewOutlet {
     active: Element | null,
     afterSlide?: () => void,
     late = false,
+    writeAddress?: () => void,
   ): void {
     const opts = this.required();
     if (direction === 'forward' && active && active !== document.body) this.openers.set(view.state, active);
@@ -247,7 +248,9 @@ export class ViewOutlet {
     // frame that first draws a quick reply. A newer entry supersedes it.
     const entry = ++this.entryCount;
     const focus = (): void => {
-      if (entry === this.entryCount) viewAssist.entered(place, returnTo, true);
+      if (entry !== this.entryCount) return;
+      writeAddress?.();
+      viewAssist.entered(place, returnTo, true);
     };
     if (late) requestAnimationFrame(focus);
     else afterNextFrame(focus);
