@@ -1,4 +1,4 @@
-import { animate, finish, nextFrame } from './motion';
+import { animate, finish, nextFrame, queue } from './motion';
 
 /** The bar's own classes; a header class is appended after the final space. */
 export const BAR_BASE_CLASSES = 'bar-light bar bar-header disable-user-behavior ';
@@ -77,12 +77,16 @@ export class TopBar {
     }
     // A cross-fade with one animation: the entering bar, opaque like every bar, fades in
     // over the leaving one, which stays as it is beneath and goes when the fade ends. The
-    // fade starts a frame later, with the views' slide, unless the move is already late.
+    // fade starts a frame later, with the views' slide, unless the move is already late;
+    // the bar, transparent until then, is drawn from then on, not in the frame before.
     entering.style.zIndex = '2';
     leaving.style.zIndex = '1';
     entering.style.opacity = '0';
-    entering.style.display = '';
     if (!late) void nextFrame(entering);
+    void queue(entering, (shown) => {
+      entering.style.display = '';
+      shown();
+    });
     void animate(
       entering,
       { opacity: 1 },
