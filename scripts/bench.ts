@@ -421,29 +421,23 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
     await app.page.bringToFront();
     const path = `templates/bench.php?size=${size}`;
     if (!want('touch')) await tapOnce(app, appTarget, appDone);
+    /** The fragment fetched again into viewTwoRes by `send`, its handling time into `into`. */
+    const replyInto = async (send: string, into: 'app' | 'peer'): Promise<void> => {
+      await app.page.evaluate(idle);
+      const r = await app.page.evaluate<{ afterText: number }>(
+        untilInserted(`document.getElementById('benchEnd').remove(); ${send}`, '#viewTwoRes #benchEnd'),
+      );
+      handler[into].push(r.afterText);
+    };
     if (want('reply'))
       await alternate(
         round,
-        async () => {
-          await app.page.evaluate(idle);
-          const r = await app.page.evaluate<{ afterText: number }>(
-            untilInserted(
-              `document.getElementById('benchEnd').remove(); globalUrl = baseUrl + '${path}'; globalResponse = 'viewTwoRes'; genPost()`,
-              '#viewTwoRes #benchEnd',
-            ),
-          );
-          handler.app.push(r.afterText);
-        },
-        async () => {
-          await app.page.evaluate(idle);
-          const r = await app.page.evaluate<{ afterText: number }>(
-            untilInserted(
-              `document.getElementById('benchEnd').remove(); fetch(baseUrl + '${path}', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: 'xhrReq=1' }).then((r) => r.text()).then((t) => { document.getElementById('viewTwoRes').innerHTML = t; })`,
-              '#viewTwoRes #benchEnd',
-            ),
-          );
-          handler.peer.push(r.afterText);
-        },
+        () => replyInto(`globalUrl = baseUrl + '${path}'; globalResponse = 'viewTwoRes'; genPost()`, 'app'),
+        () =>
+          replyInto(
+            `fetch(baseUrl + '${path}', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: 'xhrReq=1' }).then((r) => r.text()).then((t) => { document.getElementById('viewTwoRes').innerHTML = t; })`,
+            'peer',
+          ),
       );
 
     // The back slide of the view holding the fragment, against moving the same two views as

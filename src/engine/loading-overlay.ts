@@ -1,4 +1,4 @@
-import { animate, fadeIn, fadeOut, pause, queue, stop } from '../ui/motion';
+import { animate, fadeIn, fadeOut, pause, stop, unhide } from '../ui/motion';
 
 const FADE_MS = 200;
 /** A request answered within this never shows the overlay. */
@@ -57,10 +57,7 @@ function fadeTo(direction: 'in' | 'out'): void {
     el.style.opacity = '0';
     revealed = true;
     void pause(el, SHOW_DELAY_MS);
-    void queue(el, (settle) => {
-      el.style.display = '';
-      settle();
-    });
+    void unhide(el);
     void animate(el, { opacity: 1 }, { duration: FADE_MS, done });
     return;
   }

@@ -352,6 +352,17 @@ export function nextFrame(el: HTMLElement): Promise<void> {
 }
 
 /**
+ * A step that takes away the element's inline `display: none`, so that its stylesheet shows
+ * it from there; nothing is read, unlike `show`.
+ */
+export function unhide(el: HTMLElement): Promise<void> {
+  return queue(el, (settle) => {
+    el.style.display = '';
+    settle();
+  });
+}
+
+/**
  * A step that waits `ms` by a timer, asking for no frame meanwhile. Nothing to wait for in
  * instant mode; finish() ends it at once.
  */

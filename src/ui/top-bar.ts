@@ -1,4 +1,4 @@
-import { animate, finish, nextFrame, queue } from './motion';
+import { animate, finish, nextFrame, unhide } from './motion';
 
 /** The bar's own classes; a header class is appended after the final space. */
 export const BAR_BASE_CLASSES = 'bar-light bar bar-header disable-user-behavior ';
@@ -83,10 +83,7 @@ export class TopBar {
     leaving.style.zIndex = '1';
     entering.style.opacity = '0';
     if (!late) void nextFrame(entering);
-    void queue(entering, (shown) => {
-      entering.style.display = '';
-      shown();
-    });
+    void unhide(entering);
     void animate(
       entering,
       { opacity: 1 },
