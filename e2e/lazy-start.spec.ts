@@ -137,7 +137,7 @@ test('once the dashboard is in, the feature code arrives without a tap and its a
 test('the stylesheet held off the first frame applies to the whole page once loaded', async ({ app: page }) => {
   await coverGone(page);
   await expect(page.locator('#mvFirstFrame')).toHaveCount(0);
-  await expect(page.locator('link[rel="stylesheet"][href*="assets/index-"]')).toHaveAttribute('media', 'all');
+  await expect(page.locator('link[rel="stylesheet"]').first()).toHaveAttribute('media', 'all');
   await expect(page.locator('#leftMenu')).toHaveCSS('position', 'fixed');
   await expect(page.locator('#myCustomSideMenu')).toBeVisible();
   await expect(page.locator('#viewOneRes')).toBeVisible();

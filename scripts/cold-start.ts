@@ -92,37 +92,22 @@ function splashBlocks(blocks: Block[]): Set<Block> {
  * The page as it leaves the build, turned so that its first frame is the splash alone:
  * the splash's rules are in the page, the first frame waits for the splash's element
  * (not for the stylesheet), the rest of the page is not laid out until the stylesheet
- * applies, and the stylesheet (media="print" until it has loaded) holds nothing back.
- * The module script stays a deferred one: it holds the load event until the page actions
- * are published, and the app's start-up work waits for the first frame.
- *
- * The splash is the body's first element, and the stylesheet and the module script move
- * to the end of the body (the preload scanner still finds them at once). With both in the
- * head, starting their fetches and taking in the early stylesheet ran before the first
- * frame: on a 4 × slower CPU the first paint comes about a fifth sooner this way.
+ * applies, and the stylesheet (media="print" until it has loaded) holds nothing back. The module script stays a deferred one: it holds the load event until
+ * the page actions are published, and the app's start-up work waits for the first frame.
  */
 export function coldStartPage(html: string, splashCss: string): string {
-  const sheet = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
+  const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
   if (!sheet) throw new Error('index.html has no stylesheet to hold back');
-  const script = /\s*(<script type="module" crossorigin src="[^"]+"><\/script>)/.exec(html);
-  if (!script) throw new Error('index.html has no module script');
-  if (!html.includes('</body>')) throw new Error('index.html has no body end');
-  return html
-    .replace(script[0], '')
-    .replace(
-      sheet[0],
-      `\n    <style>${splashCss}</style>\n    ` +
-        // The first frame waits until the splash is parsed, rather than showing an empty
-        // page first (a browser without this paints as before).
-        `<link rel="expect" href="#topCover" blocking="render">\n    ` +
-        `<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>`,
-    )
-    .replace(
-      '</body>',
-      `  <link rel="stylesheet" crossorigin href="${sheet[1]}" media="print" ` +
-        `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">\n    ` +
-        `${script[1]}\n  </body>`,
-    );
+  return html.replace(
+    sheet[0],
+    `<style>${splashCss}</style>\n    ` +
+      // The splash comes late in the page: the first frame waits until it is parsed,
+      // rather than showing an empty page first (a browser without this paints as before).
+      `<link rel="expect" href="#topCover" blocking="render">\n    ` +
+      `<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>\n    ` +
+      `<link rel="stylesheet" crossorigin href="${sheet[1]}" media="print" ` +
+      `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,
+  );
 }
 
 /** The style element that keeps all but the splash out of the first frame. */

@@ -53,32 +53,24 @@ body { margin: 0; background: #fff; }
   it('turn the built page: inline splash, the rest held out of the first frame, the stylesheet not blocking', () => {
     const built =
       '<head>\n    <script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
-      '    <link rel="stylesheet" crossorigin href="./assets/index-2.css">\n  </head>\n' +
-      '  <body>\n    <div id="topCover"></div>\n    <main id="viewOutlet"></main>\n  </body>';
+      '    <link rel="stylesheet" crossorigin href="./assets/index-2.css">\n  </head><body></body>';
     const page = coldStartPage(built, '#topCover{top:0}');
+    expect(page).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
     expect(page).toContain('<style>#topCover{top:0}</style>');
     expect(page).toContain(`<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>`);
-    // No empty frame before the splash.
+    // No empty frame before the splash, which comes late in the page.
     expect(page).toContain('<link rel="expect" href="#topCover" blocking="render">');
-    expect(page).not.toMatch(/<link rel="stylesheet" crossorigin href="[^"]+">/);
-    // The inline pieces stay in the head; the stylesheet and the script follow the whole
-    // body, so the parse reaches the splash before it sets up their fetches.
-    const head = page.slice(0, page.indexOf('</head>'));
-    expect(head).toContain('#topCover{top:0}');
-    expect(head).not.toContain('<script');
-    expect(page.slice(page.indexOf('<main id="viewOutlet"></main>'))).toBe(
-      '<main id="viewOutlet"></main>\n' +
-        '    <link rel="stylesheet" crossorigin href="./assets/index-2.css" media="print" ' +
-        `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">\n` +
-        '    <script type="module" crossorigin src="./assets/index-1.js"></script>\n  </body>',
+    expect(page).toContain(
+      `<link rel="stylesheet" crossorigin href="./assets/index-2.css" media="print" ` +
+        `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,
     );
+    expect(page).not.toMatch(/<link rel="stylesheet" crossorigin href="[^"]+">/);
+    // The inline pieces come before the stylesheet, so nothing of the page paints unstyled.
+    expect(page.indexOf('#topCover{top:0}')).toBeLessThan(page.indexOf('index-2.css'));
   });
 
-  it('refuse a page it cannot turn: no stylesheet, no module script', () => {
-    expect(() => coldStartPage('<head></head><body></body>', '')).toThrow(/no stylesheet/);
-    expect(() =>
-      coldStartPage('<head><link rel="stylesheet" crossorigin href="a.css"></head><body></body>', ''),
-    ).toThrow(/no module script/);
+  it('refuse a page without a stylesheet to hold back', () => {
+    expect(() => coldStartPage('<head></head>', '')).toThrow(/no stylesheet/);
   });
 });
 
