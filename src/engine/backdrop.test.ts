@@ -90,4 +90,12 @@ describe('adjustBackdrop', () => {
     );
     for (const el of sized) expect(el.style.height).toBe(FULL_HEIGHT);
   });
+
+  it('gives a layer back its height when something changed it since the last run', () => {
+    adjustBackdrop();
+    const page = document.getElementById('bottomPage')!;
+    page.style.height = '10px';
+    adjustBackdrop();
+    expect(page.style.height).toBe(FULL_HEIGHT);
+  });
 });

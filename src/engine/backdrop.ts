@@ -3,8 +3,14 @@ import { viewAssist } from '../ui/assist';
 import { FULL_HEIGHT } from '../ui/screen';
 import { setTitle } from './titles';
 
-const FULL_HEIGHT_CLASSES = ['bottomPage', 'backDropCustom', 'contentCustom'];
+/** One walk of the page finds the layers of all three classes. */
+const FULL_HEIGHT_LAYERS = '.bottomPage, .backDropCustom, .contentCustom';
 const FULL_HEIGHT_IDS = ['nointernet', 'viewTwoRes', 'viewThreeRes'];
+
+/** An inline height is only written where it differs: reading it back is cheaper than parsing it again. */
+const fullHeight = (el: Element | null): void => {
+  if (el instanceof HTMLElement && el.style.height !== FULL_HEIGHT) el.style.height = FULL_HEIGHT;
+};
 
 /**
  * Sizes the full-height layers from their frame's top to the bottom of the screen and
@@ -12,15 +18,8 @@ const FULL_HEIGHT_IDS = ['nointernet', 'viewTwoRes', 'viewThreeRes'];
  * layout: the height is a stylesheet expression the browser resolves in its own layout.
  */
 export function adjustBackdrop(): void {
-  for (const cls of FULL_HEIGHT_CLASSES) {
-    for (const el of Array.from(document.getElementsByClassName(cls))) {
-      if (el instanceof HTMLElement) el.style.height = FULL_HEIGHT;
-    }
-  }
-  for (const id of FULL_HEIGHT_IDS) {
-    const el = document.getElementById(id);
-    if (el) el.style.height = FULL_HEIGHT;
-  }
+  for (const el of document.querySelectorAll(FULL_HEIGHT_LAYERS)) fullHeight(el);
+  for (const id of FULL_HEIGHT_IDS) fullHeight(document.getElementById(id));
   if (state.globeTitle !== '0') {
     setTitle(state.globeTitle, state.globeTitleId);
     state.globeTitle = '0';
