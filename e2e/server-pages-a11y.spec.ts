@@ -193,12 +193,15 @@ test('request tiles, salary months and attendance entries answer the keyboard; a
   await page.keyboard.press('Enter');
   await expect(page.locator('#rq1')).toBeVisible();
   await expect.poll(async () => (await page.locator('#viewTwoRes .rdbox').first().boundingBox())?.width).toBe(10);
-  for (const box of await page
-    .locator('#viewTwoRes .rdCont')
-    .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().toJSON() as DOMRect))) {
-    expect(box.width).toBe(80);
-    expect(box.height).toBeGreaterThanOrEqual(44);
-  }
+  // The tiles' own widths run in animations of their own, which can end a frame later.
+  const tiles = (): Promise<DOMRect[]> =>
+    page
+      .locator('#viewTwoRes .rdCont')
+      .evaluateAll((els) => els.map((t) => t.getBoundingClientRect().toJSON() as DOMRect));
+  await expect.poll(async () => (await tiles()).map((box) => box.width).filter((width) => width !== 80)).toEqual([]);
+  const shrunk = await tiles();
+  expect(shrunk.length).toBeGreaterThan(1);
+  for (const box of shrunk) expect(box.height).toBeGreaterThanOrEqual(44);
   // Its name is what it shows: the type alone once shrunk.
   await expect(tile).toHaveAccessibleName('समय');
   await close(page, inView('templates/requests.php'));
