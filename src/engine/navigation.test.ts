@@ -162,9 +162,12 @@ describe('a view built for a move comes on screen with its content', () => {
     expect(viewTwo()?.style.display).toBe('');
     expect(viewTwo()?.textContent).toContain('धीमी');
     expect(title()).toBe('धीमी ख़बर');
-    // The address follows with the focus move, a frame after: writing it is slow on a phone.
+    // The address follows with the focus move, in a task after the frame the slide starts
+    // in: writing it is slow on a phone.
     expect(location.hash).toBe('#/viewOne');
     await frames(2);
+    expect(location.hash).toBe('#/viewOne');
+    await new Promise((r) => setTimeout(r));
     expect(location.hash).toBe('#/viewTwo');
   });
 

@@ -153,8 +153,9 @@ export class ViewOutlet {
    * behind drawing the move: it goes into the view while that is still hidden, and the
    * move starts with it. On a slow server the move starts about three frames after the
    * tap. The history names the new entry at once; the address is written with the focus
-   * move, a frame after the view comes on screen, as writing it costs half a millisecond
-   * on a phone (more on a slow one), which would hold back the tap or the reply.
+   * move, once the frame after the view comes on screen is drawn, as writing it costs half
+   * a millisecond on a phone (more on a slow one), which would hold back the tap, the reply
+   * or the slide's start.
    */
   private hold(view: View, leaving: View, opener: Element | null): void {
     const held = {
@@ -243,15 +244,17 @@ export class ViewOutlet {
       viewAssist.entered(place, returnTo, false);
       return;
     }
-    // Moving focus lays the entering view out: done in the callbacks of the frame the slide
-    // starts in, where that layout is due anyway, not in the tap's own task, nor in the
-    // frame that first draws a quick reply. A newer entry supersedes it.
+    // Moving focus needs the entering view laid out, and it, the address and the view's
+    // words are slow on a phone: none of them runs in the tap's own task, in the frame that
+    // first draws a quick reply, or in the frame the slide starts in. They run in a task
+    // after that frame is drawn, when its layout is done. A newer entry supersedes them.
     const entry = ++this.entryCount;
-    const focus = (): void => {
-      if (entry !== this.entryCount) return;
-      writeAddress?.();
-      viewAssist.entered(place, returnTo, true);
-    };
+    const focus = (): unknown =>
+      setTimeout(() => {
+        if (entry !== this.entryCount) return;
+        writeAddress?.();
+        viewAssist.entered(place, returnTo, true);
+      });
     if (late) requestAnimationFrame(focus);
     else afterNextFrame(focus);
   }
