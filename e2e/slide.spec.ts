@@ -105,7 +105,7 @@ test('the slide runs as animations of the browser, and a move during it ends the
   // On the first frame that finds both views animated, press back; look again at once, then for the back slide.
   const seen = page.evaluate(
     () =>
-      new Promise<{ forward: number; endedBy: string[]; back: number }>((resolve) => {
+      new Promise<{ forward: number; endedBy: string[]; back: number; framesBeforeBack: number }>((resolve) => {
         const running = () =>
           Array.from(document.querySelectorAll<HTMLElement>('#viewOutlet > .mv-view')).flatMap((v) =>
             v.getAnimations(),
@@ -115,14 +115,15 @@ test('the slide runs as animations of the browser, and a move during it ends the
           if (forward.length < 2) return requestAnimationFrame(look);
           document.getElementById('backButton')!.click();
           // The forward slide's animations end with the press's own move (seen on the next
-          // frame, long before their 300 ms); the back slide's start a frame later.
+          // frame, long before their 300 ms); the back slide's run from that frame on, as the
+          // view it brings back has its content already.
           let endedBy: string[] | undefined;
           let frames = 0;
           const lookBack = () => {
             endedBy ??= forward.map((a) => a.playState);
             const back = running().filter((a) => !forward.includes(a));
             if (back.length < 2 && ++frames < 10) return requestAnimationFrame(lookBack);
-            resolve({ forward: forward.length, endedBy, back: back.length });
+            resolve({ forward: forward.length, endedBy, back: back.length, framesBeforeBack: frames });
           };
           requestAnimationFrame(lookBack);
         };
@@ -131,6 +132,6 @@ test('the slide runs as animations of the browser, and a move during it ends the
   );
   await open(page, 'viewTwo', 'templates/story.php?id=1&v=2');
   // The forward slide's animations are gone (cancelled once their end is written), the back slide's run.
-  expect(await seen).toEqual({ forward: 2, endedBy: ['idle', 'idle'], back: 2 });
+  expect(await seen).toEqual({ forward: 2, endedBy: ['idle', 'idle'], back: 2, framesBeforeBack: 0 });
   await expect.poll(() => places(page)).toEqual([atRest('viewOne', true)]);
 });

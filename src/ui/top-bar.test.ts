@@ -39,7 +39,7 @@ describe('the title bars cross-fade', () => {
     expect([bars[1]!.style.opacity, bars[0]!.style.display]).toEqual(['1', 'none']);
   });
 
-  it('a late move draws it at once and fades from there', () => {
+  it('a move whose slide starts at once (a back move, or a late one) draws it at once and fades from there', () => {
     const { bar, bars } = barsIn();
     bar.enter('<span id="t">Story</span>', true, true, true);
     expect([bars[1]!.style.display, bars[1]!.style.opacity]).toEqual(['', '0']);

@@ -42,10 +42,11 @@ export class TopBar {
 
   /**
    * Shows a view's title, rebuilt from its template's markup, with the buttons that
-   * fit its place in the history. `withMotion` is false for the first view; `late`, when
-   * the move already comes a frame or more after its tap, starts the fades at once.
+   * fit its place in the history. `withMotion` is false for the first view; `atOnce`, for a
+   * slide that starts at once (a back move, or one already frames behind its tap), starts
+   * the fade with it.
    */
-  enter(titleHtml: string, hasBackStep: boolean, withMotion: boolean, late = false): void {
+  enter(titleHtml: string, hasBackStep: boolean, withMotion: boolean, atOnce = false): void {
     if (this.bars.length === 0 || !this.buttons) return;
     const leaving = this.bars[this.current];
     this.current = (this.current + 1) % this.bars.length;
@@ -77,12 +78,12 @@ export class TopBar {
     }
     // A cross-fade with one animation: the entering bar, opaque like every bar, fades in
     // over the leaving one, which stays as it is beneath and goes when the fade ends. The
-    // fade starts a frame later, with the views' slide, unless the move is already late;
+    // fade starts a frame later, with the views' slide, unless the slide starts at once;
     // the bar, transparent until then, is drawn from then on, not in the frame before.
     entering.style.zIndex = '2';
     leaving.style.zIndex = '1';
     entering.style.opacity = '0';
-    if (!late) void nextFrame(entering);
+    if (!atOnce) void nextFrame(entering);
     void unhide(entering);
     void animate(
       entering,

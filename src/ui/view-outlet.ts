@@ -193,7 +193,7 @@ export class ViewOutlet {
     this.retained.delete(leftState);
     opts.address.show(state);
     const view = this.retained.get(state) ?? (await this.build(state)).view;
-    this.enter(view, leaving, 'back', document.activeElement, () => leaving?.element.remove());
+    this.enter(view, leaving, 'back', document.activeElement, () => leaving?.element.remove(), true);
   }
 
   /** Builds and keeps the view of `state`; `awaited` when content was sent for that goes into it. */
@@ -215,9 +215,11 @@ export class ViewOutlet {
   }
 
   /**
-   * `late`: a held entry whose wait ran out, already frames behind its tap, so its slide
-   * and fades start at once. `writeAddress` runs with the focus move, unless a newer entry
-   * came first and wrote its own.
+   * `atOnce` starts the slide and fades in the next frame: for a back move, whose view
+   * brings no new content to lay out first, and for a held entry whose wait ran out,
+   * already frames behind its tap. A forward move otherwise starts them a frame later.
+   * `writeAddress` runs with the focus move, unless a newer entry came first and wrote its
+   * own.
    */
   private enter(
     view: View,
@@ -225,7 +227,7 @@ export class ViewOutlet {
     direction: Direction,
     active: Element | null,
     afterSlide?: () => void,
-    late = false,
+    atOnce = false,
     writeAddress?: () => void,
   ): void {
     const opts = this.required();
@@ -235,8 +237,8 @@ export class ViewOutlet {
       returnTo = this.openers.get(leaving.state);
       this.openers.delete(leaving.state);
     }
-    opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none', late);
-    this.slide(view, leaving, direction, late, afterSlide);
+    opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none', atOnce);
+    this.slide(view, leaving, direction, atOnce, afterSlide);
     this.hooks?.viewEntered(view, direction);
     const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
     const place = { title: opts.topBar.titleElement, content };
@@ -255,7 +257,7 @@ export class ViewOutlet {
         writeAddress?.();
         viewAssist.entered(place, returnTo, true);
       });
-    if (late) requestAnimationFrame(focus);
+    if (atOnce) requestAnimationFrame(focus);
     else afterNextFrame(focus);
   }
 
@@ -271,7 +273,7 @@ export class ViewOutlet {
     view: View,
     leaving: View | undefined,
     direction: Direction,
-    late: boolean,
+    atOnce: boolean,
     afterSlide?: () => void,
   ): void {
     const opts = this.required();
@@ -290,10 +292,12 @@ export class ViewOutlet {
       el.style.transform = '';
     };
     entering.style.transform = `translateX(${sign * 100}%)`;
-    // Unless the entry is already late, the move starts a frame later: the next frame then
-    // lays out the entering view where it waits, beside the screen (with the content that
-    // came with it), without the animations' first frame on top (two new layers to paint).
-    if (!late) {
+    // Unless it starts at once, the move starts a frame later: the next frame then lays out
+    // the entering view where it waits, beside the screen, with the content that came with
+    // it, without the animations' first frame on top (two new layers to paint). A view met
+    // again on a back move has its content already; a frame for its layout alone would
+    // show nothing new after the press and cost a frame's work of its own.
+    if (!atOnce) {
       void nextFrame(entering);
       void nextFrame(leaving.element);
     }
