@@ -1,10 +1,10 @@
 // The benchmark's own news server: the built app, fragments of set sizes, a page
-// that swaps the same fragments with htmx, and an empty page. It answers at once,
-// so what is measured is the browser's work.
+// that swaps the same fragments with htmx, an empty page and the app's splash alone.
+// It answers at once, so what is measured is the browser's work.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, resolve as resolvePath, sep } from 'node:path';
 
 export const SIZES = [10 * 1024, 200 * 1024, 2 * 1024 * 1024] as const;
 
@@ -67,14 +67,27 @@ function htmxPage(): string {
 const emptyPage =
   '<!doctype html><html lang="hi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div>हर खबर, सबसे पहले</div></body></html>';
 
+/**
+ * The built app's splash and nothing else: its head's inline rules and the cover's markup,
+ * with no shell, stylesheet or script. Its first paint is the least the app's can be.
+ */
+export function splashPageOf(indexHtml: string): string {
+  const rules = /<style>[\s\S]*?<\/style>/.exec(indexHtml)?.[0];
+  const cover = /<div id="topCover">[\s\S]*?<\/div>\s*<\/div>/.exec(indexHtml)?.[0];
+  if (!rules || !cover) throw new Error('the built index.html has no inline rules or no splash cover');
+  return `<!doctype html><html lang="hi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${rules}</head><body>${cover}</body></html>`;
+}
+
 export interface BenchPages {
   url: string;
   close(): Promise<void>;
 }
 
-export async function startBenchPages(distDir: string, htmxFile: string): Promise<BenchPages> {
+export async function startBenchPages(distFolder: string, htmxFile: string): Promise<BenchPages> {
+  const distDir = resolvePath(distFolder);
   const fragments = new Map(SIZES.map((size) => [size, Buffer.from(fragmentOf(size))]));
   const home = Buffer.from(homeFragment());
+  const splash = splashPageOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
   const htmx = readFileSync(htmxFile);
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench');
@@ -103,9 +116,11 @@ export async function startBenchPages(distDir: string, htmxFile: string): Promis
       if (path === '/htmx.html') return send(200, types['.html']!, htmxPage());
       if (path === '/htmx.min.js') return send(200, types['.js']!, htmx);
       if (path === '/empty.html') return send(200, types['.html']!, emptyPage);
-      const file = normalize(join(distDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
-      if (!file.startsWith(distDir)) return send(404, 'text/plain', 'not found');
+      if (path === '/splash.html') return send(200, types['.html']!, splash);
       try {
+        const file = join(distDir, path === '/' ? 'index.html' : decodeURIComponent(path));
+        // Only files inside the build: a sibling folder whose name begins the same is outside.
+        if (!file.startsWith(distDir + sep)) return send(404, 'text/plain', 'not found');
         return send(200, types[extname(file)] ?? 'application/octet-stream', readFileSync(file));
       } catch {
         return send(404, 'text/plain', 'not found');

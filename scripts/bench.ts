@@ -514,6 +514,14 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
       goal: slow ? 'within 10 % of the unthrottled ratio' : '≤ 1.5 ×',
       met: (a, p) => (slow ? a / p <= ratioOf('fcp 1') * 1.1 : a / p <= 1.5),
     });
+    // The same loads beside a page of the splash alone: what the app adds to its splash.
+    const besideSplash = figure(`fcp splash ${rate}`, {
+      name: `page load → first contentful paint, fresh context${slow ? `, CPU ${rate} × slower` : ''}, beside the splash alone`,
+      unit: 'ms',
+      peerName: 'splash alone',
+      goal: '(shown for the profile)',
+      met: () => true,
+    });
     const splashFirst = figure(`splash first ${rate}`, {
       name: `first paint is contentful (1 = yes)${slow ? `, CPU ${rate} × slower` : ''}`,
       unit: '',
@@ -527,10 +535,12 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
       async () => {
         const r = await loadPaint(url, rate);
         paint.app.push(r.fcp);
+        besideSplash.app.push(r.fcp);
         splashFirst.app.push(r.fp === r.fcp ? 1 : 0);
       },
       async () => {
         paint.peer.push((await loadPaint(`${url}empty.html`, rate)).fcp);
+        besideSplash.peer.push((await loadPaint(`${url}splash.html`, rate)).fcp);
       },
     );
   }
