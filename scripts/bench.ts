@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/browser';
 import { SIZES, startBenchPages } from './bench-pages';
+import { frameCost } from './frame-cost';
 import { htmxSize, startSize } from './start-size';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
@@ -218,52 +219,14 @@ const until = <T = unknown>(page: Page, condition: string): Promise<T> =>
   })`);
 
 // ---------------------------------------------------------------------------------------
-// Frame cost from a trace: main-thread task time and layouts between the first and the
-// last frame mark, per frame.
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-function frameCost(trace: Buffer): { msPerFrame: number; layoutsPerFrame: number; frames: number } {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const marks = events
-    .filter((e) => e.name.startsWith('bench-frame-') && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
-    .sort((a, b) => a.ts - b.ts);
-  const first = marks[0];
-  const last = marks[marks.length - 1];
-  if (!first || !last || marks.length < 3) return { msPerFrame: NaN, layoutsPerFrame: NaN, frames: 0 };
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === first.pid,
-  );
-  const onMain = (e: TraceEvent): boolean => e.pid === first.pid && (!main || e.tid === main.tid);
-  const from = first.ts;
-  const to = last.ts;
-  let busy = 0;
-  let layouts = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || !onMain(e) || e.dur === undefined) continue;
-    const start = Math.max(e.ts, from);
-    const end = Math.min(e.ts + e.dur, to);
-    if (end <= start) continue;
-    if (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') busy += end - start;
-    if (e.name === 'Layout') layouts++;
-  }
-  const frames = marks.length - 1;
-  return { msPerFrame: busy / 1000 / frames, layoutsPerFrame: layouts / frames, frames };
-}
+// A trace of one slide, for `frameCost`.
 
 async function traced(browser: Browser, page: Page, run: () => Promise<unknown>): Promise<Buffer> {
   await page.evaluate('performance.clearMarks()');
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'],
-  });
+  // Tasks, marks and layout passes only. The timeline's own layout events count every
+  // object of the page on each layout, which costs milliseconds on a long page and
+  // would charge the side that lays out more for the recording itself.
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', 'benchmark'] });
   await run();
   return browser.stopTracing();
 }
