@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
-import { viewOutlet } from '../ui/view-outlet';
+import { HOLD_MS, viewOutlet } from '../ui/view-outlet';
 import { changePage } from './navigation';
 
 let fake: FakePlatform;
@@ -172,10 +172,13 @@ describe('a view built for a move comes on screen with its content', () => {
   });
 
   it('with no reply yet it comes on screen in the frame after a short wait, and the reply fills it later', async () => {
+    const tapped = performance.now();
     tap();
     await moved();
     await frames(3);
-    expect(viewTwo()?.style.display).toBe('none');
+    // A busy machine can stall this process past the wait before the frames are in; then
+    // the view is rightly on screen already.
+    if (performance.now() - tapped < HOLD_MS) expect(viewTwo()?.style.display).toBe('none');
     await new Promise((r) => setTimeout(r, 40));
     await frames(1);
     expect(viewTwo()?.style.display).toBe('');

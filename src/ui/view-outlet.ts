@@ -347,4 +347,4 @@ function parsedTemplate(markup: string): ParsedTemplate {
 export const viewOutlet = new ViewOutlet();
 
 /** How long a new view may wait for its content before it comes on screen anyway (in the next frame). */
-const HOLD_MS = 32;
+export const HOLD_MS = 32;
