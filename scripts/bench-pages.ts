@@ -64,8 +64,11 @@ function htmxPage(): string {
 <script src="htmx.min.js"></script></head><body>${buttons}<div id="out"></div></body></html>`;
 }
 
-const emptyPage =
-  '<!doctype html><html lang="hi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div>हर खबर, सबसे पहले</div></body></html>';
+/** A plain phone page around `head` and `body`, as the empty and the splash pages are. */
+const plainPage = (head: string, body: string): string =>
+  `<!doctype html><html lang="hi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${head}</head><body>${body}</body></html>`;
+
+const emptyPage = plainPage('', '<div>हर खबर, सबसे पहले</div>');
 
 /**
  * The built app's splash and nothing else: its head's inline rules and the cover's markup,
@@ -75,7 +78,7 @@ export function splashPageOf(indexHtml: string): string {
   const rules = /<style>[\s\S]*?<\/style>/.exec(indexHtml)?.[0];
   const cover = /<div id="topCover">[\s\S]*?<\/div>\s*<\/div>/.exec(indexHtml)?.[0];
   if (!rules || !cover) throw new Error('the built index.html has no inline rules or no splash cover');
-  return `<!doctype html><html lang="hi"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${rules}</head><body>${cover}</body></html>`;
+  return plainPage(rules, cover);
 }
 
 export interface BenchPages {
