@@ -77,3 +77,20 @@ test('start-up when the server does not answer in ten seconds: the same screen, 
   await expect(page.locator('#loadingBack')).toBeHidden();
   expect(dialogs).toEqual([]);
 });
+
+test('start-up in a desktop browser: every file the page asks for is there, the tab icon among them', async ({
+  page,
+  server,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  const icon = page.waitForResponse((r) => r.url().endsWith('/img/favicon.png'));
+  await page.goto(server.url);
+  expect((await icon).status()).toBe(200);
+  expect((await (await icon).body()).subarray(1, 4).toString()).toBe('PNG');
+  await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
+  await coverGone(page);
+  expect(missing).toEqual([]);
+});
