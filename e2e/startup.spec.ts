@@ -88,8 +88,9 @@ test('start-up in a desktop browser: every file the page asks for is there, the 
   });
   const icon = page.waitForResponse((r) => r.url().endsWith('/img/favicon.png'));
   await page.goto(server.url);
-  expect((await icon).status()).toBe(200);
-  expect((await (await icon).body()).subarray(1, 4).toString()).toBe('PNG');
+  const reply = await icon;
+  expect(reply.status()).toBe(200);
+  expect((await reply.body()).subarray(1, 4).toString()).toBe('PNG');
   await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
   await coverGone(page);
   expect(missing).toEqual([]);
