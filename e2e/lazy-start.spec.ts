@@ -79,12 +79,24 @@ test('at the load event every page action and global answers, and no feature cod
     [PAGE_ACTIONS, GLOBALS],
   );
   expect(missing).toEqual([]);
-  // Only the entry script, up to the dashboard's request: the features' chunks wait for its reply.
+  // Up to the dashboard's request, only the entry script and the push registration, which
+  // the device-ready step fetches (with the browser's push user): the features' chunks wait
+  // for the dashboard's reply.
   const html = await (await page.request.get(server.url)).text();
   const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
-  expect(await scriptsFetched(page)).toEqual([entry]);
+  const atLoad = await scriptsFetched(page);
   await dashboard;
-  expect(await scriptsFetched(page)).toEqual([entry]);
+  const beforeReply = await scriptsFetched(page);
+  expect(beforeReply.slice(0, atLoad.length)).toEqual(atLoad);
+  expect(beforeReply[0]).toBe(entry);
+  const others = beforeReply.slice(1);
+  expect(others.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
+    'installation-user',
+    'push-registration',
+    'web',
+  ]);
+  const pushUser = others.find((name) => name.startsWith('web-'))!;
+  expect(await (await page.request.get(`${server.url}assets/${pushUser}`)).text()).toContain('morvane.pushUser');
 });
 
 test('right after start, a fragment calling lazily loaded actions gets their state at once and their effects in call order', async ({

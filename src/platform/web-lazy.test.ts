@@ -50,6 +50,24 @@ describe('web services fetched on first use', () => {
     expect(lateCount()).toBe(1);
   });
 
+  it('keep the push user in the browser from one start to the next, no token ever reported', async () => {
+    localStorage.clear();
+    const first = createWebPlatform().push;
+    expect(first.canRegister).toBe(true);
+    const user = await first.currentUser();
+    expect(user).toEqual({ id: null, fields: {} });
+    user.id = await first.issueAnonymousId();
+    first.setField(user, 'name', 'AndUser');
+    await first.saveUser(user);
+    const tokens: string[] = [];
+    await first.register((token) => tokens.push(token));
+
+    const next = createWebPlatform().push;
+    await expect(next.currentUser()).resolves.toEqual({ id: user.id, fields: { name: 'AndUser' } });
+    expect(user.id).toMatch(/^[\w-]{8,}$/);
+    expect(tokens).toEqual([]);
+  });
+
   it('leave the map unavailable without a key, fetching nothing', async () => {
     const { map } = createWebPlatform();
     await expect(map.load()).resolves.toBe(false);

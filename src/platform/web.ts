@@ -9,7 +9,7 @@ import type { GeolocationService } from './geolocation/types';
 import { XhrHttp } from './http/xhr';
 import type { LocalNoticeService } from './notices/types';
 import { WebNetwork } from './network/web';
-import { WebPush } from './push/web';
+import type { PushService } from './push/types';
 import { UnimplementedError } from './errors';
 import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
@@ -92,7 +92,12 @@ export function createWebPlatform(): Platform {
     },
     upload: forward(upload, ['upload']),
     network: new WebNetwork(),
-    push: new WebPush(),
+    push: lazyPush(
+      made(
+        () => import('./push/web'),
+        (m): PushService => new m.WebPush(),
+      ),
+    ),
     notices: forward(notices, ['schedule', 'update', 'cancel']),
     map: lazyMap(settings.mapKey),
     pull: lazyPull(
@@ -101,6 +106,26 @@ export function createWebPlatform(): Platform {
         (m): PullService => new m.TouchPull(),
       ),
     ),
+  };
+}
+
+/**
+ * The browser's push user, its code fetched with the first call. A user record comes
+ * only from `currentUser`, so the service is in by the time a record is changed.
+ */
+function lazyPush(service: () => Promise<PushService>): PushService {
+  let ready: PushService | undefined;
+  const loaded = (): Promise<PushService> => service().then((push) => (ready = push));
+  const need = (): PushService => {
+    if (!ready) throw new Error('the push service is not loaded yet');
+    return ready;
+  };
+  return {
+    // A desktop browser may always ask; its registration just never reports back.
+    canRegister: true,
+    ...forward(loaded, ['start', 'createRegistration', 'currentUser', 'issueAnonymousId', 'saveUser', 'register']),
+    setField: (user, name, value) => need().setField(user, name, value),
+    attachToken: (user, token) => need().attachToken(user, token),
   };
 }
 

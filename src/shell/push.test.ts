@@ -10,7 +10,8 @@ import {
   scheduleSingleNotification,
   updateSingleNotification,
 } from './local-notices';
-import { pollHooks, setAutoCall, setUpPush } from './push';
+import { pollHooks, setAutoCall } from './push';
+import { setUpPush } from './push-registration';
 
 let fake: FakePlatform;
 let registered: string[];

@@ -14,7 +14,6 @@ import { sideMenus } from '../ui/side-menus';
 import { platform } from '../platform';
 import { installBackButton } from './back-button';
 import { localNoticesReady } from './local-notices';
-import { setUpPush } from './push';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
 import { installWidgets } from '../widgets';
@@ -30,6 +29,9 @@ const menuChunk = lazyChunk(() =>
     return chunk;
   }),
 );
+// Push registration's code is fetched once the device is ready; a load that fails leaves
+// the device unregistered until the next start, as a failed step of it does.
+const pushChunk = lazyChunk(() => import('./push-registration'));
 // The search panel's markup is in the page from the start; its looks come the same way.
 const searchLooks = lazyChunk(() => import('../styles/search-panel.css'));
 
@@ -87,7 +89,12 @@ export async function buildShell(): Promise<void> {
   installKeyboard();
   platform.device.onReady(() => {
     localNoticesReady();
-    void applyKeyboardSettings().then(setUpPush);
+    void applyKeyboardSettings()
+      .then(() => pushChunk.load())
+      .then(
+        (chunk) => chunk.setUpPush(),
+        () => undefined,
+      );
   });
   installWidgets();
 
