@@ -170,6 +170,28 @@ test('the held stylesheet applies even when the page’s own load handler does n
   await expect(page.locator('#viewOneRes')).toBeVisible();
 });
 
+test('a push registration whose code cannot be fetched leaves the start as it is; the next start stores the device id', async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const refused = /\/assets\/push-registration-[^/]*\.js$/;
+  await page.route(refused, (route) => route.abort());
+  const failed = page.waitForEvent('requestfailed', (request) => refused.test(request.url()));
+  await page.goto(server.url);
+  await failed;
+  await coverGone(page);
+  // The dashboard's stories come as always.
+  await expect(page.locator('#viewOneRes h2').first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('devid'))).toBeNull();
+
+  await page.unroute(refused);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('devid'))).toMatch(/^[\w-]{8,}$/);
+  expect(errors).toEqual([]);
+});
+
 test('the left menu’s list comes with its chunk, looks included; a stylesheet that failed is fetched again on the next open', async ({
   page,
   server,
