@@ -22,6 +22,11 @@ const SERVER_ROUNDS = Number(process.env['BENCH_SERVER_ROUNDS'] ?? 3);
 const SERVER_SECONDS = Number(process.env['BENCH_SERVER_SECONDS'] ?? 5);
 /** The slower phone: the devtools protocol's CPU throttling. */
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
+/**
+ * Taps per round on the slower CPU. Their first frames spread over a factor of three on
+ * both sides, so with one a round the median ratio moved by more than the 10 % it is held to.
+ */
+const SLOW_TAPS = Number(process.env['BENCH_SLOW_TAPS'] ?? 3);
 const HISTORY_ROUNDS = 100;
 /**
  * Only these parts, comma-separated, when set (touch, click, slow, reply, slide, paint,
@@ -307,7 +312,7 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
     const clearHtmx = (): Promise<unknown> => htmx.page.evaluate(`document.getElementById('out').replaceChildren()`);
 
     /** Taps on both sides, in alternating order, into the figures of `label`; the app ends on viewTwo. */
-    const tapPair = async (label: string, how: 'touch' | 'click', slow: boolean): Promise<void> => {
+    const tapPair = async (label: string, how: 'touch' | 'click', slow: boolean, order = round): Promise<void> => {
       const suffix = slow ? `, CPU ${THROTTLE} × slower` : '';
       const what = how === 'touch' ? 'touch tap' : 'scripted click()';
       const inDom = figure(`${label} dom ${size}`, {
@@ -353,7 +358,7 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         await tapInto(htmx, htmxTarget, htmxDone, 'peer');
         await clearHtmx();
       };
-      await alternate(round, onApp, onHtmx);
+      await alternate(order, onApp, onHtmx);
     };
 
     const handler = figure(`reply ${size}`, {
@@ -442,8 +447,10 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
     await appHome(app.page);
 
     if (want('slow')) {
-      await tapPair('touch slow', 'touch', true);
-      await appHome(app.page);
+      for (let i = 0; i < SLOW_TAPS; i++) {
+        await tapPair('touch slow', 'touch', true, round * SLOW_TAPS + i);
+        await appHome(app.page);
+      }
     }
   }
   if (!want('paint')) return;
@@ -670,7 +677,7 @@ const browser = await launchBrowser();
 try {
   console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${load1()}`);
   console.log(
-    `browser: Chromium ${browser.version()}; ${ROUNDS} browser rounds, CPU throttling ${THROTTLE} ×, ` +
+    `browser: Chromium ${browser.version()}; ${ROUNDS} browser rounds, CPU throttling ${THROTTLE} × (${SLOW_TAPS} taps a round), ` +
       `${SERVER_ROUNDS} server rounds of ${SERVER_SECONDS} s\n`,
   );
   const context = await browser.newContext(phone);
