@@ -149,7 +149,11 @@ test('the picker opened from a fragment writes a confirmed pickup and enforces t
   const confirmReady = async () => {
     await expect(confirm).toHaveCSS('background-color', 'rgb(45, 211, 147)');
   };
-  const today = await page.locator('#pickdate').textContent();
+  // The picker counts from the device's day, which is not the server's near midnight in India.
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
 
   await page.locator('#viewFourRes [data-demo="drop"]').tap();
   await confirmReady();
