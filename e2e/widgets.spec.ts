@@ -149,7 +149,7 @@ test('the picker opened from a fragment writes a confirmed pickup and enforces t
   const confirmReady = async () => {
     await expect(confirm).toHaveCSS('background-color', 'rgb(45, 211, 147)');
   };
-  // The picker counts from the device's day, which is not the server's near midnight in India.
+  // The picker counts from the device's day; the page's own date is India's, a day ahead of UTC from 18:30 UTC.
   const today = await page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
