@@ -1,6 +1,6 @@
 // Start-up without the feature code: every page action and global answers from the load
 // event on, a fragment that calls a feature's action straight after start gets its
-// effect, and the feature code arrives by itself once the dashboard is in.
+// effect, and the feature code arrives by itself before the dashboard is in.
 import type { Page } from '@playwright/test';
 import { coverGone, expect, test } from './fixtures';
 
@@ -62,7 +62,7 @@ const ATTENDANCE = (id: string): string =>
   `<div id="moreAtd${id}" style="display:none">rows</div>`;
 const CHOICES = '<div id="gdb0" class="active" lang="1">a</div><div id="gdb2" class="" lang="0">b</div>';
 
-test('at the load event every page action and global answers, and no feature code is fetched before the dashboard', async ({
+test('at the load event every page action and global answers, and every feature chunk is in before the dashboard is placed', async ({
   page,
   server,
 }) => {
@@ -79,38 +79,41 @@ test('at the load event every page action and global answers, and no feature cod
     [PAGE_ACTIONS, GLOBALS],
   );
   expect(missing).toEqual([]);
-  // Up to the dashboard's request, only the entry script and the push registration, which
-  // the device-ready step fetches (with the browser's push user): the features' chunks wait
-  // for the dashboard's reply.
+  // The entry script comes first; the features' chunks are fetched once the splash shows,
+  // and all three are in by the time the dashboard is asked for.
   const html = await (await page.request.get(server.url)).text();
   const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
-  const atLoad = await scriptsFetched(page);
   await dashboard;
   const beforeReply = await scriptsFetched(page);
-  expect(beforeReply.slice(0, atLoad.length)).toEqual(atLoad);
   expect(beforeReply[0]).toBe(entry);
-  const others = beforeReply.slice(1);
-  expect(others.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
-    'installation-user',
-    'push-registration',
-    'web',
-  ]);
-  const pushUser = others.find((name) => name.startsWith('web-'))!;
-  expect(await (await page.request.get(`${server.url}assets/${pushUser}`)).text()).toContain('morvane.pushUser');
+  expect(beforeReply.filter((name) => name.startsWith('actions-'))).toHaveLength(3);
+  // The browser's push user among them, which the device-ready step needs.
+  const texts = await Promise.all(
+    beforeReply.map(async (name) => (await page.request.get(`${server.url}assets/${name}`)).text()),
+  );
+  expect(texts.some((text) => text.includes('morvane.pushUser'))).toBe(true);
 });
 
 test('right after start, a fragment calling lazily loaded actions gets their state at once and their effects in call order', async ({
   page,
   server,
 }) => {
+  // The features' code is held back, as on a slow link.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/actions-[^/]*\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto(server.url);
-  expect((await scriptsFetched(page)).some((f) => f.startsWith('actions-'))).toBe(false);
   const selected = await fragmentHandler(
     page,
     ATTENDANCE('7') + ATTENDANCE('9') + CHOICES,
     "revealMore('7'); revealMore('9'); rotSelect(2); revealMore('9'); return curSel;",
   );
   expect(selected).toBe(2);
+  await expect(page.locator('#atAngle7')).toHaveAttribute('lang', '0');
+  release();
   await expect(page.locator('#atAngle7')).toHaveAttribute('lang', '1');
   await expect(page.locator('#atAngleText7')).toHaveText('Click to close');
   await expect(page.locator('#moreAtd7')).toBeVisible();
@@ -133,7 +136,7 @@ test('right after start, a device service that loads on first use answers', asyn
   await expect(page.locator('#locationBox')).toContainText('DETECTED');
 });
 
-test('once the dashboard is in, the feature code arrives without a tap and its actions act at once', async ({
+test('by the time the dashboard is in, the feature code has arrived without a tap and its actions act at once', async ({
   app: page,
 }) => {
   await coverGone(page);
@@ -176,7 +179,7 @@ test('a push registration whose code cannot be fetched leaves the start as it is
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  const refused = /\/assets\/push-registration-[^/]*\.js$/;
+  const refused = /\/assets\/push-registration-[^/?]*\.js(\?.*)?$/;
   await page.route(refused, (route) => route.abort());
   const failed = page.waitForEvent('requestfailed', (request) => refused.test(request.url()));
   await page.goto(server.url);
@@ -203,7 +206,7 @@ test('the left menu’s list comes with its chunk, looks included; a stylesheet 
   });
   await page.goto(server.url);
   await coverGone(page);
-  // The prefetch after the dashboard asked for the list's looks and was refused: no list yet.
+  // The load at start-up asked for the list's looks and was refused: no list yet.
   await expect.poll(() => refused).toBe(1);
   await expect(page.locator('#nav-menu .nav-row')).toHaveCount(0);
 

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyActions, lazyChunk, loadAllChunks, withChunk } from './lazy';
+import {
+  chunksLoading,
+  failedScriptAddress,
+  lazyActions,
+  lazyChunk,
+  loadAllChunks,
+  onFeatureUnavailable,
+  withChunk,
+} from './lazy';
 
 /** A chunk whose import the test settles by hand. */
 function manualChunk<M>(exports: M) {
@@ -165,5 +173,88 @@ describe('withChunk and loadAllChunks', () => {
     await loadAllChunks();
     expect(good.ready).toEqual({ ok: true });
     expect(bad.ready).toBeUndefined();
+  });
+});
+
+describe('a chunk that fails', () => {
+  it.each([
+    {
+      said: 'Failed to fetch dynamically imported module: https://news.test/assets/actions-Ab12_x.js',
+      address: 'https://news.test/assets/actions-Ab12_x.js',
+    },
+    {
+      said: 'error loading dynamically imported module: http://127.0.0.1:8080/assets/menu-1.js?retry=1',
+      address: 'http://127.0.0.1:8080/assets/menu-1.js',
+    },
+    { said: 'Importing a module script failed.', address: undefined },
+    { said: 'Unable to preload CSS for /assets/category-menu.css', address: undefined },
+  ])('is fetched again under the address it named: $said', ({ said, address }) => {
+    expect(failedScriptAddress(new TypeError(said))).toBe(address);
+  });
+
+  it('tells the reader once for calls it dropped, and nobody when no call waited', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const told = vi.fn();
+    onFeatureUnavailable(told);
+    const unused = manualChunk({});
+    void unused.chunk.load().catch(() => undefined);
+    await unused.fail();
+    expect(told).not.toHaveBeenCalled();
+
+    const used = manualChunk({ x: () => {} });
+    const { x } = lazyActions(used.chunk, ['x']);
+    x();
+    x();
+    await used.fail();
+    expect(told).toHaveBeenCalledTimes(1);
+    onFeatureUnavailable(() => {});
+  });
+
+  it('sets its feature up with its exports before the calls that waited for it', async () => {
+    const log: string[] = [];
+    let settle!: (m: { act: () => void }) => void;
+    const chunk = lazyChunk(
+      () => new Promise<{ act: () => void }>((resolve) => (settle = resolve)),
+      () => log.push('set up'),
+    );
+    lazyActions(chunk, ['act']).act();
+    settle({ act: () => void log.push('act') });
+    await chunk.load();
+    expect(log).toEqual(['set up', 'act']);
+  });
+});
+
+describe('chunksLoading', () => {
+  it('answers nothing to wait for when no load is under way, else settles once they have', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(chunksLoading(1000)).toBeUndefined();
+    const coming = manualChunk({ n: 1 });
+    const failing = manualChunk({ n: 2 });
+    void coming.chunk.load();
+    void failing.chunk.load().catch(() => undefined);
+    let done = false;
+    void chunksLoading(60_000)!.then(() => (done = true));
+    await coming.arrive();
+    expect(done).toBe(false);
+    await failing.fail();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(true);
+    expect(chunksLoading(1000)).toBeUndefined();
+  });
+
+  it('gives up waiting after its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const stuck = manualChunk({});
+      void stuck.chunk.load();
+      let done = false;
+      void chunksLoading(4000)!.then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

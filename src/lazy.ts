@@ -1,10 +1,10 @@
-// Feature code that the start-up does not need is loaded on first use. A page action of
+// Feature code that the start-up does not need is loaded apart from it. A page action of
 // such a feature is published at once as a thin synchronous function: once its chunk is
-// in (the app loads every chunk soon after the dashboard has shown) it calls straight
-// through, in the same turn, with the caller's arguments and result. A call that comes
-// earlier starts the load and runs as soon as the chunk is in; calls that wait run in
-// the order they were made, across every chunk, and a later call never overtakes one
-// that is waiting.
+// in (the app loads every chunk as soon as the splash is on screen, and a server reply is
+// placed only once they are in) it calls straight through, in the same turn, with the
+// caller's arguments and result. A call that comes earlier starts the load and runs as
+// soon as the chunk is in; calls that wait run in the order they were made, across every
+// chunk, and a later call never overtakes one that is waiting.
 
 /** A chunk loaded at most once; a failed load is tried again on the next use. */
 export interface LazyChunk<M> {
@@ -13,20 +13,58 @@ export interface LazyChunk<M> {
   load(): Promise<M>;
 }
 
-const chunks: LazyChunk<unknown>[] = [];
+interface Tracked {
+  readonly ready: unknown;
+  load(): Promise<unknown>;
+  /** The load under way, if one is. */
+  readonly loading: Promise<unknown> | undefined;
+}
 
-export function lazyChunk<M>(importer: () => Promise<M>): LazyChunk<M> {
+const chunks: Tracked[] = [];
+
+/**
+ * The address of the script that a failed dynamic import names ("Failed to fetch
+ * dynamically imported module: https://…/assets/actions-x.js"). The browser keeps the
+ * failure of that address for the page's life, so a new try asks for it under another.
+ */
+export function failedScriptAddress(failure: unknown): string | undefined {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return /\b[a-z][a-z0-9+.-]*:\/\/[^\s'"]+?\.m?js\b/i.exec(message)?.[0];
+}
+
+/** A module fetched again under an address of its own: the same file with a query. */
+function importAgain<M>(address: string, attempt: number): Promise<M> {
+  const url = `${address}${address.includes('?') ? '&' : '?'}retry=${attempt}`;
+  return import(/* @vite-ignore */ url) as Promise<M>;
+}
+
+/**
+ * A chunk of feature code. `arrived` sets the feature up with its exports before any
+ * waiting call reaches them, however the chunk came (first try or a later one).
+ */
+export function lazyChunk<M>(importer: () => Promise<M>, arrived?: (exports: M) => void): LazyChunk<M> {
   let loading: Promise<M> | undefined;
+  let failedAt: string | undefined;
+  let attempts = 0;
+  const fetchOnce = (): Promise<M> => {
+    attempts += 1;
+    return failedAt === undefined ? importer() : importAgain<M>(failedAt, attempts);
+  };
   const chunk = {
     ready: undefined as M | undefined,
+    get loading(): Promise<M> | undefined {
+      return loading;
+    },
     load(): Promise<M> {
-      loading ??= importer().then(
+      loading ??= fetchOnce().then(
         (exports) => {
+          arrived?.(exports);
           chunk.ready = exports;
           runWaiting();
           return exports;
         },
         (failure: unknown) => {
+          failedAt = failedScriptAddress(failure) ?? failedAt;
           loading = undefined;
           dropWaiting(chunk, failure);
           throw failure;
@@ -37,6 +75,17 @@ export function lazyChunk<M>(importer: () => Promise<M>): LazyChunk<M> {
   };
   chunks.push(chunk);
   return chunk;
+}
+
+type Unavailable = () => void;
+let unavailable: Unavailable = () => {};
+
+/**
+ * Who tells the reader that a feature they used could not be loaded: once per failed
+ * load that dropped calls, never for a load nobody was waiting on.
+ */
+export function onFeatureUnavailable(tell: Unavailable): void {
+  unavailable = tell;
 }
 
 interface Waiting {
@@ -71,8 +120,14 @@ function runWaiting(): void {
 
 function dropWaiting(chunk: LazyChunk<unknown>, failure: unknown): void {
   console.error('a part of the app could not be loaded', failure);
-  for (let i = waiting.length - 1; i >= 0; i--) if (waiting[i]!.chunk === chunk) waiting.splice(i, 1);
+  let dropped = false;
+  for (let i = waiting.length - 1; i >= 0; i--) {
+    if (waiting[i]!.chunk !== chunk) continue;
+    waiting.splice(i, 1);
+    dropped = true;
+  }
   runWaiting();
+  if (dropped) unavailable();
 }
 
 /**
@@ -107,7 +162,19 @@ export function lazyActions<M, K extends keyof M>(
   return actions as { [P in K]: M[P] extends Action ? (...args: Parameters<M[P]>) => void : never };
 }
 
-/** Loads every chunk that has not loaded yet; the app calls it once the dashboard is on screen. */
+/** Loads every chunk that has not loaded yet; the app calls it once the splash is on screen. */
 export function loadAllChunks(): Promise<void> {
   return Promise.all(chunks.map((c) => c.load().catch(() => undefined))).then(() => undefined);
+}
+
+/**
+ * Undefined when no chunk is loading; else a promise that settles once every load under
+ * way has (whether it came or failed), or after `limitMs`, whichever is first.
+ */
+export function chunksLoading(limitMs: number): Promise<void> | undefined {
+  const under = chunks.flatMap((c) => (c.loading && c.ready === undefined ? [c.loading.catch(() => undefined)] : []));
+  if (under.length === 0) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  return Promise.race([Promise.all(under).then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }

@@ -2,15 +2,19 @@ import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
 import { publishContract } from './contract';
-import { loadAllChunks } from './lazy';
+import { setPlacementGate } from './engine/requests';
+import { chunksLoading, loadAllChunks, onFeatureUnavailable } from './lazy';
 import { installOfflineOd } from './requests/lazy';
 import { installPhotoPanel } from './requests/photo-panel';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
-import { prefetchAfterDashboard } from './shell/prefetch';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
 import { startSlideRotation } from './widgets';
+
+/** The longest a reply waits for the feature code; after that it is placed as it is. */
+const CHUNK_WAIT_MS = 4000;
+const FEATURE_UNAVAILABLE = 'यह हिस्सा लोड नहीं हो सका। इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।';
 
 async function start(): Promise<void> {
   prepareSplash();
@@ -21,9 +25,14 @@ async function start(): Promise<void> {
   installPlatform(services);
   await stylesheetsApplied();
   await buildShell();
+  // Every feature's code is fetched now, long before the dashboard's reply (which start-up
+  // asks for two seconds after signing in), and a reply that still comes first is placed
+  // once that code is in: a fragment's handlers then find each page action acting at once.
+  void loadAllChunks();
+  setPlacementGate(() => chunksLoading(CHUNK_WAIT_MS));
+  onFeatureUnavailable(() => void services.dialogs.alert(FEATURE_UNAVAILABLE));
   installPhotoPanel();
   installOfflineOd();
-  prefetchAfterDashboard(() => void loadAllChunks(), document.getElementById('viewOneRes'));
   onDeviceReady();
 }
 

@@ -200,6 +200,24 @@ describe('a view built for a move comes on screen with its content', () => {
     await settle();
     expect(document.body.textContent).not.toContain('too late');
   });
+
+  it('a changePage back while it waits, before the address names it, ends behind it; its late reply goes nowhere', async () => {
+    state.baseUrl = BASE_URL;
+    await open('viewTwo', 'c1');
+    state.baseUrl = 'http://slow.test/api/';
+    changePage('viewThree', 'templates/viewThree.html', 'templates/story.php?id=3', 'viewThreeRes', '', 'strong', '');
+    await moved();
+    expect(viewOutlet.current).toBe('viewThree');
+    expect(location.hash).toBe('#/viewTwo');
+    changePage('viewTwo', 'templates/viewTwo.html', 'templates/category.php?id=1', 'viewTwoRes', '', 'weak', '');
+    await settle();
+    expect(viewOutlet.entries).toEqual(['viewOne', 'viewTwo']);
+    expect(location.hash).toBe('#/viewTwo');
+    fake.http.reply({ text: '<p class="page">story</p>' });
+    await settle();
+    expect(shown()).toBe('c1');
+    expect(document.body.textContent).not.toContain('story');
+  });
 });
 
 describe('changePage', () => {

@@ -3,7 +3,8 @@ import type { Address } from '../ui/address';
 import { hideElement, showElement } from '../ui/display';
 import type { OutletHooks, StateDefinition } from '../ui/view-outlet';
 import { changeHeader, setGlobalHeader } from './header';
-import { genGet, genPost } from './requests';
+import { viewOutlet } from '../ui/view-outlet';
+import { getIntoRegion, postIntoRegion } from './requests';
 
 /** Server-path arguments that name the app's own files, fetched without the base URL. */
 export const LOCAL_PATHS: readonly string[] = [
@@ -70,8 +71,10 @@ const isServerUrl = (url: string): boolean => /^[a-z][a-z0-9+.-]*:\/\//i.test(ur
 export const navigationHooks: OutletHooks = {
   viewBuilt(view) {
     if (state.globalForce !== 'strong') return false;
-    if (isServerUrl(String(state.globalUrl))) genPost();
-    else genGet();
+    // A back move discards the view; its content, come late, belongs nowhere.
+    const wanted = (): boolean => viewOutlet.viewOf(view.state) === view;
+    if (isServerUrl(String(state.globalUrl))) postIntoRegion(wanted);
+    else getIntoRegion(wanted);
     state.globalForce = 'weak';
     return view.element.contains(document.getElementById(String(state.globalResponse)));
   },

@@ -96,11 +96,28 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
     request.contentType = FORM_CONTENT_TYPE;
   }
   try {
-    const reply = platform.http.request(request).then((r) => r.text);
+    const reply = platform.http.request(request).then(afterGate);
     return import.meta.env.DEV ? watchReply(reply, url) : reply;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
+}
+
+type Gate = () => Promise<void> | undefined;
+let placementGate: Gate = () => undefined;
+
+/**
+ * What a reply waits for before its caller places it: the app's feature code, so that a
+ * fragment's handlers find every page action acting in their own turn. The gate answers
+ * undefined when nothing is to wait for, and the reply then goes on in the same turn.
+ */
+export function setPlacementGate(gate: Gate): void {
+  placementGate = gate;
+}
+
+function afterGate(reply: { text: string }): string | Promise<string> {
+  const wait = placementGate();
+  return wait ? wait.then(() => reply.text) : reply.text;
 }
 
 /** Development builds: tells the overlay of a failed reply, and which reply is placed next. */
@@ -143,8 +160,25 @@ function identityPair(): string {
   return `xhrReq=${state.xhrReq}`;
 }
 
+/** Always wanted: the reply of a fetch that nothing can outlive. */
+const always = (): boolean => true;
+
 /** Posts for `globalUrl` and puts the reply into the region `globalResponse` names when it arrives. */
 export function genPost(): void {
+  postIntoRegion(always);
+}
+
+/** Gets `globalUrl` with the last POST's parameters as its query. */
+export function genGet(): void {
+  getIntoRegion(always);
+}
+
+/**
+ * `genPost`, whose reply is dropped when `wanted` says no as it arrives: the forced fetch
+ * of a view the reader has already gone back from, whose reply would otherwise replace
+ * the content of the view they went back to.
+ */
+export function postIntoRegion(wanted: () => boolean): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
@@ -154,6 +188,10 @@ export function genPost(): void {
   reply.then(
     (text) => {
       markBusy(filling, false);
+      if (!wanted()) {
+        release();
+        return;
+      }
       try {
         replaceRegion(state.globalResponse, text);
       } finally {
@@ -170,8 +208,8 @@ export function genPost(): void {
   );
 }
 
-/** Gets `globalUrl` with the last POST's parameters as its query. */
-export function genGet(): void {
+/** `genGet`, with a reply dropped as `postIntoRegion`'s is. */
+export function getIntoRegion(wanted: () => boolean): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
@@ -181,6 +219,10 @@ export function genGet(): void {
   reply.then(
     (text) => {
       markBusy(filling, false);
+      if (!wanted()) {
+        release();
+        return;
+      }
       try {
         replaceRegion(state.globalResponse, text);
         if (state.globalResponse === 'inModal') modal.show();

@@ -27,10 +27,13 @@ export class Address {
    * caller and the rest of the handler that called it have run (a fragment's statements
    * after `changePage` still take effect), yet before the browser renders or handles input.
    * A timer would wait for the next frame after touch input. Nothing is written here:
-   * the outlet writes the address through `show` when it takes the move.
+   * the outlet writes the address through `show` when it takes the move, which may be
+   * later than the next `go` (an entry waiting for its reply has not written it yet), so
+   * only a repeat of the move still to be handed over is dropped here; the outlet, which
+   * knows its current entry, drops a move to it.
    */
   go(state: string): void {
-    if ((this.asked ?? this.read()) === state) return;
+    if (this.asked === state) return;
     const queued = this.asked !== undefined;
     this.asked = state;
     if (queued) return;

@@ -15,15 +15,15 @@ export { startSlideRotation } from './slides';
 let pickerItem: HTMLElement | null = null;
 const earlyTap = (): void => withChunk(chunk, (actions) => actions.openPicker());
 
-const chunk = lazyChunk(() =>
-  import('./actions').then((actions) => {
+const chunk = lazyChunk(
+  () => import('./actions'),
+  (actions) => {
     if (pickerItem) {
       pickerItem.removeEventListener('click', earlyTap);
       actions.attachPicker(pickerItem);
       pickerItem = null;
     }
-    return actions;
-  }),
+  },
 );
 
 // The tabs, the chart strip, the frame loading bar, pull refresh and the date-time
