@@ -75,7 +75,7 @@ export const pageActions = {
   onDeviceReady: {
     group: 'shell',
     args: [],
-    does: 'Runs the device set-up: keyboard settings and push registration.',
+    does: "The start-up step: calls `loginNow('1', '1')`, which signs the default user in and asks for the home dashboard two seconds later. The keyboard settings and push registration run on their own once the device reports ready.",
     example: 'onDeviceReady()',
     internal: true,
   },

@@ -17,6 +17,12 @@ export interface Settings {
   pushSenderId: string;
   /** Whether the build carried the Firebase project's file (android/app/google-services.json). */
   firebaseFile: boolean;
+  /**
+   * Whether writes carry their `Idempotency-Key` header: 'auto' sends it through the
+   * phone's HTTP and to the page's own origin, where it costs nothing, and not to another
+   * origin from a browser, where a custom header makes every write wait for a preflight.
+   */
+  idempotencyKey: 'on' | 'off' | 'auto';
 }
 
 // Written by the build (vite.config.ts); absent where no build ran, as in unit tests.
@@ -58,6 +64,13 @@ function pageAddress(): string | null {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : null;
 }
 
+function onOffAuto(value: string): 'on' | 'off' | 'auto' {
+  const v = value.toLowerCase();
+  if (['on', '1', 'true', 'yes'].includes(v)) return 'on';
+  if (['off', '0', 'false', 'no'].includes(v)) return 'off';
+  return 'auto';
+}
+
 export function readSettings(env: Env): Settings {
   return {
     baseUrl: absoluteBaseUrl(text(env, 'VITE_BASE_URL', `${pageOrigin()}/api/`)),
@@ -73,6 +86,7 @@ export function readSettings(env: Env): Settings {
     pushAppId: text(env, 'VITE_PUSH_APP_ID', ''),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
     firebaseFile: firebaseFileBundled,
+    idempotencyKey: onOffAuto(text(env, 'VITE_IDEMPOTENCY_KEY', 'auto')),
   };
 }
 

@@ -206,13 +206,14 @@ describe('one submission per write', () => {
     };
 
     it.each([
-      ['a repeat of the running write', ['a', 'a'], ['a']],
-      ['a different write: held, then sent', ['a', 'b'], ['a', 'b']],
-      ['a repeat of the held write', ['a', 'b', 'b'], ['a', 'b']],
-      ['a third write while one is held', ['a', 'b', 'c'], ['a', 'b']],
-      ['the running write again after a different one was held', ['a', 'b', 'a'], ['a', 'b']],
-    ])('with a queue, %s', async (_what, calls, sent) => {
+      ['a repeat of the running write', ['a', 'a'], ['a'], []],
+      ['a different write: held, then sent', ['a', 'b'], ['a', 'b'], []],
+      ['a repeat of the held write', ['a', 'b', 'b'], ['a', 'b'], []],
+      ['a third write while one is held: told', ['a', 'b', 'c'], ['a', 'b'], ['c']],
+      ['the running write again after a different one was held', ['a', 'b', 'a'], ['a', 'b'], []],
+    ])('with a queue, %s', async (_what, calls, sent, told) => {
       const started: string[] = [];
+      const busy: string[] = [];
       const answers: (() => void)[] = [];
       for (const body of calls) {
         submitOnce(
@@ -223,7 +224,7 @@ describe('one submission per write', () => {
             answers.push(d.resolve);
             return d.promise;
           },
-          { body, queue: true },
+          { body, queue: true, busy: () => busy.push(body) },
         );
       }
       while (answers.length > 0) {
@@ -231,6 +232,7 @@ describe('one submission per write', () => {
         await settle();
       }
       expect(started).toEqual(sent);
+      expect(busy).toEqual(told);
       expect(isUnanswered('message')).toBe(false);
     });
 

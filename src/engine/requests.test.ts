@@ -4,6 +4,9 @@ import { state } from '../state';
 import { FULL_HEIGHT } from '../ui/screen';
 import { BASE_URL, installFakes, settle } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
+import { resetSettings } from '../settings';
+import { KEY_LIFE_MS, keyFor } from './write-keys';
+import type { FakeReply } from '../platform/http/fake';
 import {
   CONNECTION_ALERT,
   FORM_CONTENT_TYPE,
@@ -274,5 +277,68 @@ describe('URL hooks', () => {
     } finally {
       delete (window as unknown as { rotateViews?: unknown }).rotateViews;
     }
+  });
+});
+
+describe('a submission carries one key', () => {
+  // Settles once the write is answered and the repeat guard has let it go.
+  const write = async (url: string, reason = 'a'): Promise<void> => {
+    await new Promise<void>((resolve) =>
+      genAjax(`${url}templates/save-request.php`, `reason=${reason}`, () => resolve(), resolve),
+    );
+    await settle(1);
+  };
+  const keys = (): (string | undefined)[] => fake.http.sent.map((r) => r.idempotencyKey);
+
+  it('kept while replies are lost, so a resend names the same submission; new once the write is answered', async () => {
+    resetSettings({ baseUrl: BASE_URL, idempotencyKey: 'on' });
+    const replies: FakeReply[] = [
+      { fail: 'network' },
+      { fail: 'timeout' },
+      { status: 400, text: 'Please fill all fields', contentType: 'text/plain' },
+      { text: 'ok' },
+      { text: 'ok' },
+    ];
+    fake.http.on('save-request.php', () => replies.shift() ?? { text: 'ok' });
+    for (let i = 0; i < 5; i++) await write(BASE_URL);
+    await write(BASE_URL, 'b');
+    const [lost, timedOut, refused, afterRefusal, afterStored, other] = keys();
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    expect([timedOut, refused]).toEqual([lost, lost]);
+    expect(new Set([lost, afterRefusal, afterStored, other]).size).toBe(4);
+  });
+
+  it('reused for a day and no longer', () => {
+    const first = keyFor('POST x\nreason=a', 0);
+    expect(keyFor('POST x\nreason=a', KEY_LIFE_MS - 60_000)).toBe(first);
+    expect(keyFor('POST x\nreason=a', KEY_LIFE_MS + 1)).not.toBe(first);
+  });
+
+  it.each([
+    { setting: 'auto', native: false, sameOrigin: true, sent: true },
+    { setting: 'auto', native: false, sameOrigin: false, sent: false },
+    { setting: 'auto', native: true, sameOrigin: false, sent: true },
+    { setting: 'on', native: false, sameOrigin: false, sent: true },
+    { setting: 'off', native: true, sameOrigin: true, sent: false },
+  ] as const)(
+    'the header with the setting $setting, native HTTP $native, the page’s own origin $sameOrigin: $sent',
+    async ({ setting, native, sameOrigin, sent }) => {
+      const base = sameOrigin ? `${location.origin}/api/` : BASE_URL;
+      resetSettings({ baseUrl: base, idempotencyKey: setting });
+      Object.defineProperty(fake.http, 'native', { value: native, configurable: true });
+      fake.http.on('save-request.php', { text: 'ok' });
+      await write(base);
+      expect(typeof keys()[0]).toBe(sent ? 'string' : 'undefined');
+    },
+  );
+
+  it('not sent with reads', async () => {
+    resetSettings({ baseUrl: BASE_URL, idempotencyKey: 'on' });
+    fake.http.on(BASE_URL, { text: 'ok' });
+    state.globalUrl = `${BASE_URL}templates/story.php?id=1`;
+    genPost();
+    genAjaxGet(`${BASE_URL}templates/x.php`, '', () => {});
+    await settle();
+    expect(keys()).toEqual([undefined, undefined]);
   });
 });

@@ -1,4 +1,5 @@
 import { HttpFailure, platform, type HttpRequest } from '../platform';
+import { settings } from '../settings';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
@@ -10,6 +11,7 @@ import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
 import { markBusy, replaceRegion } from './regions';
 import { submitOnce } from './submissions';
 import { encodeRequestUrl } from './request-url';
+import * as writeKeys from './write-keys';
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -84,7 +86,18 @@ function followConversation(): void {
   }, 500);
 }
 
-function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<string> {
+/** Whether a write to `url` may carry its key header (see the setting). */
+function keyHeaderAllowed(url: string): boolean {
+  if (settings.idempotencyKey !== 'auto') return settings.idempotencyKey === 'on';
+  if (platform.http.native === true) return true;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function send(method: 'GET' | 'POST', url: unknown, body?: string, key?: string): Promise<string> {
   // A fragment may pass anything; what is not text is a failed request, so the
   // overlay that the caller showed is hidden again by its failure path.
   if (typeof url !== 'string') {
@@ -95,6 +108,7 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
     request.body = body ?? '';
     request.contentType = FORM_CONTENT_TYPE;
   }
+  if (key !== undefined && keyHeaderAllowed(request.url)) request.idempotencyKey = key;
   try {
     const reply = platform.http.request(request).then(afterGate);
     return import.meta.env.DEV ? watchReply(reply, url) : reply;
@@ -254,8 +268,9 @@ export function genAjax(url: string, params: string, callback: Callback, failed?
 /** `genAjax` for the app's own writes: settles when the post is answered, a dropped repeat at once. */
 export function postOnce(url: string, params: string, callback: Callback, failed?: () => void): Promise<void> {
   const body = withIdentity(params);
+  const write = `POST ${String(url)}\n${body}`;
   let answered = Promise.resolve();
-  submitOnce(`POST ${String(url)}\n${body}`, () => (answered = postForm(url, body, callback, failed)));
+  submitOnce(write, () => (answered = postForm(url, body, callback, failed, write)));
   return answered;
 }
 
@@ -272,11 +287,18 @@ function withIdentity(params: string): string {
   return none ? identityPair() : `${params}&${identityPair()}`;
 }
 
-function postForm(url: string, body: string, callback: Callback, failed?: () => void): Promise<void> {
+/** A failure after which the server may have stored the write: no reply came back. */
+const replyLost = (failure: unknown): boolean =>
+  failure instanceof HttpFailure && (failure.reason === 'timeout' || failure.reason === 'network');
+
+/** Posts `body`; `write`, for a guarded submission, names it for its key. */
+function postForm(url: string, body: string, callback: Callback, failed?: () => void, write?: string): Promise<void> {
   const quiet = typeof url === 'string' && isQuiet(url);
   const release = quiet ? null : holdLoading();
-  return send('POST', url, body).then(
+  const key = write === undefined ? undefined : writeKeys.keyFor(write);
+  return send('POST', url, body, key).then(
     (text) => {
+      if (write !== undefined) writeKeys.answered(write);
       try {
         if (typeof callback === 'function') callback(text);
       } finally {
@@ -284,6 +306,7 @@ function postForm(url: string, body: string, callback: Callback, failed?: () => 
       }
     },
     (failure: unknown) => {
+      if (write !== undefined && !replyLost(failure)) writeKeys.answered(write);
       if (release) release();
       else hideLoadingIfIdle();
       failureAlert(failure);

@@ -16,18 +16,23 @@ export interface SubmitOptions {
   body?: string;
   /** Hold one different write until the running one is answered, instead of dropping it. */
   queue?: boolean;
+  /** With `queue`: told of a different write that finds the one place to hold it taken. */
+  busy?: () => void;
 }
 
 /**
  * Starts `write` unless a write under `key` is still unanswered; true when it started.
  * With `queue`, a write that sends something else is held (one at most) and started once
- * the running one is answered; a repeat of the running or the held one is dropped.
+ * the running one is answered; a repeat of the running or the held one is dropped, and
+ * another while one is held is dropped with word to `busy`.
  */
 export function submitOnce(key: string, write: Write, options: SubmitOptions = {}): boolean {
   const body = options.body ?? '';
   const turn = turns.get(key);
   if (turn) {
-    if (options.queue && !turn.queued && turn.body !== body) turn.queued = { body, write };
+    if (!options.queue || turn.body === body || turn.queued?.body === body) return false;
+    if (turn.queued) options.busy?.();
+    else turn.queued = { body, write };
     return false;
   }
   start(key, body, write);

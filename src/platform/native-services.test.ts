@@ -107,6 +107,15 @@ describe('native http', () => {
     });
   });
 
+  it('names the submission of a write in its Idempotency-Key header', async () => {
+    http.request.mockResolvedValue({ status: 200, data: base64('ok'), headers: {}, url: post.url });
+    await new NativeHttp().request({ ...post, idempotencyKey: '0f'.repeat(16) });
+    expect(http.request.mock.calls[0]![0].headers).toEqual({
+      'Content-Type': post.contentType,
+      'Idempotency-Key': '0f'.repeat(16),
+    });
+  });
+
   it('a GET carries no body; a POST without one sends the empty text', async () => {
     http.request.mockResolvedValue({ status: 304, data: '', headers: {}, url: '' });
     await new NativeHttp().request({ method: 'GET', url: 'https://news.test/a?x=1', timeoutMs: 500 });

@@ -11,6 +11,7 @@ import { formBody, formValue } from '../engine/form-body';
 
 export const SAVE_MESSAGE_PATH = 'templates/savemessage.php';
 export const MESSAGE_SENT = 'Message sent.';
+export const MESSAGE_STILL_SENDING = 'पिछला संदेश भेजा जा रहा है';
 export const MESSAGE_SENT_ONCE =
   "Message successfully sent. You'll be able to send another message once school has replied to your currently sent message";
 
@@ -35,8 +36,13 @@ export function sendMessage(convoid: string, touser: string): void {
       }
       modal.hide();
     });
-  // A message typed while the previous one is on its way follows it; the same one again does not.
-  submitOnce(`message ${String(convoid)} ${String(touser)}`, post, { body, queue: true });
+  // A message typed while the previous one is on its way follows it; the same one again does
+  // not. A third while one already waits stays in its field, and the reader is told why.
+  submitOnce(`message ${String(convoid)} ${String(touser)}`, post, {
+    body,
+    queue: true,
+    busy: () => showToast(MESSAGE_STILL_SENDING),
+  });
 }
 
 export function sendMessage1(id: string): void {

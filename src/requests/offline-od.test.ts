@@ -320,6 +320,15 @@ describe('sending', () => {
     expect(byId('bottomPage').style.display).not.toBe('none');
   });
 
+  it('SEND tapped three times while its panel comes up asks the photo library once', async () => {
+    for (let tap = 0; tap < 3; tap++) {
+      sendofflineodtoserver(String(T0));
+      await settle(1);
+    }
+    await settle();
+    expect(fake.camera.captures.map((c) => c.source)).toEqual(['library']);
+  });
+
   it('savetoserver: the record up to its picture, the reference and the moment saved, then the identifier', () => {
     state.xhrReq = 'mvTok';
     savetoserver('uploads/p 1&x.jpg', String(T0));

@@ -6,6 +6,7 @@ import { resetBottomPage } from '../engine/bottom-page';
 import { resetExtensions } from '../engine/extension-points';
 import { resetLoading } from '../engine/loading-overlay';
 import { resetSubmissions } from '../engine/submissions';
+import { resetWriteKeys } from '../engine/write-keys';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
@@ -57,6 +58,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   resetBottomPage();
   resetLoading();
   resetSubmissions();
+  resetWriteKeys();
   backRegistry.reset();
   viewOutlet.stop();
   modal.detach();

@@ -12,6 +12,8 @@ const isAbsolute = (url: string): boolean => /^https?:\/\//i.test(url);
  * connection, and a timer answers for the plugin when it is slower still.
  */
 export class NativeHttp implements HttpService {
+  readonly native = true;
+
   constructor(
     private readonly http: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp,
     private readonly local: HttpService = new XhrHttp(),
@@ -23,6 +25,7 @@ export class NativeHttp implements HttpService {
       const timer = setTimeout(() => reject(new HttpFailure('timeout')), req.timeoutMs);
       const headers: Record<string, string> = {};
       if (req.contentType) headers['Content-Type'] = req.contentType;
+      if (req.idempotencyKey) headers['Idempotency-Key'] = req.idempotencyKey;
       const post = req.method === 'POST';
       this.http
         .request({

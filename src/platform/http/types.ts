@@ -8,6 +8,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Counted from the send to the complete reply. */
   timeoutMs: number;
+  /** Sent as the `Idempotency-Key` header: the submission this write belongs to. */
+  idempotencyKey?: string;
 }
 
 export interface HttpResponse {
@@ -38,6 +40,8 @@ export class HttpFailure extends Error {
 }
 
 export interface HttpService {
+  /** True when the server is reached through the phone's own HTTP stack, where no CORS rule applies. */
+  readonly native?: boolean;
   /** Resolves with the reply of a success (2xx or 304); rejects with an HttpFailure otherwise. */
   request(request: HttpRequest): Promise<HttpResponse>;
 }

@@ -44,6 +44,7 @@ export class XhrHttp implements HttpService {
         xhr.overrideMimeType('text/plain; charset=utf-8');
         xhr.timeout = req.timeoutMs;
         if (req.contentType) xhr.setRequestHeader('Content-Type', req.contentType);
+        if (req.idempotencyKey) xhr.setRequestHeader('Idempotency-Key', req.idempotencyKey);
         xhr.send(req.method === 'POST' ? (req.body ?? '') : null);
       } catch (error) {
         // An address the browser cannot even open, or a request it refuses to send.
