@@ -213,14 +213,15 @@ describe('a chunk that fails', () => {
   it('sets its feature up with its exports before the calls that waited for it', async () => {
     const log: string[] = [];
     let settle!: (m: { act: () => void }) => void;
-    const chunk = lazyChunk(
-      () => new Promise<{ act: () => void }>((resolve) => (settle = resolve)),
-      () => log.push('set up'),
-    );
+    const chunk = lazyChunk(() => new Promise<{ act: () => void }>((resolve) => (settle = resolve)));
+    chunk.whenIn(() => log.push('set up'));
     lazyActions(chunk, ['act']).act();
     settle({ act: () => void log.push('act') });
     await chunk.load();
     expect(log).toEqual(['set up', 'act']);
+    // Once it is in, a set-up runs at once.
+    chunk.whenIn(() => log.push('later'));
+    expect(log).toEqual(['set up', 'act', 'later']);
   });
 });
 

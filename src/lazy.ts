@@ -11,6 +11,12 @@ export interface LazyChunk<M> {
   /** The chunk's exports once it has loaded, else undefined. */
   readonly ready: M | undefined;
   load(): Promise<M>;
+  /**
+   * Sets the feature up with the chunk's exports: now when they are in, else as they
+   * arrive, before any call that waited reaches them. Nothing is dropped or told when a
+   * load fails: it runs with whichever load comes.
+   */
+  whenIn(setUp: (exports: M) => void): void;
 }
 
 interface Tracked {
@@ -38,14 +44,20 @@ function importAgain<M>(address: string, attempt: number): Promise<M> {
   return import(/* @vite-ignore */ url) as Promise<M>;
 }
 
-/**
- * A chunk of feature code. `arrived` sets the feature up with its exports before any
- * waiting call reaches them, however the chunk came (first try or a later one).
- */
-export function lazyChunk<M>(importer: () => Promise<M>, arrived?: (exports: M) => void): LazyChunk<M> {
+/** A chunk of feature code. */
+export function lazyChunk<M>(importer: () => Promise<M>): LazyChunk<M> {
   let loading: Promise<M> | undefined;
   let failedAt: string | undefined;
   let attempts = 0;
+  const setUps: ((exports: M) => void)[] = [];
+  const setUp = (step: (exports: M) => void, exports: M): void => {
+    try {
+      step(exports);
+    } catch (failure) {
+      // The feature's own set-up failed; its actions still answer.
+      console.error(failure);
+    }
+  };
   const fetchOnce = (): Promise<M> => {
     attempts += 1;
     return failedAt === undefined ? importer() : importAgain<M>(failedAt, attempts);
@@ -58,7 +70,7 @@ export function lazyChunk<M>(importer: () => Promise<M>, arrived?: (exports: M) 
     load(): Promise<M> {
       loading ??= fetchOnce().then(
         (exports) => {
-          arrived?.(exports);
+          for (const step of setUps.splice(0)) setUp(step, exports);
           chunk.ready = exports;
           runWaiting();
           return exports;
@@ -71,6 +83,10 @@ export function lazyChunk<M>(importer: () => Promise<M>, arrived?: (exports: M) 
         },
       );
       return loading;
+    },
+    whenIn(step: (exports: M) => void): void {
+      if (chunk.ready === undefined) setUps.push(step);
+      else setUp(step, chunk.ready);
     },
   };
   chunks.push(chunk);

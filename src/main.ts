@@ -4,8 +4,7 @@ import './styles/menus.css';
 import { publishContract } from './contract';
 import { setPlacementGate } from './engine/requests';
 import { chunksLoading, loadAllChunks, onFeatureUnavailable } from './lazy';
-import { installOfflineOd } from './requests/lazy';
-import { installPhotoPanel } from './requests/photo-panel';
+import { installOfflineOd, installPhotoPanelWithChunk } from './requests/lazy';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
 import { buildShell, prepareSplash } from './shell/shell-page';
@@ -28,10 +27,10 @@ async function start(): Promise<void> {
   // Every feature's code is fetched now, long before the dashboard's reply (which start-up
   // asks for two seconds after signing in), and a reply that still comes first is placed
   // once that code is in: a fragment's handlers then find each page action acting at once.
+  installPhotoPanelWithChunk();
   void loadAllChunks();
   setPlacementGate(() => chunksLoading(CHUNK_WAIT_MS));
   onFeatureUnavailable(() => void services.dialogs.alert(FEATURE_UNAVAILABLE));
-  installPhotoPanel();
   installOfflineOd();
   onDeviceReady();
 }

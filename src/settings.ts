@@ -66,9 +66,7 @@ function pageAddress(): string | null {
 
 function onOffAuto(value: string): 'on' | 'off' | 'auto' {
   const v = value.toLowerCase();
-  if (['on', '1', 'true', 'yes'].includes(v)) return 'on';
-  if (['off', '0', 'false', 'no'].includes(v)) return 'off';
-  return 'auto';
+  return v === 'on' || v === 'off' ? v : 'auto';
 }
 
 export function readSettings(env: Env): Settings {

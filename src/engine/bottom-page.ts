@@ -49,11 +49,6 @@ export function isBottomPageOpen(): boolean {
   return inOpenPhase && displayed(document.getElementById('bottomPage'));
 }
 
-/** Shown or on its way: from the start of the show step, as long as it is open. */
-export function isBottomPageShowing(): boolean {
-  return phase === 'showing' || isBottomPageOpen();
-}
-
 function resetUploadControls(): void {
   const upload = document.getElementById('odUploadButton');
   if (upload) {

@@ -88,8 +88,11 @@ function followConversation(): void {
 
 /** Whether a write to `url` may carry its key header (see the setting). */
 function keyHeaderAllowed(url: string): boolean {
-  if (settings.idempotencyKey !== 'auto') return settings.idempotencyKey === 'on';
-  if (platform.http.native === true) return true;
+  const { idempotencyKey: setting } = settings;
+  return setting === 'on' || (setting === 'auto' && (platform.http.native === true || sameOrigin(url)));
+}
+
+function sameOrigin(url: string): boolean {
   try {
     return new URL(url, location.href).origin === location.origin;
   } catch {

@@ -17,5 +17,6 @@ export {
 } from './offline-od';
 export { requestSalarySlip, sendRequest } from './request-forms';
 export { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './request-panels';
+export { installPhotoPanel } from './photo-panel';
 import '../styles/photo-panel.css';
 import '../styles/offline-od.css';

@@ -63,6 +63,14 @@ export const {
   'getRequestPanel',
 ]);
 
+/**
+ * The photo panel goes into the bottom page as the chunk arrives: at start-up, before
+ * any server reply is placed, so before any fragment can open the bottom page.
+ */
+export function installPhotoPanelWithChunk(): void {
+  chunk.whenIn((actions) => actions.installPhotoPanel());
+}
+
 /** Captures from the source that `curSourcetype` names, for the upload `currentUploadType` names. */
 export function loadImage(): void {
   selectPicture(state.curSourcetype === 'CAMERA' ? 'camera' : 'library');

@@ -1,6 +1,6 @@
 // The offline OD page: a form saved on the device, the list of saved ODs, and the
 // sending of one of them later with its photo picked from the library.
-import { bottomPageOpening, displayBottomPage, isBottomPageShowing } from '../engine/bottom-page';
+import { bottomPageOpening, displayBottomPage } from '../engine/bottom-page';
 import { showToast } from '../engine/notices';
 import { postOnce } from '../engine/requests';
 import { isUnanswered, submitOnce } from '../engine/submissions';
@@ -132,8 +132,11 @@ async function connected(): Promise<boolean> {
 /** The record whose SEND opened the panel, and which opening of it that was. */
 let picking: { record: string; opening: number } | undefined;
 
-/** The panel is up with its take button: no picture has come for this opening yet. */
-const awaitsPicture = (): boolean => isBottomPageShowing() && byId('odTakeButton')?.style.display !== 'none';
+/** The panel is up, or coming, with its take button: no picture has come for this opening yet. */
+const awaitsPicture = (): boolean => {
+  const page = byId('bottomPage');
+  return page !== null && getComputedStyle(page).display !== 'none' && byId('odTakeButton')?.style.display !== 'none';
+};
 
 /** Opens the photo panel on the library for the record's picture; its upload then sends the record. */
 export function sendofflineodtoserver(id: string): void {

@@ -1,6 +1,7 @@
 // The photo panel: the bottom page's content for every caller of the image controller.
-// It is built into the shell once, so the panel is at hand offline and when the offline
-// queue taps its take control straight after opening the bottom page.
+// It is built into the shell once, as the field requests' code arrives at start-up, so the
+// panel is at hand offline and when the offline queue taps its take control straight
+// after opening the bottom page.
 import { hideBottomPage } from '../engine/bottom-page';
 import { registerExtension } from '../engine/extension-points';
 import { state } from '../state';

@@ -22,13 +22,11 @@ import { lazyChunk } from '../lazy';
 
 // The left menu's list is built when its code arrives: with the other chunks at start-up,
 // or earlier when the reader opens the menu (or drags it open) before that.
-const menuChunk = lazyChunk(
-  () => import('../news/category-menu'),
-  (chunk) => {
-    const host = document.getElementById('nav-menu');
-    if (host) chunk.categoryMenu.start(host);
-  },
-);
+const menuChunk = lazyChunk(() => import('../news/category-menu'));
+menuChunk.whenIn((chunk) => {
+  const host = document.getElementById('nav-menu');
+  if (host) chunk.categoryMenu.start(host);
+});
 // Push registration's code is fetched once the device is ready; a load that fails leaves
 // the device unregistered until the next start, as a failed step of it does.
 const pushChunk = lazyChunk(() => import('./push-registration'));

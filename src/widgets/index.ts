@@ -15,16 +15,14 @@ export { startSlideRotation } from './slides';
 let pickerItem: HTMLElement | null = null;
 const earlyTap = (): void => withChunk(chunk, (actions) => actions.openPicker());
 
-const chunk = lazyChunk(
-  () => import('./actions'),
-  (actions) => {
-    if (pickerItem) {
-      pickerItem.removeEventListener('click', earlyTap);
-      actions.attachPicker(pickerItem);
-      pickerItem = null;
-    }
-  },
-);
+const chunk = lazyChunk(() => import('./actions'));
+chunk.whenIn((actions) => {
+  if (pickerItem) {
+    pickerItem.removeEventListener('click', earlyTap);
+    actions.attachPicker(pickerItem);
+    pickerItem = null;
+  }
+});
 
 // The tabs, the chart strip, the frame loading bar, pull refresh and the date-time
 // picker: thin actions over their chunk (see ../lazy).
