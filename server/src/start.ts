@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { DemoAccount } from './users.js';
 import type { WriteLimit } from './write-guard.js';
 import type { SignInLimit } from './sign-in-limit.js';
 import type { PasswordHasher } from './password-hasher.js';
+import { secureEveryReply } from './security-headers.js';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -50,6 +52,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const server = createAdaptorServer({
     fetch: (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
   });
+
+  secureEveryReply(server as Server, options.corsOrigins ?? defaults.corsOrigins);
 
   try {
     await new Promise<void>((resolve, reject) => {
