@@ -101,6 +101,9 @@ const writes: Record<string, WriteHandler> = {
   ...accountWrites,
 };
 
+/** The sign-ins: never answered as a repeat of an earlier one. */
+const signInPaths = new Set(['templates/checkLogin.php', 'login.php']);
+
 export const writePaths = [...Object.keys(writes), ...hrWriteNames.map((name) => `templates/${name}`)];
 
 /** Writes between forced checkpoints of the write-ahead log. */
@@ -171,6 +174,7 @@ export function createApp(options: AppOptions): Hono<Env> {
     origins: [...origins, ...(options.ownOrigins ?? [])],
     limit: options.writeLimit,
     now: () => now().getTime(),
+    db: options.db,
     userKey: (params) => {
       const user = users.userForToken(params.get('xhrReq'));
       return user ? `user ${user.id}` : null;
@@ -189,7 +193,8 @@ export function createApp(options: AppOptions): Hono<Env> {
   const generalCors = cors({
     origin: origins,
     allowMethods: ['GET', 'POST', 'OPTIONS'],
-    allowHeaders: ['Content-Type', 'X-Requested-With'],
+    // The app names each submission with Idempotency-Key; a browser asks first whether it may.
+    allowHeaders: ['Content-Type', 'X-Requested-With', 'Idempotency-Key'],
     maxAge: 600,
   });
   // Hono's cors adds Vary to the finished reply, which rebuilds it as a full web
@@ -241,15 +246,20 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const [path, handle] of Object.entries(writes)) {
     app.all(
       `/api/${path}`,
-      guard.route(async (input) => {
-        const reply = await handle({ ...input, store, users, now, signIns });
-        // A short text reply (a sign-in's name and token) is never to be read as markup.
-        if (typeof reply === 'string') return { status: 200, body: reply, headers: { 'Content-Type': plainType } };
-        if ('status' in reply) {
-          return { status: reply.status, body: reply.text, headers: { ...reply.headers, 'Content-Type': plainType } };
-        }
-        return { status: 200, body: String(reply) };
-      }),
+      guard.route(
+        async (input) => {
+          const reply = await handle({ ...input, store, users, now, signIns });
+          // A short text reply (a sign-in's name and token) is never to be read as markup.
+          if (typeof reply === 'string') return { status: 200, body: reply, headers: { 'Content-Type': plainType } };
+          if ('status' in reply) {
+            return { status: reply.status, body: reply.text, headers: { ...reply.headers, 'Content-Type': plainType } };
+          }
+          return { status: 200, body: String(reply) };
+        },
+        // Every sign-in runs and hands out a session of its own, so two phones behind
+        // one address that sign in alike within seconds never share one.
+        { repeats: !signInPaths.has(path) },
+      ),
     );
   }
   const hr = createHr(options.db, users, now);
@@ -259,10 +269,13 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const [name, write] of Object.entries(hr.writes)) {
     app.all(
       `/api/templates/${name}`,
-      guard.route((input) => {
-        const reply = write(input.params);
-        return { status: reply.status, body: reply.text, headers: { 'Content-Type': reply.contentType } };
-      }),
+      guard.route(
+        (input) => {
+          const reply = write(input.params);
+          return { status: reply.status, body: reply.text, headers: { 'Content-Type': reply.contentType } };
+        },
+        { sync: true },
+      ),
     );
   }
   for (const name of Object.keys(hr.pages)) {
