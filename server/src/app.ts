@@ -25,7 +25,7 @@ import { NewsStore } from './store.js';
 import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
-import { uploadRoutes } from './uploads.js';
+import { uploadRoutes, type UploadSlots } from './uploads.js';
 import type { UploadQuota } from './upload-quota.js';
 import type { PasswordHasher } from './password-hasher.js';
 import { securityHeaders } from './security-headers.js';
@@ -46,6 +46,10 @@ export interface AppOptions {
   /** Folder for uploaded pictures; without it there is no upload route. */
   uploadsDir?: string;
   uploadQuota?: UploadQuota;
+  /** How long an upload's body may take to arrive (30 s unless given). */
+  uploadBudgetMs?: number;
+  /** Uploads read at once, and of them how many one address may hold (4 and 2 unless given). */
+  uploadSlots?: UploadSlots;
   /** Free bytes on the uploads' disk (statfs unless given: tests). */
   freeBytes?: (dir: string) => Promise<number>;
   /** The server's public address, ending in "/", for the absolute addresses it hands out. */
@@ -230,6 +234,9 @@ export function createApp(options: AppOptions): Hono<Env> {
         quota: options.uploadQuota,
         freeBytes: options.freeBytes,
         publicUrl: () => publicUrl,
+        liveSession: (token) => users.userForToken(token) !== null,
+        budgetMs: options.uploadBudgetMs,
+        slots: options.uploadSlots,
       },
       guard,
     );

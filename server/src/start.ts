@@ -8,6 +8,7 @@ import { checkpoint, openDataDir } from './db.js';
 import { FaultTable } from './faults.js';
 import { readSettings, repoRoot } from './settings.js';
 import type { UploadQuota } from './upload-quota.js';
+import type { UploadSlots } from './uploads.js';
 import type { DemoAccount } from './users.js';
 import type { WriteLimit } from './write-guard.js';
 import type { SignInLimit } from './sign-in-limit.js';
@@ -27,6 +28,8 @@ export interface StartOptions {
   /** The address the server is reached at from outside; its listening address unless given. */
   publicUrl?: string | null;
   uploadQuota?: UploadQuota;
+  uploadBudgetMs?: number;
+  uploadSlots?: UploadSlots;
   signInLimit?: SignInLimit;
   hasher?: PasswordHasher;
 }
@@ -81,6 +84,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoAccounts: options.demoAccounts ?? defaults.demoAccounts,
     writeLimit: options.writeLimit ?? defaults.writeLimit,
     uploadQuota: options.uploadQuota ?? defaults.uploadQuota,
+    uploadBudgetMs: options.uploadBudgetMs ?? defaults.uploadBudgetMs,
+    uploadSlots: options.uploadSlots ?? defaults.uploadSlots,
     signInLimit: options.signInLimit,
     hasher: options.hasher,
     uploadsDir: path.join(dataDir, 'uploads'),

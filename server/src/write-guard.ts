@@ -72,8 +72,6 @@ export interface RouteOptions {
   repeats?: boolean;
   /** The write finishes without waiting (no promise), so its reply can be kept in its own transaction. */
   sync?: boolean;
-  /** Reads the body in place of reading it whole as it comes (an upload with a time budget). */
-  readBody?: (c: Context<Env>) => Promise<Uint8Array<ArrayBuffer>>;
 }
 
 interface KeptWrite {
@@ -215,7 +213,7 @@ export class WriteGuard {
       const wait = this.limiter.take(client);
       if (wait > 0) return refusal(429, refusals.rate(wait), { 'Retry-After': String(wait) });
 
-      const body = options.readBody ? await options.readBody(c) : new Uint8Array(await c.req.arrayBuffer());
+      const body = new Uint8Array(await c.req.arrayBuffer());
       const contentType = c.req.header('Content-Type') ?? '';
       const url = new URL(c.req.url);
       const params = new URLSearchParams();
@@ -354,7 +352,7 @@ export const drainLimitBytes = 32 * 1024 * 1024;
  */
 export async function refuseUnread(
   c: Context<Env>,
-  status: 413 | 429,
+  status: 401 | 413 | 429,
   text: string,
   headers: Record<string, string> = {},
 ): Promise<Response> {
