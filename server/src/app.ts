@@ -25,7 +25,7 @@ import { NewsStore } from './store.js';
 import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
-import { uploadRoutes, type UploadSlots } from './uploads.js';
+import { odUploadTypes, storedName, UploadStore, uploadRoutes, type UploadSlots } from './uploads.js';
 import type { UploadQuota } from './upload-quota.js';
 import type { PasswordHasher } from './password-hasher.js';
 import { securityHeaders } from './security-headers.js';
@@ -269,7 +269,12 @@ export function createApp(options: AppOptions): Hono<Env> {
       ),
     );
   }
-  const hr = createHr(options.db, users, now);
+  // An OD names its picture by the upload's reply; it must be one its own session sent.
+  const pictures = new UploadStore(options.db);
+  const hr = createHr(options.db, users, now, (name, xhrReq) => {
+    const record = storedName.test(name) ? pictures.find(name) : undefined;
+    return record !== undefined && record.user_ref === xhrReq && odUploadTypes.has(record.upload_type);
+  });
   // Tests read back the HR requests the server stored.
   if (options.faults)
     app.get('/__hr', (c) => c.json({ requests: hr.store.requests(), slips: hr.store.salarySlipRequests() }));

@@ -94,7 +94,10 @@ const kinds: Kind[] = [
   },
 ];
 
-const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|heic)$/;
+export const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|heic)$/;
+/** The upload types of an OD's picture: the online form's and the offline queue's. */
+export const odUploadTypes = new Set(['OD', 'OFFLINEOD']);
+
 /** Upload types: OD, OFFLINEOD, PROFILE or a document slot's name. */
 const uploadType = /^[A-Za-z0-9_-]{1,40}$/;
 
