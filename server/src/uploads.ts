@@ -254,8 +254,11 @@ export class Slots {
     this.free = limits.total;
   }
 
-  /** Resolves with the slot's release once it is this upload's turn; `gone` drops a wait whose sender left. */
-  take(address: string, gone?: (drop: () => void) => void): Promise<() => void> {
+  /**
+   * Resolves with the slot's release once it is this upload's turn, or with null when
+   * `gone` reports that the sender left while waiting.
+   */
+  take(address: string, gone?: (leave: () => void) => void): Promise<(() => void) | null> {
     const bucket = addressBucket(address);
     return new Promise((resolve) => {
       const entry = { bucket, grant: () => resolve(this.hold(bucket)) };
@@ -263,7 +266,9 @@ export class Slots {
       this.waiting.push(entry);
       gone?.(() => {
         const at = this.waiting.indexOf(entry);
-        if (at >= 0) this.waiting.splice(at, 1);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        resolve(null);
       });
     });
   }
@@ -367,15 +372,12 @@ export function uploadRoutes(
     // others wait their turn unread, so a burst of large uploads does not hold all of
     // them in memory at once, nor one slow sender all of the slots.
     const outgoing = c.env?.outgoing;
-    let left = false;
-    const release = await slots.take(client, (drop) =>
-      outgoing?.once('close', () => {
-        left = true;
-        drop();
-      }),
-    );
+    const release = await slots.take(client, (leave) => outgoing?.once('close', leave));
+    if (!release) {
+      held.release();
+      return new Response(null, { status: 499 }); // nobody is there to read it
+    }
     try {
-      if (left) return new Response(null, { status: 499 }); // nobody is there to read it
       // The body has its time from here; a sender too slow for it loses its slot and
       // its connection, with a reply it may still read.
       const read = await readWithin(c.req.raw.body, maxBodyBytes, budgetMs);

@@ -255,11 +255,8 @@ export class WriteGuard {
         .then((done) => done.reply);
       this.recent.delete(key);
       this.recent.set(key, { at: now, reply });
-      // Kept for the address too, so a sign-in repeated after a password change from it is a new question.
-      for (const marked of new Set([scope, client])) {
-        this.latest.delete(marked);
-        this.latest.set(marked, key);
-      }
+      this.latest.delete(scope);
+      this.latest.set(scope, key);
       if (this.latest.size > 10_000) this.latest.delete(this.latest.keys().next().value!);
       try {
         return toResponse(await reply);

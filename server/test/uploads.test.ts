@@ -442,7 +442,7 @@ describe('upload slots', () => {
     const take = (address: string) =>
       slots.take(address).then((release) => {
         granted.push(address);
-        return release;
+        return release!;
       });
     const first = await take('2001:db8::1');
     await take('2001:db8::2');
@@ -454,16 +454,16 @@ describe('upload slots', () => {
     expect(granted.at(-1)).toBe('2001:db8::3');
   });
 
-  it('drop a wait whose sender left', async () => {
+  it('drop a wait whose sender left, and give its turn to the next', async () => {
     const slots = new Slots({ total: 1, perAddress: 1 });
-    const release = await slots.take('192.0.2.1');
-    let drop: () => void = () => undefined;
-    let left = false;
-    void slots.take('192.0.2.2', (d) => (drop = d)).then(() => (left = true));
-    drop();
+    const release = (await slots.take('192.0.2.1'))!;
+    let leave: () => void = () => undefined;
+    const left = slots.take('192.0.2.2', (l) => (leave = l));
+    const next = slots.take('192.0.2.3');
+    leave();
+    expect(await left).toBeNull();
     release();
-    await slots.take('192.0.2.3');
-    expect(left).toBe(false);
+    expect(await next).toBeTypeOf('function');
   });
 });
 
