@@ -1,7 +1,7 @@
 // Position and picture on the online OD form, driven through the page actions a
 // fragment calls, against the demo server and the browser's own device services.
 import type { Page } from '@playwright/test';
-import { jpeg } from './employee';
+import { asha, jpeg, signIn } from './employee';
 import { coverGone, expect, test } from './fixtures';
 
 const LAT = 26.8467;
@@ -61,6 +61,8 @@ test('a picture chosen in the file picker is uploaded, kept by the server, and o
   app: page,
   server,
 }) => {
+  // Only a signed-in employee's pictures are taken.
+  const token = await signIn(page, asha);
   await openServerPage(page, 'templates/od-form.php');
   const picture = await jpeg(page);
   await takePicture(page, picture);
@@ -68,7 +70,7 @@ test('a picture chosen in the file picker is uploaded, kept by the server, and o
   await page.locator('#odUploadButton').tap();
   const sent = await upload;
   expect(sent.method()).toBe('POST');
-  expect(sent.url()).toBe(`${server.url}api/templates/uploadfile.php?cut=OD&xhrReq=1`);
+  expect(sent.url()).toBe(`${server.url}api/templates/uploadfile.php?cut=OD&xhrReq=${token}`);
   expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
   await expect(page.locator('#odPic')).toHaveValue(/^[0-9a-f-]{36}\.jpg$/);
@@ -82,7 +84,7 @@ test('a picture chosen in the file picker is uploaded, kept by the server, and o
   expect(record).toMatchObject({
     stored_name: reply,
     upload_type: 'OD',
-    user_ref: '1',
+    user_ref: token,
     content_type: 'image/jpeg',
     declared_type: 'multipart/form-data',
     size: picture.length,
@@ -95,6 +97,7 @@ test('a marker reply from the server alerts and leaves the panel ready for a new
   app: page,
   server,
 }) => {
+  await signIn(page, asha);
   await openServerPage(page, 'templates/od-form.php');
   await server.addFault({ match: 'uploadfile.php', reply: 'marker', times: 1 });
   const alerts: string[] = [];
@@ -121,6 +124,7 @@ test('a marker reply from the server alerts and leaves the panel ready for a new
 test('a profile picture shows in both holders from the reply address, which is kept under pic', async ({
   app: page,
 }) => {
+  await signIn(page, asha);
   await openServerPage(page, 'templates/profile.php');
   await page.locator('[data-source="library"]').tap();
   const chooser = page.waitForEvent('filechooser');

@@ -135,7 +135,7 @@ test.describe('a double tap on a write button sends one request', () => {
   });
 
   test('UPLOAD PICTURE sends one picture, and the offline SEND opens one panel', async ({ app: page, server }) => {
-    await coverGone(page);
+    await signIn(page, asha);
     await tapHandler(
       page,
       "changePage('viewThree','templates/viewThree.html','templates/profile.php','viewThreeRes','','strong','blueheader')",
@@ -175,7 +175,7 @@ test.describe('a double tap on a write button sends one request', () => {
 });
 
 test('a late upload completes its own record and leaves the newer panel open', async ({ app: page, server }) => {
-  await coverGone(page);
+  await signIn(page, asha);
   await tapHandler(
     page,
     "changePage('viewThree','templates/viewThree.html','templates/profile.php','viewThreeRes','','strong','blueheader')",

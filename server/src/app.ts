@@ -25,7 +25,7 @@ import { NewsStore } from './store.js';
 import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
-import { uploadRoutes } from './uploads.js';
+import { odUploadTypes, storedName, UploadStore, uploadRoutes, type UploadSlots } from './uploads.js';
 import type { UploadQuota } from './upload-quota.js';
 import type { PasswordHasher } from './password-hasher.js';
 import { securityHeaders } from './security-headers.js';
@@ -46,6 +46,10 @@ export interface AppOptions {
   /** Folder for uploaded pictures; without it there is no upload route. */
   uploadsDir?: string;
   uploadQuota?: UploadQuota;
+  /** How long an upload's body may take to arrive (30 s unless given). */
+  uploadBudgetMs?: number;
+  /** Uploads read at once, and of them how many one address may hold (4 and 2 unless given). */
+  uploadSlots?: UploadSlots;
   /** Free bytes on the uploads' disk (statfs unless given: tests). */
   freeBytes?: (dir: string) => Promise<number>;
   /** The server's public address, ending in "/", for the absolute addresses it hands out. */
@@ -100,6 +104,9 @@ const writes: Record<string, WriteHandler> = {
   'templates/chat-send.php': chatSendPage,
   ...accountWrites,
 };
+
+/** The sign-ins: never answered as a repeat of an earlier one. */
+const signInPaths = new Set(['templates/checkLogin.php', 'login.php']);
 
 export const writePaths = [...Object.keys(writes), ...hrWriteNames.map((name) => `templates/${name}`)];
 
@@ -171,6 +178,7 @@ export function createApp(options: AppOptions): Hono<Env> {
     origins: [...origins, ...(options.ownOrigins ?? [])],
     limit: options.writeLimit,
     now: () => now().getTime(),
+    db: options.db,
     userKey: (params) => {
       const user = users.userForToken(params.get('xhrReq'));
       return user ? `user ${user.id}` : null;
@@ -189,7 +197,8 @@ export function createApp(options: AppOptions): Hono<Env> {
   const generalCors = cors({
     origin: origins,
     allowMethods: ['GET', 'POST', 'OPTIONS'],
-    allowHeaders: ['Content-Type', 'X-Requested-With'],
+    // The app names each submission with Idempotency-Key; a browser asks first whether it may.
+    allowHeaders: ['Content-Type', 'X-Requested-With', 'Idempotency-Key'],
     maxAge: 600,
   });
   // Hono's cors adds Vary to the finished reply, which rebuilds it as a full web
@@ -225,6 +234,9 @@ export function createApp(options: AppOptions): Hono<Env> {
         quota: options.uploadQuota,
         freeBytes: options.freeBytes,
         publicUrl: () => publicUrl,
+        liveSession: (token) => users.userForToken(token) !== null,
+        budgetMs: options.uploadBudgetMs,
+        slots: options.uploadSlots,
       },
       guard,
     );
@@ -241,28 +253,41 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const [path, handle] of Object.entries(writes)) {
     app.all(
       `/api/${path}`,
-      guard.route(async (input) => {
-        const reply = await handle({ ...input, store, users, now, signIns });
-        // A short text reply (a sign-in's name and token) is never to be read as markup.
-        if (typeof reply === 'string') return { status: 200, body: reply, headers: { 'Content-Type': plainType } };
-        if ('status' in reply) {
-          return { status: reply.status, body: reply.text, headers: { ...reply.headers, 'Content-Type': plainType } };
-        }
-        return { status: 200, body: String(reply) };
-      }),
+      guard.route(
+        async (input) => {
+          const reply = await handle({ ...input, store, users, now, signIns });
+          // A short text reply (a sign-in's name and token) is never to be read as markup.
+          if (typeof reply === 'string') return { status: 200, body: reply, headers: { 'Content-Type': plainType } };
+          if ('status' in reply) {
+            return { status: reply.status, body: reply.text, headers: { ...reply.headers, 'Content-Type': plainType } };
+          }
+          return { status: 200, body: String(reply) };
+        },
+        // Every sign-in runs and hands out a session of its own, so two phones behind
+        // one address that sign in alike within seconds never share one.
+        { repeats: !signInPaths.has(path) },
+      ),
     );
   }
-  const hr = createHr(options.db, users, now);
+  // An OD names its picture by the upload's reply; it must be one its own session sent.
+  const pictures = new UploadStore(options.db);
+  const hr = createHr(options.db, users, now, (name, xhrReq) => {
+    const record = storedName.test(name) ? pictures.find(name) : undefined;
+    return record !== undefined && record.user_ref === xhrReq && odUploadTypes.has(record.upload_type);
+  });
   // Tests read back the HR requests the server stored.
   if (options.faults)
     app.get('/__hr', (c) => c.json({ requests: hr.store.requests(), slips: hr.store.salarySlipRequests() }));
   for (const [name, write] of Object.entries(hr.writes)) {
     app.all(
       `/api/templates/${name}`,
-      guard.route((input) => {
-        const reply = write(input.params);
-        return { status: reply.status, body: reply.text, headers: { 'Content-Type': reply.contentType } };
-      }),
+      guard.route(
+        (input) => {
+          const reply = write(input.params);
+          return { status: reply.status, body: reply.text, headers: { 'Content-Type': reply.contentType } };
+        },
+        { sync: true },
+      ),
     );
   }
   for (const name of Object.keys(hr.pages)) {

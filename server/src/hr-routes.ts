@@ -52,13 +52,29 @@ const requiredFields: Record<NewRequest['type'], (keyof NewRequest)[]> = {
   od: ['ondate', 'intime', 'outime', 'reason', 'lat', 'lng', 'pic'],
 };
 
-const inRange = (text: string, limit: number): boolean => {
-  const n = Number(text);
-  return text.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit;
-};
+/** Decimal degrees as the position control writes them: digits, a point, no exponent or hex. */
+const inRange = (text: string, limit: number): boolean =>
+  /^-?\d{1,3}(?:\.\d+)?$/.test(text) && Math.abs(Number(text)) <= limit;
 
-/** A request as the forms send it, or the reason it cannot be stored. */
-export function readRequest(params: URLSearchParams): NewRequest | string {
+/** A day of the calendar as a date input gives it, "YYYY-MM-DD". */
+export function isRealDate(text: string): boolean {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const dateFields = new Set<keyof NewRequest>(['fromdate', 'todate', 'ondate']);
+
+/** Whether `name` is a picture the session `xhrReq` uploaded for an OD. */
+export type OdPictureCheck = (name: string, xhrReq: string) => boolean;
+
+/**
+ * A request as the forms send it, or the reason it cannot be stored. An OD's picture
+ * must be one its own session uploaded; without a check no picture is taken.
+ */
+export function readRequest(params: URLSearchParams, odPicture: OdPictureCheck = () => false): NewRequest | string {
   const xhrReq = params.get('xhrReq') ?? '';
   if (xhrReq === '') return 'Missing user identifier';
   const type = params.get('type') ?? '';
@@ -68,10 +84,12 @@ export function readRequest(params: URLSearchParams): NewRequest | string {
     const value = params.get(key) ?? '';
     if (value === '') return `Missing ${key}`;
     if (value.length > (key === 'reason' ? maxReasonLength : maxFieldLength)) return `${key} is too long`;
+    if (dateFields.has(key) && !isRealDate(value)) return `${key} is not a date`;
     (request as unknown as Record<string, string>)[key] = value;
   }
   if (type === 'od') {
     if (!inRange(request.lat ?? '', 90) || !inRange(request.lng ?? '', 180)) return 'Position out of range';
+    if (!odPicture(request.pic ?? '', xhrReq)) return 'Unknown picture: please upload the picture again';
     const time = params.get('time');
     if (time !== null) {
       if (!/^\d{1,15}$/.test(time)) return 'Malformed time';
@@ -85,7 +103,7 @@ export function readRequest(params: URLSearchParams): NewRequest | string {
  * The HR side of the demo server: its fragment pages, and its writes kept apart so that
  * they run behind the write guard. A write stores who sent it, so it needs a live session.
  */
-export function createHr(db: Database, users: UserStore, now: () => Date) {
+export function createHr(db: Database, users: UserStore, now: () => Date, odPicture?: OdPictureCheck) {
   const hr = new HrStore(db, now);
   const signedIn =
     (write: (params: URLSearchParams, userId: number) => WriteReply): HrWriteHandler =>
@@ -113,7 +131,7 @@ export function createHr(db: Database, users: UserStore, now: () => Date) {
 
   const writes: Record<(typeof hrWriteNames)[number], HrWriteHandler> = {
     'saverequest.php': signedIn((params, userId) => {
-      const request = readRequest(params);
+      const request = readRequest(params, odPicture);
       if (typeof request === 'string') return refuse(request);
       // An offline OD sent again after its reply was lost is stored once and answered alike.
       hr.addRequest({ ...request, userId }, now());

@@ -1,3 +1,4 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 
@@ -8,14 +9,29 @@ import type { MiddlewareHandler } from 'hono';
  * browsers that know `frame-ancestors` ignore X-Frame-Options, older ones keep to
  * the server's own pages.
  */
-export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHandler<{ Bindings: HttpBindings }> {
+export function securityHeaderList(frameOrigins: readonly string[]): [string, string][] {
   const ancestors = ["'self'", ...frameOrigins.filter((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o))];
-  const headers: [string, string][] = [
+  return [
     ['X-Content-Type-Options', 'nosniff'],
     ['Referrer-Policy', 'no-referrer'],
     ['Content-Security-Policy', `frame-ancestors ${ancestors.join(' ')}`],
     ['X-Frame-Options', 'SAMEORIGIN'],
   ];
+}
+
+/**
+ * Puts the headers on every node reply before anything answers it, so the replies the
+ * node adapter makes itself (a 400 for an address it cannot read) carry them as well.
+ */
+export function secureEveryReply(server: Server, frameOrigins: readonly string[]): void {
+  const headers = securityHeaderList(frameOrigins);
+  server.prependListener('request', (_request: IncomingMessage, reply: ServerResponse) => {
+    for (const [name, value] of headers) reply.setHeader(name, value);
+  });
+}
+
+export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHandler<{ Bindings: HttpBindings }> {
+  const headers = securityHeaderList(frameOrigins);
   return async (c, next) => {
     // Over HTTP they go on the node reply itself, which adds them to whatever reply is
     // written (and costs a cached page nothing); in-process, on the finished Response.

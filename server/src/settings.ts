@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { UploadQuota } from './upload-quota.js';
 import { defaultUploadQuota } from './upload-quota.js';
 import type { DemoAccount } from './users.js';
+import { defaultUploadBudgetMs, defaultUploadSlots, type UploadSlots } from './uploads.js';
 import { defaultWriteLimit, type WriteLimit } from './write-guard.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -22,6 +23,9 @@ export interface Settings {
   /** The address the server is reached at from outside, for the absolute addresses it hands out; null: its own listening address. */
   publicUrl: string | null;
   uploadQuota: UploadQuota;
+  /** How long an upload's body may take to arrive, in milliseconds. */
+  uploadBudgetMs: number;
+  uploadSlots: UploadSlots;
 }
 
 /** Seeded on first start; a real deployment sets DEMO_ACCOUNTS or removes them. */
@@ -54,7 +58,23 @@ export function readSettings(env: Env = process.env): Settings {
       minFreeBytes:
         readWhole('UPLOAD_MIN_FREE_MB', env.UPLOAD_MIN_FREE_MB, defaultUploadQuota.minFreeBytes / mib) * mib,
     },
+    uploadBudgetMs: readWhole('UPLOAD_BUDGET_S', env.UPLOAD_BUDGET_S, defaultUploadBudgetMs / 1000) * 1000,
+    uploadSlots: uploadSlots(env),
   };
+}
+
+/** UPLOAD_SLOTS uploads are read at once, UPLOAD_SLOTS_PER_ADDRESS of them at most from one address. */
+function uploadSlots(env: Env): UploadSlots {
+  const total = readWhole('UPLOAD_SLOTS', env.UPLOAD_SLOTS, defaultUploadSlots.total);
+  const perAddress = readWhole(
+    'UPLOAD_SLOTS_PER_ADDRESS',
+    env.UPLOAD_SLOTS_PER_ADDRESS,
+    Math.min(defaultUploadSlots.perAddress, total),
+  );
+  if (perAddress > total) {
+    throw new Error(`UPLOAD_SLOTS_PER_ADDRESS must not be more than UPLOAD_SLOTS (${total}), got "${perAddress}"`);
+  }
+  return { total, perAddress };
 }
 
 const mib = 1024 * 1024;

@@ -1,6 +1,8 @@
-// Failed sign-ins, counted per account and per address. Guessing spread over many
-// addresses still meets the account's count; one address trying many accounts meets
-// its own. Unknown e-mails are counted like known ones, so a lock-out tells nothing
+import { addressBucket } from './address-bucket.js';
+
+// Failed sign-ins, counted per account and per address (an IPv6 address by its /64).
+// Guessing spread over many addresses still meets the account's count; one address
+// trying many accounts meets its own. Unknown e-mails are counted like known ones, so a lock-out tells nothing
 // about which accounts exist.
 
 export interface SignInLimit {
@@ -20,11 +22,6 @@ export const defaultSignInLimit: SignInLimit = {
   coolDownMs: 15 * 60_000,
 };
 
-interface Record {
-  failures: number[];
-  lockedUntil: number;
-}
-
 export type Lock = { scope: 'account' | 'address'; seconds: number } | null;
 
 export const lockMessage = (lock: NonNullable<Lock>): string => {
@@ -33,10 +30,14 @@ export const lockMessage = (lock: NonNullable<Lock>): string => {
   return `Too many failed sign-ins ${whose}. Please wait ${minutes} min and try again.`;
 };
 
-const maxKeys = 10_000;
+/** Counters of failures kept at most; a lock is kept until it ends, however many there are. */
+export const maxCounters = 10_000;
 
 export class SignInLimiter {
-  private readonly records = new Map<string, Record>();
+  /** Failures of keys not locked, oldest use first; the oldest go when there are too many. */
+  private readonly counters = new Map<string, number[]>();
+  /** Locks in the order they were made, and so in the order they end. */
+  private readonly locks = new Map<string, number>();
 
   constructor(
     private readonly limit: SignInLimit = defaultSignInLimit,
@@ -47,7 +48,7 @@ export class SignInLimiter {
   lock(email: string, address: string): Lock {
     const now = this.now();
     for (const [scope, key] of this.keys(email, address)) {
-      const until = this.records.get(key)?.lockedUntil ?? 0;
+      const until = this.locks.get(key) ?? 0;
       if (until > now) return { scope, seconds: Math.ceil((until - now) / 1000) };
     }
     return null;
@@ -55,29 +56,44 @@ export class SignInLimiter {
 
   failed(email: string, address: string): void {
     const now = this.now();
+    this.forgetEnded(now);
     for (const [scope, key] of this.keys(email, address)) {
-      const record = this.records.get(key) ?? { failures: [], lockedUntil: 0 };
-      record.failures = record.failures.filter((at) => now - at < this.limit.windowMs);
-      record.failures.push(now);
-      if (record.failures.length >= (scope === 'account' ? this.limit.perAccount : this.limit.perAddress)) {
-        record.lockedUntil = now + this.limit.coolDownMs;
-        record.failures = [];
+      if ((this.locks.get(key) ?? 0) > now) continue;
+      const failures = (this.counters.get(key) ?? []).filter((at) => now - at < this.limit.windowMs);
+      failures.push(now);
+      this.counters.delete(key);
+      if (failures.length >= (scope === 'account' ? this.limit.perAccount : this.limit.perAddress)) {
+        this.locks.delete(key);
+        this.locks.set(key, now + this.limit.coolDownMs);
+      } else {
+        this.counters.set(key, failures);
       }
-      this.records.delete(key);
-      this.records.set(key, record);
     }
-    while (this.records.size > maxKeys) this.records.delete(this.records.keys().next().value!);
+    while (this.counters.size > maxCounters) this.counters.delete(this.counters.keys().next().value!);
   }
 
   /** A right password clears the account's count; the address keeps its own. */
   succeeded(email: string): void {
-    this.records.delete(accountKey(email));
+    this.counters.delete(accountKey(email));
+    this.locks.delete(accountKey(email));
+  }
+
+  /** Keys counted or locked now, for tests of the table's size. */
+  get size(): number {
+    return this.counters.size + this.locks.size;
+  }
+
+  private forgetEnded(now: number): void {
+    for (const [key, until] of this.locks) {
+      if (until > now) break;
+      this.locks.delete(key);
+    }
   }
 
   private keys(email: string, address: string): ['account' | 'address', string][] {
     return [
       ['account', accountKey(email)],
-      ['address', `address ${address}`],
+      ['address', `address ${addressBucket(address)}`],
     ];
   }
 }

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -7,10 +8,12 @@ import { checkpoint, openDataDir } from './db.js';
 import { FaultTable } from './faults.js';
 import { readSettings, repoRoot } from './settings.js';
 import type { UploadQuota } from './upload-quota.js';
+import type { UploadSlots } from './uploads.js';
 import type { DemoAccount } from './users.js';
 import type { WriteLimit } from './write-guard.js';
 import type { SignInLimit } from './sign-in-limit.js';
 import type { PasswordHasher } from './password-hasher.js';
+import { secureEveryReply } from './security-headers.js';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -25,6 +28,8 @@ export interface StartOptions {
   /** The address the server is reached at from outside; its listening address unless given. */
   publicUrl?: string | null;
   uploadQuota?: UploadQuota;
+  uploadBudgetMs?: number;
+  uploadSlots?: UploadSlots;
   signInLimit?: SignInLimit;
   hasher?: PasswordHasher;
 }
@@ -50,6 +55,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const server = createAdaptorServer({
     fetch: (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
   });
+
+  secureEveryReply(server as Server, options.corsOrigins ?? defaults.corsOrigins);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -77,6 +84,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoAccounts: options.demoAccounts ?? defaults.demoAccounts,
     writeLimit: options.writeLimit ?? defaults.writeLimit,
     uploadQuota: options.uploadQuota ?? defaults.uploadQuota,
+    uploadBudgetMs: options.uploadBudgetMs ?? defaults.uploadBudgetMs,
+    uploadSlots: options.uploadSlots ?? defaults.uploadSlots,
     signInLimit: options.signInLimit,
     hasher: options.hasher,
     uploadsDir: path.join(dataDir, 'uploads'),

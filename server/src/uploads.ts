@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { addressBucket } from './address-bucket.js';
 import {
   defaultUploadQuota,
   diskFullRefusal,
@@ -49,7 +49,28 @@ export interface UploadOptions {
    * full address; without one the reply is a path from the server's root.
    */
   publicUrl?: () => string | null;
+  /** Whether a token is a live session; an upload needs one. Without it every upload is taken. */
+  liveSession?: (token: string) => boolean;
+  /** How long an upload's body may take to arrive, from when the server starts reading it. */
+  budgetMs?: number;
+  /** Uploads read at once, and how many of them one address may hold. */
+  slots?: UploadSlots;
 }
+
+export interface UploadSlots {
+  total: number;
+  perAddress: number;
+}
+
+export const defaultUploadBudgetMs = 30_000;
+export const defaultUploadSlots: UploadSlots = { total: 4, perAddress: 2 };
+
+export const uploadRefusals = {
+  signIn: 'Please sign in first.',
+  tooSlow: (seconds: number) =>
+    `The picture took longer than ${seconds} s to arrive, so it was not taken. Please try again on a better connection.`,
+  tooLarge: 'Picture too large',
+} as const;
 
 interface Kind {
   ext: string;
@@ -73,7 +94,10 @@ const kinds: Kind[] = [
   },
 ];
 
-const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|heic)$/;
+export const storedName = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|heic)$/;
+/** The upload types of an OD's picture: the online form's and the offline queue's. */
+export const odUploadTypes = new Set(['OD', 'OFFLINEOD']);
+
 /** Upload types: OD, OFFLINEOD, PROFILE or a document slot's name. */
 const uploadType = /^[A-Za-z0-9_-]{1,40}$/;
 
@@ -138,10 +162,7 @@ export function uploadHandler(options: UploadOptions) {
   const quota = new QuotaStore(options.db, options.quota ?? defaultUploadQuota);
   const free = options.freeBytes ?? freeBytes;
   // Room for the form's boundaries and fields around the file.
-  const limit = bodyLimit({
-    maxSize: maxBytes + 64 * 1024,
-    onError: (c) => refuseUnread(c, 413, 'Picture too large'),
-  });
+  const maxBodyBytes = maxBytes + 64 * 1024;
   /** Bytes of pictures being written now. */
   let writing = 0;
   const overQuota = (): WriteReply => ({
@@ -166,7 +187,7 @@ export function uploadHandler(options: UploadOptions) {
     const field = form.get('fileName');
     if (!(file instanceof File)) return text('No file in field "file"', 400);
     if (file.size === 0) return text('The file is empty', 400);
-    if (file.size > maxBytes) return text('Picture too large', 413);
+    if (file.size > maxBytes) return text(uploadRefusals.tooLarge, 413);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const kind = kinds.find((k) => k.test(bytes));
     if (!kind) return text('Only JPEG, PNG, GIF, WebP or HEIC pictures are taken', 415);
@@ -215,31 +236,110 @@ export function uploadHandler(options: UploadOptions) {
   /** Room held for an upload whose body is not read yet; null when the address has none left today. */
   const reserve = (client: string, declared: number) => quota.reserve(client, declared, now());
 
-  return { store, limit, handle, reserve, overQuota };
+  return { store, maxBodyBytes, handle, reserve, overQuota };
 }
 
-/** Uploads read and stored at the same time. */
-const concurrentUploads = 4;
+/**
+ * Upload slots shared out by address: `take` waits while all slots are taken, or while
+ * the address (an IPv6 one by its /64) holds its share, so one sender, however many
+ * uploads it opens, leaves the others a slot. Waiting uploads are let in in the order
+ * they came, each as soon as its address may have one.
+ */
+export class Slots {
+  private free: number;
+  private readonly held = new Map<string, number>();
+  private readonly waiting: { bucket: string; grant: () => void }[] = [];
 
-/** A counting semaphore: `take` waits while all slots are taken. */
-class Slots {
-  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly limits: UploadSlots) {
+    this.free = limits.total;
+  }
 
-  constructor(private free: number) {}
+  /**
+   * Resolves with the slot's release once it is this upload's turn, or with null when
+   * `gone` reports that the sender left while waiting.
+   */
+  take(address: string, gone?: (leave: () => void) => void): Promise<(() => void) | null> {
+    const bucket = addressBucket(address);
+    return new Promise((resolve) => {
+      const entry = { bucket, grant: () => resolve(this.hold(bucket)) };
+      if (this.fits(bucket)) return entry.grant();
+      this.waiting.push(entry);
+      gone?.(() => {
+        const at = this.waiting.indexOf(entry);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        resolve(null);
+      });
+    });
+  }
 
-  take(): Promise<void> {
-    if (this.free > 0) {
-      this.free--;
-      return Promise.resolve();
+  private fits(bucket: string): boolean {
+    return this.free > 0 && (this.held.get(bucket) ?? 0) < this.limits.perAddress;
+  }
+
+  private hold(bucket: string): () => void {
+    this.free--;
+    this.held.set(bucket, (this.held.get(bucket) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.free++;
+      const left = this.held.get(bucket)! - 1;
+      if (left === 0) this.held.delete(bucket);
+      else this.held.set(bucket, left);
+      this.next();
+    };
+  }
+
+  private next(): void {
+    for (let i = 0; i < this.waiting.length && this.free > 0;) {
+      const entry = this.waiting[i]!;
+      if (this.fits(entry.bucket)) {
+        this.waiting.splice(i, 1);
+        entry.grant();
+      } else i++;
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
   }
+}
 
-  give(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.free++;
+type Outcome = { bytes: Uint8Array<ArrayBuffer> } | 'late' | 'large';
+
+/**
+ * Reads a body whole within `budgetMs`, or stops at `maxBytes`. A body cut short leaves
+ * its stream unlocked and uncancelled, so its refusal can still be sent on the connection.
+ */
+async function readWithin(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+  budgetMs: number,
+): Promise<Outcome> {
+  if (!body) return { bytes: new Uint8Array(0) };
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), budgetMs)));
+  try {
+    for (;;) {
+      const next = await Promise.race([reader.read(), late]);
+      if (next === 'late') return 'late';
+      if (next.done) break;
+      size += next.value.length;
+      if (size > maxBytes) return 'large';
+      chunks.push(next.value);
+    }
+  } finally {
+    clearTimeout(timer);
+    reader.releaseLock();
   }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { bytes };
 }
 
 /** Registers the upload and the stored pictures' addresses on `app`. */
@@ -248,30 +348,54 @@ export function uploadRoutes(
   options: UploadOptions,
   guard: WriteGuard,
 ): UploadStore {
-  const { store, limit, handle, reserve, overQuota } = uploadHandler(options);
-  const slots = new Slots(concurrentUploads);
-  app.all(
-    uploadPath,
-    async (c, next) => {
-      if (c.req.method !== 'POST') return next();
-      const held = reserve(clientAddress(c), Number(c.req.header('Content-Length')) || 0);
-      if (!held) {
-        const refused = overQuota();
-        return refuseUnread(c, 429, refused.body, { 'Retry-After': refused.headers!['Retry-After']! });
+  const { store, maxBodyBytes, handle, reserve, overQuota } = uploadHandler(options);
+  const slots = new Slots(options.slots ?? defaultUploadSlots);
+  const budgetMs = options.budgetMs ?? defaultUploadBudgetMs;
+  const closing = { 'Cache-Control': 'no-store', Connection: 'close' };
+  app.all(uploadPath, async (c) => {
+    const write = guard.route((input) => handle(input, c.req.header('Content-Length') !== undefined));
+    if (c.req.method !== 'POST') return write(c);
+    // Refused before a byte of the picture is read.
+    const token = cleanText(new URL(c.req.url).searchParams.get('xhrReq') ?? '');
+    if (options.liveSession && !options.liveSession(token)) return refuseUnread(c, 401, uploadRefusals.signIn);
+    const declared = c.req.header('Content-Length');
+    if (declared !== undefined && Number.parseInt(declared, 10) > maxBodyBytes) {
+      return refuseUnread(c, 413, uploadRefusals.tooLarge);
+    }
+    const client = clientAddress(c);
+    const held = reserve(client, Number(declared) || 0);
+    if (!held) {
+      const refused = overQuota();
+      return refuseUnread(c, 429, refused.body, { 'Retry-After': refused.headers!['Retry-After']! });
+    }
+    // A few pictures are read and written at a time, a share of them per address; the
+    // others wait their turn unread, so a burst of large uploads does not hold all of
+    // them in memory at once, nor one slow sender all of the slots.
+    const outgoing = c.env?.outgoing;
+    const release = await slots.take(client, (leave) => outgoing?.once('close', leave));
+    if (!release) {
+      held.release();
+      return new Response(null, { status: 499 }); // nobody is there to read it
+    }
+    try {
+      // The body has its time from here; a sender too slow for it loses its slot and
+      // its connection, with a reply it may still read.
+      const read = await readWithin(c.req.raw.body, maxBodyBytes, budgetMs);
+      if (read === 'late') {
+        release();
+        return c.text(uploadRefusals.tooSlow(Math.round(budgetMs / 1000)), 408, closing);
       }
-      // A few pictures are read and written at a time; the others wait their turn unread,
-      // so a burst of large uploads does not hold all of them in memory at once.
-      await slots.take();
-      try {
-        await next();
-      } finally {
-        slots.give();
-        held.release();
+      if (read === 'large') {
+        release();
+        return refuseUnread(c, 413, uploadRefusals.tooLarge);
       }
-    },
-    limit,
-    (c) => guard.route((input) => handle(input, c.req.header('Content-Length') !== undefined))(c),
-  );
+      c.req.raw = new Request(c.req.raw, { body: read.bytes });
+      return await write(c);
+    } finally {
+      release();
+      held.release();
+    }
+  });
   app.get(`${storedPicturePath}:name`, async (c) => {
     const name = c.req.param('name');
     const record = storedName.test(name) ? store.find(name) : undefined;

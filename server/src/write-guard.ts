@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import {
+  idempotencyHeader,
+  KeyStore,
+  keyRefusals,
+  readKey,
+  requestFingerprint,
+  type KeptReply,
+} from './idempotency.js';
 
 /**
  * Everything that stores something goes through one guard, so a lost reply, a
@@ -8,9 +17,11 @@ import type { HttpBindings } from '@hono/node-server';
  *
  * - POST only, and from the app's own origins when the browser names one;
  * - a per-client rate limit;
- * - a repeat of the same write by the same user within `repeatWindowMs`, with no
- *   other write of that user between, gets the first reply again and is not run
- *   twice (a sign-in repeated after a password change is a new question);
+ * - a write sent with an `Idempotency-Key` header gets, for a day, the reply of the
+ *   first request of that key and user, and is not run again (see idempotency.ts);
+ * - without a key, a repeat of the same write by the same user within
+ *   `repeatWindowMs`, with no other write of that user between, gets the first reply
+ *   again and is not run twice (a sign-in is never answered as a repeat);
  * - control characters are taken out of every value before a handler sees it.
  */
 
@@ -52,6 +63,26 @@ export interface WriteGuardOptions {
   /** Called after each write that ran (not for repeats or refusals). */
   afterWrite?: () => void;
   now?: () => number;
+  /** Where idempotency keys and their replies are kept; without one the header is not read. */
+  db?: Database;
+}
+
+export interface RouteOptions {
+  /** False for a write whose every request must run (a sign-in); true unless given. */
+  repeats?: boolean;
+  /** The write finishes without waiting (no promise), so its reply can be kept in its own transaction. */
+  sync?: boolean;
+}
+
+interface KeptWrite {
+  reply: WriteReply;
+  /** Kept under its key already, in the write's own transaction. */
+  saved: boolean;
+}
+
+/** The part of a reply a repeat gets back. */
+function keptReply(reply: WriteReply): KeptReply {
+  return { status: reply.status, body: reply.body, headers: { ...reply.headers } };
 }
 
 type Env = { Bindings: HttpBindings };
@@ -145,9 +176,13 @@ export class WriteGuard {
   private readonly limiter: RateLimiter;
   private readonly origins: Set<string>;
   private readonly now: () => number;
+  private readonly keys: KeyStore | null;
+  /** Keyed writes under way, by scope and key, with their request's fingerprint. */
+  private readonly running = new Map<string, string>();
 
   constructor(private readonly options: WriteGuardOptions) {
     this.now = options.now ?? Date.now;
+    this.keys = options.db ? new KeyStore(options.db) : null;
     this.limiter = new RateLimiter(options.limit ?? defaultWriteLimit, this.now);
     this.origins = new Set(options.origins.map((o) => o.replace(/\/+$/, '')));
   }
@@ -160,8 +195,13 @@ export class WriteGuard {
     return this.origins.has(origin);
   }
 
-  /** A route handler that runs `write` behind the guard. */
-  route(write: (input: WriteInput) => WriteReply | Promise<WriteReply>) {
+  /**
+   * A route handler that runs `write` behind the guard. `repeats: false` turns off the
+   * answering of repeats (a sign-in always runs: each one hands out its own session);
+   * `sync: true` says `write` finishes without waiting, so the reply kept under an
+   * idempotency key is stored in one transaction with what the write stored.
+   */
+  route(write: (input: WriteInput) => WriteReply | Promise<WriteReply>, options: RouteOptions = {}) {
     return async (c: Context<Env>): Promise<Response> => {
       if (c.req.method !== 'POST') return refusal(405, refusals.method, { Allow: 'POST' });
       // Browsers name the page's origin on every POST; the native app's HTTP client names none.
@@ -182,9 +222,22 @@ export class WriteGuard {
       };
       add(url.searchParams);
       if (isFormType(contentType)) add(new URLSearchParams(new TextDecoder().decode(body)));
+      const input = { params, body, contentType, client, url };
 
       const signedIn = this.options.userKey?.(params) ?? null;
       const user = signedIn ?? `anonymous ${client} ${params.get('xhrReq') ?? ''}`;
+      const repeats = options.repeats ?? true;
+      const keyHeader = c.req.header(idempotencyHeader);
+      if (keyHeader !== undefined && repeats && this.keys) {
+        const key = readKey(keyHeader);
+        if (key === null) return refusal(400, keyRefusals.malformed);
+        const fingerprint = requestFingerprint(`${url.pathname}${url.search}`, contentType, body);
+        return this.keyed(user, key, fingerprint, () =>
+          this.run(write, input, options.sync === true ? { scope: user, key, fingerprint } : null),
+        );
+      }
+      if (!repeats) return toResponse((await this.run(write, input, null)).reply);
+
       // Colleagues behind one address do not break each other's repeats; the default
       // identity is told apart by its address alone.
       const scope = signedIn ?? client;
@@ -197,24 +250,83 @@ export class WriteGuard {
       const seen = this.recent.get(key);
       if (seen && this.latest.get(scope) === key) return toResponse(await seen.reply);
 
-      const reply = Promise.resolve().then(() => write({ params, body, contentType, client, url }));
+      const reply = Promise.resolve()
+        .then(() => this.run(write, input, null))
+        .then((done) => done.reply);
       this.recent.delete(key);
       this.recent.set(key, { at: now, reply });
-      // Kept for the address too, so a sign-in repeated after a password change from it is a new question.
-      for (const marked of new Set([scope, client])) {
-        this.latest.delete(marked);
-        this.latest.set(marked, key);
-      }
+      this.latest.delete(scope);
+      this.latest.set(scope, key);
       if (this.latest.size > 10_000) this.latest.delete(this.latest.keys().next().value!);
       try {
-        const done = await reply;
-        this.options.afterWrite?.();
-        return toResponse(done);
+        return toResponse(await reply);
       } catch (error) {
         this.recent.delete(key); // a failed write may be tried again at once
         throw error;
       }
     };
+  }
+
+  /**
+   * A write named by an idempotency key of `scope`: the kept reply when the key was used
+   * for this same request within its lifetime, a refusal when it was used for another one
+   * or its first request is still running, and otherwise the write, whose completed reply
+   * is kept unless it failed on the server's side (5xx, or an exception): such a write may
+   * be tried again under the same key.
+   */
+  private async keyed(
+    scope: string,
+    key: string,
+    fingerprint: string,
+    run: () => Promise<KeptWrite>,
+  ): Promise<Response> {
+    const keys = this.keys!;
+    const id = `${scope}\0${key}`;
+    const running = this.running.get(id);
+    if (running !== undefined) {
+      return running === fingerprint ? refusal(409, keyRefusals.running) : refusal(422, keyRefusals.reused);
+    }
+    const now = this.now();
+    const kept = keys.find(scope, key, now);
+    if (kept) return kept.fingerprint === fingerprint ? toResponse(kept.reply) : refusal(422, keyRefusals.reused);
+    this.running.set(id, fingerprint);
+    try {
+      const { reply, saved } = await run();
+      if (!saved && reply.status < 500) keys.save(scope, key, { fingerprint, reply: keptReply(reply) }, this.now());
+      return toResponse(reply);
+    } finally {
+      this.running.delete(id);
+    }
+  }
+
+  /**
+   * Runs one write. Given a key to keep its reply under, a write that finishes at once is
+   * run in a transaction that keeps the reply too, so no crash can leave the one without
+   * the other.
+   */
+  private async run(
+    write: (input: WriteInput) => WriteReply | Promise<WriteReply>,
+    input: WriteInput,
+    keep: { scope: string; key: string; fingerprint: string } | null,
+  ): Promise<KeptWrite> {
+    let saved = false;
+    let result: WriteReply | Promise<WriteReply>;
+    if (keep && this.keys) {
+      const keys = this.keys;
+      const { scope, key, fingerprint } = keep;
+      result = keys.together(() => {
+        const reply = write(input);
+        if (reply instanceof Promise) throw new Error('a write marked sync returned a promise');
+        if (reply.status < 500) keys.save(scope, key, { fingerprint, reply: keptReply(reply) }, this.now());
+        return reply;
+      });
+      saved = result.status < 500;
+    } else {
+      result = write(input);
+    }
+    const reply = await result;
+    this.options.afterWrite?.();
+    return { reply, saved };
   }
 
   private forgetOld(now: number): void {
@@ -237,7 +349,7 @@ export const drainLimitBytes = 32 * 1024 * 1024;
  */
 export async function refuseUnread(
   c: Context<Env>,
-  status: 413 | 429,
+  status: 401 | 413 | 429,
   text: string,
   headers: Record<string, string> = {},
 ): Promise<Response> {

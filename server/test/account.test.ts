@@ -82,11 +82,20 @@ describe('the cover sign-in', () => {
   it('hands out a new token at each sign-in, bound to the user', async () => {
     const { coverSignIn, fragment } = accountApp();
     const first = (await coverSignIn(asha.email, asha.password)).split('***')[1]!;
-    // A byte-identical sign-in within seconds is a repeat and gets the same answer.
-    expect((await coverSignIn(asha.email, asha.password)).split('***')[1]).toBe(first);
+    // Two phones behind one address that sign in alike within seconds get a session each.
+    const again = (await coverSignIn(asha.email, asha.password)).split('***')[1]!;
+    expect(again).toMatch(/^mv/);
+    expect(again).not.toBe(first);
     const second = (await coverSignIn('Asha@morvane.test', asha.password)).split('***')[1]!;
-    expect(second).not.toBe(first);
+    expect(new Set([first, again, second]).size).toBe(3);
     expect((await fragment('tips.php', first)).querySelector('#mv-greeting')?.textContent).toBe(`नमस्ते, ${asha.name}`);
+  });
+
+  it('hands out a session of its own to each of two identical page sign-ins within seconds', async () => {
+    const { pageSignIn } = accountApp();
+    const tokens = [await pageSignIn(asha.email, asha.password), await pageSignIn(asha.email, asha.password)];
+    expect(tokens.map((t) => /^mv[\w-]{43}$/.test(t))).toEqual([true, true]);
+    expect(tokens[1]).not.toBe(tokens[0]);
   });
 
   it('keeps passwords only as scrypt hashes', async () => {

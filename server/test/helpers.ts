@@ -1,8 +1,10 @@
 import vm from 'node:vm';
 import { Window } from 'happy-dom';
 import { afterAll, expect } from 'vitest';
+import path from 'node:path';
+import BetterSqlite, { type Database } from 'better-sqlite3';
 import { createApp } from '../src/app.js';
-import { openDatabase } from '../src/db.js';
+import { databaseFileName, openDatabase } from '../src/db.js';
 import type { FaultTable } from '../src/faults.js';
 import { pageActions } from '../../src/contract-table.js';
 
@@ -104,3 +106,32 @@ export function tapOpens(el: Element): Opening {
 }
 
 export const storyLinks = (root: Element) => [...root.querySelectorAll('.mv-story-link')];
+
+/**
+ * Live sessions for the given tokens, each of a user of its own, written straight into
+ * the accounts tables (which the app creates) as a sign-in would leave them.
+ */
+export function addSessions(db: Database, tokens: readonly string[], at: Date): void {
+  const addUser = db.prepare<[string, string, string]>(
+    "INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, 'none', ?)",
+  );
+  const addSession = db.prepare<[string, number | bigint, string]>(
+    "INSERT INTO sessions (token, user_id, kind, created_at) VALUES (?, ?, 'page', ?)",
+  );
+  db.transaction(() => {
+    for (const token of tokens) {
+      const user = addUser.run(`${token}@sessions.test`, token, at.toISOString());
+      addSession.run(token, user.lastInsertRowid, at.toISOString());
+    }
+  })();
+}
+
+/** The same for a running server on `dataDir`, through a connection of the test's own. */
+export function addServerSessions(dataDir: string, tokens: readonly string[]): void {
+  const db = new BetterSqlite(path.join(dataDir, databaseFileName));
+  try {
+    addSessions(db, tokens, new Date());
+  } finally {
+    db.close();
+  }
+}

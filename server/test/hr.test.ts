@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import vm from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { HrStore } from '../src/hr-store.js';
 import { deskMessageSavedReply, requestSavedReply, signInFirstReply, slipRequestSavedReply } from '../src/hr-routes.js';
+import { UploadStore } from '../src/uploads.js';
 import { parse, seedTime } from './helpers.js';
 
 const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -291,12 +293,29 @@ describe('HR pages', () => {
   });
 });
 
+/** A picture recorded as uploaded by the session `xhrReq`, as the upload route records one; its stored name. */
+function uploaded(xhrReq: string, type = 'OD'): string {
+  const name = `${randomUUID()}.jpg`;
+  new UploadStore(db).add({
+    stored_name: name,
+    upload_type: type,
+    user_ref: xhrReq,
+    client_name: '1766480000123.jpg',
+    content_type: 'image/jpeg',
+    declared_type: 'multipart/form-data',
+    size: 18,
+    length_announced: 1,
+    created_at: seedTime.toISOString(),
+  });
+  return name;
+}
+
 describe('saverequest.php', () => {
-  const od = (reason: string, extra = '') =>
-    `type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=${encodeURIComponent(reason)}&lat=26.8467&lng=80.9462&pic=uploads%2Fa.jpg${extra}`;
+  const od = (reason: string, pic: string, extra = '') =>
+    `type=od&ondate=2026-03-02&intime=10%3A00&outime=17%3A30&reason=${encodeURIComponent(reason)}&lat=26.8467&lng=80.9462&pic=${pic}${extra}`;
 
   it('needs a signed-in user; the default identity is told to sign in', async () => {
-    const res = await post('templates/saverequest.php', `${od('x')}&xhrReq=1`);
+    const res = await post('templates/saverequest.php', `${od('x', uploaded('1'))}&xhrReq=1`);
     expect([res.status, await res.text()]).toEqual([401, signInFirstReply]);
     expect(stored()).toEqual([]);
   });
@@ -304,7 +323,8 @@ describe('saverequest.php', () => {
   it('stores every field as typed, with the identifier it came with and its user', async () => {
     const token = await signInAs();
     const reason = 'ग्राहक & मीटिंग = 2+2 50%';
-    const res = await post('templates/saverequest.php', `${od(reason)}&xhrReq=${token}`);
+    const pic = uploaded(token);
+    const res = await post('templates/saverequest.php', `${od(reason, pic)}&xhrReq=${token}`);
     expect([res.status, await res.text()]).toEqual([200, requestSavedReply]);
     expect(stored()).toEqual([
       expect.objectContaining({
@@ -317,7 +337,7 @@ describe('saverequest.php', () => {
         reason,
         lat: '26.8467',
         lng: '80.9462',
-        pic: 'uploads/a.jpg',
+        pic,
         time: null,
         fromdate: null,
       }),
@@ -330,38 +350,111 @@ describe('saverequest.php', () => {
       'type=leave&fromdate=2026-03-10&todate=2026-03-12&reason=r',
       { fromdate: '2026-03-10', todate: '2026-03-12', ondate: null },
     ],
-    ['timing', 'type=timing&ondate=d&intime=i&outime=o&reason=r', { ondate: 'd', intime: 'i', outime: 'o', lat: null }],
-    ['overtime', 'type=overtime&ondate=d&intime=i&outime=o&reason=r', { type: 'overtime', pic: null }],
+    [
+      'timing',
+      'type=timing&ondate=2026-02-28&intime=i&outime=o&reason=r',
+      { ondate: '2026-02-28', intime: 'i', outime: 'o', lat: null },
+    ],
+    ['overtime', 'type=overtime&ondate=2024-02-29&intime=i&outime=o&reason=r', { type: 'overtime', pic: null }],
   ])('%s is stored with its own fields', async (_t, body, fields) => {
     const token = await signInAs();
     expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(200);
     expect(stored()).toEqual([expect.objectContaining(fields)]);
   });
 
+  // Each case's body, given the session's token and a picture that session uploaded.
+  const odWith = (fields: string) => (token: string) => {
+    const body = new URLSearchParams(
+      `type=od&ondate=2026-03-02&intime=10:00&outime=17:30&reason=r&lat=26.8467&lng=80.9462&pic=${uploaded(token)}`,
+    );
+    for (const [k, v] of new URLSearchParams(fields)) body.set(k, v);
+    return body.toString();
+  };
   it.each([
-    ['an unknown type', 'type=holiday&reason=r'],
-    ['a leave without its end', 'type=leave&fromdate=a&reason=r'],
-    ['an OD without its picture', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2'],
-    ['an OD far off the globe', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=91&lng=2&pic=p'],
-    ['an OD with a malformed moment', 'type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2&pic=p&time=12a'],
-  ])('%s is refused and not stored', async (_n, body) => {
+    ['an unknown type', () => 'type=holiday&reason=r', 'Unknown request type'],
+    ['a leave without its end', () => 'type=leave&fromdate=2026-03-10&reason=r', 'Missing todate'],
+    [
+      'a leave from a day that is no date',
+      () => 'type=leave&fromdate=not-a-date&todate=2026-03-12&reason=r',
+      'fromdate is not a date',
+    ],
+    [
+      'a leave to a day past the month',
+      () => 'type=leave&fromdate=2026-02-28&todate=2026-02-30&reason=r',
+      'todate is not a date',
+    ],
+    [
+      'a timing on a date written otherwise',
+      () => 'type=timing&ondate=02/03/2026&intime=i&outime=o&reason=r',
+      'ondate is not a date',
+    ],
+    [
+      'an OD without its picture',
+      () => 'type=od&ondate=2026-03-02&intime=i&outime=o&reason=r&lat=1&lng=2',
+      'Missing pic',
+    ],
+    ['an OD far off the globe', odWith('lat=91'), 'Position out of range'],
+    ['an OD west of the date line', odWith('lng=-180.5'), 'Position out of range'],
+    ['an OD with a latitude in hex', odWith('lat=0x10'), 'Position out of range'],
+    ['an OD with a longitude in exponent form', odWith('lng=8e1'), 'Position out of range'],
+    ['an OD with a malformed moment', odWith('time=12a'), 'Malformed time'],
+    [
+      'an OD whose picture is a path',
+      odWith('pic=../../etc/passwd'),
+      'Unknown picture: please upload the picture again',
+    ],
+    [
+      'an OD whose picture was never uploaded',
+      odWith(`pic=${randomUUID()}.jpg`),
+      'Unknown picture: please upload the picture again',
+    ],
+    [
+      'an OD whose picture another session uploaded',
+      (t: string) => odWith(`pic=${uploaded('mvsomeone-else')}`)(t),
+      'Unknown picture: please upload the picture again',
+    ],
+    [
+      'an OD whose picture is a profile picture',
+      (t: string) => odWith(`pic=${uploaded(t, 'PROFILE')}`)(t),
+      'Unknown picture: please upload the picture again',
+    ],
+  ])('%s is refused with a short text and not stored', async (_n, body, reason) => {
     const token = await signInAs();
-    expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(400);
+    const res = await post('templates/saverequest.php', `${body(token)}&xhrReq=${token}`);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+      reason,
+    ]);
     expect(stored()).toEqual([]);
   });
 
-  it('a queued OD sent again (a new session, so not a byte-for-byte repeat) is stored once', async () => {
+  it.each([
+    ['on the equator and the meridian', '0', '-0'],
+    ['at the edges', '-90', '180'],
+    ['with many places', '26.846712345678901', '80.94620000000001'],
+  ])('an OD %s is stored', async (_, lat, lng) => {
+    const token = await signInAs();
+    const body = `type=od&ondate=2026-03-02&intime=10:00&outime=17:30&reason=r&lat=${lat}&lng=${lng}&pic=${uploaded(token, 'OFFLINEOD')}`;
+    expect((await post('templates/saverequest.php', `${body}&xhrReq=${token}`)).status).toBe(200);
+    expect(stored().map((r) => [r.lat, r.lng])).toEqual([[lat, lng]]);
+  });
+
+  it('a queued OD sent again by a new session, its picture uploaded again, is stored once', async () => {
     const first = await signInAs();
     const second = await signInAs();
     for (const token of [first, second]) {
-      const res = await post('templates/saverequest.php', `${od('r', '&time=1766480000000')}&xhrReq=${token}`);
+      const res = await post(
+        'templates/saverequest.php',
+        `${od('r', uploaded(token), '&time=1766480000000')}&xhrReq=${token}`,
+      );
       expect(res.status).toBe(200);
     }
     expect(stored().map((r) => [r.time, r.xhrReq])).toEqual([['1766480000000', first]]);
   });
 
   it('takes POST only', async () => {
-    const res = await app.request(`http://morvane.test/api/templates/saverequest.php?${od('r')}&xhrReq=1`);
+    const res = await app.request(`http://morvane.test/api/templates/saverequest.php?${od('r', 'x.jpg')}&xhrReq=1`);
     expect(res.status).toBe(405);
   });
 });

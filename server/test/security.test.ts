@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -69,6 +70,19 @@ describe('over HTTP', () => {
     expect(res.status).toBe(403);
     expectLockedDown(res, 'a foreign write');
   });
+
+  it.each(['/assets/%2e%2e/x', '/assets/%2E%2e/index.html'])(
+    'a path the node adapter refuses itself carries them: %s',
+    async (route) => {
+      // Sent as written: fetch would resolve the dot segments before sending.
+      const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http.get({ host: '127.0.0.1', port: server.port, path: route }, resolve).once('error', reject),
+      );
+      res.resume();
+      expect(res.statusCode).toBe(400);
+      expectLockedDown(new Response(null, { headers: res.headers as Record<string, string> }), route);
+    },
+  );
 
   it.each(['/assets/app.js.map', '/assets/../assets/app.js.map', '/assets/app.js.map?x=1'])(
     'serves no source map: %s',

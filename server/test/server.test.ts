@@ -237,6 +237,8 @@ describe('settings', () => {
       writeLimit: { burst: 30, perMinute: 120 },
       publicUrl: null,
       uploadQuota: { perDay: 40, bytesPerDay: 100 * 1024 * 1024, minFreeBytes: 64 * 1024 * 1024 },
+      uploadBudgetMs: 30_000,
+      uploadSlots: { total: 4, perAddress: 2 },
     });
   });
 
@@ -250,6 +252,12 @@ describe('settings', () => {
     expect(s.publicUrl).toBe('https://news.example/morvane/');
     expect(s.uploadQuota).toEqual({ perDay: 5, bytesPerDay: 20 * 1024 * 1024, minFreeBytes: 512 * 1024 * 1024 });
     expect(readSettings({ PUBLIC_URL: 'http://192.168.1.5:8080/?x#y' }).publicUrl).toBe('http://192.168.1.5:8080/');
+  });
+
+  it('reads the upload budget and slots; one slot in all gives one per address', () => {
+    const s = readSettings({ UPLOAD_BUDGET_S: '90', UPLOAD_SLOTS: '8', UPLOAD_SLOTS_PER_ADDRESS: '3' });
+    expect([s.uploadBudgetMs, s.uploadSlots]).toEqual([90_000, { total: 8, perAddress: 3 }]);
+    expect(readSettings({ UPLOAD_SLOTS: '1' }).uploadSlots).toEqual({ total: 1, perAddress: 1 });
   });
 
   it('reads demo accounts and the write limit', () => {
@@ -275,6 +283,8 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'ftp://news.example/' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'https://user:pw@news.example/' }, /PUBLIC_URL/],
     [{ UPLOADS_PER_DAY: '0' }, /UPLOADS_PER_DAY/],
+    [{ UPLOAD_BUDGET_S: '0' }, /UPLOAD_BUDGET_S/],
+    [{ UPLOAD_SLOTS: '2', UPLOAD_SLOTS_PER_ADDRESS: '3' }, /UPLOAD_SLOTS_PER_ADDRESS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

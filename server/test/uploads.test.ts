@@ -8,8 +8,8 @@ import { openDatabase } from '../src/db.js';
 import { FaultTable } from '../src/faults.js';
 import { startServer } from '../src/start.js';
 import { diskFullRefusal, quotaRefusal, type UploadQuota } from '../src/upload-quota.js';
-import { UploadStore } from '../src/uploads.js';
-import { fetchFragment, runHandler, seedTime } from './helpers.js';
+import { Slots, uploadRefusals, UploadStore } from '../src/uploads.js';
+import { addServerSessions, addSessions, fetchFragment, runHandler, seedTime } from './helpers.js';
 
 const temps: string[] = [];
 afterEach(() => {
@@ -40,8 +40,13 @@ function setup(options: SetupOptions = {}) {
     publicUrl: options.publicUrl,
     writeLimit: { burst: 1000, perMinute: 1000 },
   });
+  addSessions(db, [...sessions, 'mvab'], new Date(time));
   return { app, db, dir, root, records: () => new UploadStore(db).all(), advance: (ms: number) => void (time += ms) };
 }
+
+/** Each numbered identity of these tests, "xhrReq=7", stands for a live session of its own. */
+const sessions = Array.from({ length: 12 }, (_, n) => `mvtest${n}`);
+const withSession = (query: string) => query.replace(/xhrReq=(\d+)/, 'xhrReq=mvtest$1');
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9]);
 const PNG = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(16, 1)]);
@@ -54,7 +59,11 @@ function form(bytes: Buffer, name = '1766480000123.jpg', extra: Record<string, s
 }
 
 const post = (app: ReturnType<typeof setup>['app'], query: string, body: BodyInit, headers = {}) =>
-  app.request(`http://morvane.test/api/templates/uploadfile.php?${query}`, { method: 'POST', body, headers });
+  app.request(`http://morvane.test/api/templates/uploadfile.php?${withSession(query)}`, {
+    method: 'POST',
+    body,
+    headers,
+  });
 
 describe('templates/uploadfile.php', () => {
   it('stores a picture under a generated name, records it and replies with that name', async () => {
@@ -69,7 +78,7 @@ describe('templates/uploadfile.php', () => {
       expect.objectContaining({
         stored_name: reply,
         upload_type: 'OD',
-        user_ref: '7',
+        user_ref: 'mvtest7',
         client_name: '1766480000123.jpg',
         content_type: 'image/jpeg',
         declared_type: 'multipart/form-data',
@@ -291,20 +300,21 @@ describe('the upload quota and the disk', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-quota-'));
     temps.push(dataDir);
     const server = await startServer({ port: 0, dataDir, staticDir: dataDir, uploadQuota: { ...lots, perDay: 1 } });
+    addServerSessions(dataDir, sessions);
     try {
       const big = Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024 - 1024)]);
       const body = await new Response(form(big)).arrayBuffer();
       const type = new Response(form(big)).headers.get('content-type')!;
       const boundary = new TextDecoder().decode(body).split('\r\n')[0]!.slice(2);
       const send = (from: string, n: number) =>
-        rawUpload(server.port, from, `/api/templates/uploadfile.php?cut=OD&xhrReq=${n}`, Buffer.from(body), {
+        rawUpload(server.port, from, `/api/templates/uploadfile.php?cut=OD&xhrReq=mvtest${n}`, Buffer.from(body), {
           'Content-Type': type.replace(/boundary=.*/, `boundary=${boundary}`),
         });
       expect((await send('127.0.0.1', 1)).status).toBe(200);
       // A burst that arrives together: each is counted before the next is let through.
       const burst = await Promise.all(
         Array.from({ length: 8 }, async (_, n) => {
-          const res = await fetch(`${server.url}api/templates/uploadfile.php?cut=OD&xhrReq=${n + 2}`, {
+          const res = await fetch(`${server.url}api/templates/uploadfile.php?cut=OD&xhrReq=mvtest${n + 2}`, {
             method: 'POST',
             body: form(big),
           }).catch((error: Error) => error);
@@ -404,3 +414,144 @@ describe('device pages', () => {
     expect(globals.currentUploadType).toBe('PAN');
   });
 });
+
+describe('who may upload', () => {
+  it.each([
+    ['the default identity', '1'],
+    ['a token of no session', 'mvnobody'],
+    ['no identifier', ''],
+  ])('%s is told to sign in, and nothing is read or stored', async (_, xhrReq) => {
+    const { app, records } = setup();
+    const res = await app.request(`http://morvane.test/api/templates/uploadfile.php?cut=OD&xhrReq=${xhrReq}`, {
+      method: 'POST',
+      body: form(JPEG),
+    });
+    expect([res.status, res.headers.get('connection'), await res.text()]).toEqual([
+      401,
+      'close',
+      uploadRefusals.signIn,
+    ]);
+    expect(records()).toEqual([]);
+  });
+});
+
+describe('upload slots', () => {
+  it('give one address, even one IPv6 /64, its share only, and the next waiting upload a freed slot', async () => {
+    const slots = new Slots({ total: 3, perAddress: 2 });
+    const granted: string[] = [];
+    const take = (address: string) =>
+      slots.take(address).then((release) => {
+        granted.push(address);
+        return release!;
+      });
+    const first = await take('2001:db8::1');
+    await take('2001:db8::2');
+    const third = take('2001:db8::3');
+    await take('2001:db8:0:1::1');
+    expect(granted).toEqual(['2001:db8::1', '2001:db8::2', '2001:db8:0:1::1']);
+    first();
+    await third;
+    expect(granted.at(-1)).toBe('2001:db8::3');
+  });
+
+  it('drop a wait whose sender left, and give its turn to the next', async () => {
+    const slots = new Slots({ total: 1, perAddress: 1 });
+    const release = (await slots.take('192.0.2.1'))!;
+    let leave: () => void = () => undefined;
+    const left = slots.take('192.0.2.2', (l) => (leave = l));
+    const next = slots.take('192.0.2.3');
+    leave();
+    expect(await left).toBeNull();
+    release();
+    expect(await next).toBeTypeOf('function');
+  });
+});
+
+describe('a slow upload', () => {
+  it('loses its slot and its connection after its time, and leaves a slot for another address meanwhile', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-slow-'));
+    temps.push(dataDir);
+    const server = await startServer({
+      port: 0,
+      dataDir,
+      staticDir: dataDir,
+      uploadBudgetMs: 1000,
+      uploadSlots: { total: 3, perAddress: 2 },
+    });
+    addServerSessions(dataDir, ['mvslow', 'mvfast']);
+    const events: string[] = [];
+    try {
+      const body = Buffer.from(await new Response(form(JPEG)).arrayBuffer());
+      const type = new Response(form(JPEG)).headers.get('content-type')!;
+      const boundary = body.toString('latin1').split('\r\n')[0]!.slice(2);
+      const headers = { 'Content-Type': type.replace(/boundary=.*/, `boundary=${boundary}`) };
+      // Three trickling uploads from one address: two take its share, the third waits.
+      const slow = [1, 2, 3].map((n) => trickle(server.port, '127.0.0.1', body, headers, events, `slow ${n}`));
+      // The server answers "continue" once it has the request, by which time the slot is taken.
+      await Promise.all(slow.map((s) => s.started));
+      const fast = await rawUpload(
+        server.port,
+        '127.0.0.2',
+        '/api/templates/uploadfile.php?cut=OD&xhrReq=mvfast',
+        body,
+        headers,
+      );
+      events.push(`fast ${fast.status}`);
+      const refused = await Promise.all(slow.map((s) => s.reply));
+      expect(events[0]).toBe('fast 200');
+      expect(refused).toEqual(Array(3).fill({ status: 408, connection: 'close', body: uploadRefusals.tooSlow(1) }));
+      // Every slot is free again: the slow address uploads at once when it sends in time.
+      const again = await rawUpload(
+        server.port,
+        '127.0.0.1',
+        '/api/templates/uploadfile.php?cut=OD&xhrReq=mvslow',
+        body,
+        headers,
+      );
+      expect(again.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** An upload that sends ten bytes of its body once the server takes it, then nothing more. */
+function trickle(
+  port: number,
+  from: string,
+  body: Buffer,
+  headers: Record<string, string>,
+  events: string[],
+  name: string,
+) {
+  let started!: () => void;
+  const begun = new Promise<void>((resolve) => (started = resolve));
+  const reply = new Promise<{ status: number; connection?: string; body: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: from,
+        path: '/api/templates/uploadfile.php?cut=OD&xhrReq=mvslow',
+        method: 'POST',
+        headers: { ...headers, 'Content-Length': String(body.length), Expect: '100-continue' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => {
+          events.push(`${name} ${res.statusCode}`);
+          resolve({ status: res.statusCode!, connection: res.headers.connection, body: text });
+        });
+      },
+    );
+    req.on('continue', () => {
+      req.write(body.subarray(0, 10));
+      started();
+    });
+    // The server closes the connection on a body it will not finish reading.
+    req.on('error', (error) => (events.includes(`${name} 408`) ? undefined : reject(error)));
+  });
+  return { started: begun, reply };
+}

@@ -8,6 +8,7 @@ import { createApp, writePaths } from '../src/app.js';
 import { databaseFileName, openDatabase, walLimitBytes } from '../src/db.js';
 import { startServer, type RunningServer } from '../src/start.js';
 import { cleanText, refusals, repeatWindowMs } from '../src/write-guard.js';
+import { addServerSessions } from './helpers.js';
 
 const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
@@ -251,7 +252,7 @@ describe('the write-ahead log', () => {
 });
 
 describe('a body over the limit', () => {
-  const upload = 'api/templates/uploadfile.php?cut=OD&xhrReq=1';
+  const upload = 'api/templates/uploadfile.php?cut=OD&xhrReq=mvbig';
   const multipart = { 'Content-Type': 'multipart/form-data; boundary=x' };
   it.each([
     ['a form with a length', 'api/templates/chat-send.php', form, 2, false, 'Request body too large'],
@@ -261,7 +262,8 @@ describe('a body over the limit', () => {
   ])(
     'sent as %s is answered 413, says the connection closes, and closes it cleanly',
     async (_, route, type, mib, chunked, text) => {
-      const { server } = await realServer();
+      const { server, dataDir } = await realServer();
+      addServerSessions(dataDir, ['mvbig']);
       const body = Buffer.alloc(mib * 1024 * 1024, 'a');
       const reply = await new Promise<{ status: number; connection?: string; keepAlive?: string; text: string }>(
         (resolve, reject) => {
