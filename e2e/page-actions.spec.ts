@@ -1,7 +1,7 @@
 // Page actions act in their caller's turn even when their code is late, a part of the app
 // that could not be fetched is fetched again on the next use, and quick moves end where
 // the navigation rules put them.
-import { alerts, tapHandler, viewEntries } from './employee';
+import { alerts, openHr, ravi, signIn, SUBMITTED, tapHandler, viewEntries } from './employee';
 import { coverGone, expect, test } from './fixtures';
 
 const FEATURE_CHUNK = /\/assets\/actions-[^/?]*\.js(\?.*)?$/;
@@ -132,4 +132,48 @@ test('changePage forward and back 10 ms later ends on the view behind, with the 
   await expect(page.locator('#loadingBack')).toBeHidden();
   expect(await page.locator('#viewTwoRes').innerHTML()).toBe(list);
   await expect(page.locator('#viewThreeRes')).toHaveCount(0);
+});
+
+test('a leave request whose reply was lost, sent again after another write, is stored once under one key', async ({
+  app: page,
+  server,
+}) => {
+  const seen = alerts(page);
+  const token = await signIn(page, ravi);
+  await openHr(page);
+  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
+  const form = page.locator('#viewThreeRes');
+  await form.locator('.rdCont[data-panel="0"]').tap();
+  await form.locator('#leavefrom').fill('2026-04-06');
+  await form.locator('#leaveto').fill('2026-04-07');
+  await form.locator('#leavereason').fill('जाँच के लिए');
+
+  // The server stores the first request; its reply never reaches the phone.
+  const keys: (string | undefined)[] = [];
+  let lose = true;
+  await page.route(/templates\/saverequest\.php/, async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (!lose) return route.continue();
+    lose = false;
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await form.locator('[data-send="leave"]').tap();
+  await expect.poll(() => seen).toEqual([expect.stringContaining('Unable to connect to server')]);
+  await expect(form.locator('#leavereason')).toHaveValue('जाँच के लिए');
+
+  // Another write of the same employee meanwhile: past it, as past 10 s, a repeat without a
+  // key of its own is a new request to the server.
+  const other = await page.request.post(`${server.url}api/templates/save-salary-request.php`, {
+    form: { xhrReq: token },
+  });
+  expect(other.ok()).toBe(true);
+
+  await form.locator('[data-send="leave"]').tap();
+  await expect(page.locator('#toastInner')).toHaveText(SUBMITTED);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  const mine = (await server.hr()).requests.filter((r) => r['xhrReq'] === token && r['reason'] === 'जाँच के लिए');
+  expect(mine).toHaveLength(1);
 });
