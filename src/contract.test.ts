@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { collectPageActions, differences, publishContract } from './contract';
+import { collectPageActions, differences, misplaced, pageActionSources, publishContract } from './contract';
 import { globals, pageActions } from './contract-table';
 import { settings } from './settings';
 import { initialState, resetState, state } from './state';
@@ -120,6 +120,13 @@ describe('publishing page actions', () => {
 
   it('refuses a page action named like a global', () => {
     expect(() => collectPageActions({ a: { globeTitle: () => {} } })).toThrow(/globeTitle/);
+  });
+
+  it('publishes each action under its table group', () => {
+    expect(misplaced(pageActionSources, pageActions)).toEqual([]);
+    const noop = (): void => {};
+    const sources = { engine: { showToast: noop }, hr: { showError: noop, sendRequest: noop } };
+    expect(misplaced(sources, pageActions)).toEqual(['showError']);
   });
 });
 
