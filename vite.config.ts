@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
-import { globalFirstsDefine } from './scripts/global-firsts';
+import { globalFirstsDefine } from './scripts/global-firsts.js';
 import { devProxy } from './scripts/dev-proxy.js';
 import { describeStartSize, startSize } from './scripts/start-size';
 

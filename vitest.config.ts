@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { globalFirstsDefine } from './scripts/global-firsts';
+import { globalFirstsDefine } from './scripts/global-firsts.js';
 
 export default defineConfig({
   define: globalFirstsDefine(),

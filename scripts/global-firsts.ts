@@ -2,7 +2,7 @@
 // when the unit tests run), so the start-up code carries the values without the table's
 // descriptions. The state reads them as `__GLOBAL_FIRSTS__` (src/state.ts); a change to a
 // first value in the table reaches a running dev server when it restarts.
-import { globals, type GlobalSpec } from '../src/contract-table';
+import { globals, type GlobalSpec } from '../src/contract-table.js';
 
 /** One global: its name and first value, or its name, nothing and the setting that gives it. */
 export type GlobalFirst = readonly [name: string, value?: unknown, setting?: GlobalSpec['fromSetting']];
