@@ -241,15 +241,7 @@ export function postIntoRegion(wanted: () => boolean): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
-  const filling = state.globalResponse;
-  const release = holdLoading();
-  markBusy(filling, true);
-  void behindOverlay(reply, release, {
-    settled: () => markBusy(filling, false),
-    place: (text) => {
-      if (!wanted()) return false;
-      replaceRegion(state.globalResponse, text);
-    },
+  fillRegion(reply, wanted, {
     placed: () => {
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
@@ -263,18 +255,36 @@ export function getIntoRegion(wanted: () => boolean): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
-  const filling = state.globalResponse;
-  const release = holdLoading();
-  markBusy(filling, true);
-  void behindOverlay(reply, release, {
-    settled: () => markBusy(filling, false),
-    place: (text) => {
-      if (!wanted()) return false;
-      replaceRegion(state.globalResponse, text);
+  fillRegion(reply, wanted, {
+    written: () => {
       if (state.globalResponse === 'inModal') modal.show();
       adjustBackdrop();
     },
     placed: () => runHooks('genGet', 'success', String(state.globalUrl)),
+  });
+}
+
+/**
+ * Puts the reply into the region `globalResponse` names as it arrives, which shows busy
+ * meanwhile; dropped when `wanted` says no then. `written` runs once it is in, before the
+ * overlay goes.
+ */
+function fillRegion(
+  reply: Promise<string>,
+  wanted: () => boolean,
+  { written, ...outcomes }: Pick<Outcomes, 'placed' | 'handled'> & { written?: () => void },
+): void {
+  const filling = state.globalResponse;
+  const release = holdLoading();
+  markBusy(filling, true);
+  void behindOverlay(reply, release, {
+    ...outcomes,
+    settled: () => markBusy(filling, false),
+    place: (text) => {
+      if (!wanted()) return false;
+      replaceRegion(state.globalResponse, text);
+      written?.();
+    },
   });
 }
 
