@@ -8,11 +8,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   timeout: 60_000,
-  // One more try for a test that fails once: under a full run's load a browser test has
-  // failed once in about ten runs (the OD request's position not answered), and passed
-  // alone every time. A test that fails twice fails the run; one that passes on its second
-  // try is counted as passed and named in the closing count.
-  retries: 1,
+  // No second try: a test that fails once fails the run, so a flaky one is seen and mended.
+  retries: 0,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: 'e2e-results/report.json' }]],
   use: {

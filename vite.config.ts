@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
+import { globalFirstsDefine } from './scripts/global-firsts.js';
 import { devProxy } from './scripts/dev-proxy.js';
 import { describeStartSize, startSize } from './scripts/start-size';
 
@@ -29,7 +30,10 @@ export default defineConfig(({ mode }) => {
     base: './',
     // Whether the phone's push client can start: without the Firebase project's file it
     // crashes the app when asked to register, so the app then never asks.
-    define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
+    define: {
+      __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')),
+      ...globalFirstsDefine(),
+    },
     plugins: [chunkLoaderPlugin(), contentPolicyPlugin(env), coldStartPlugin('src/styles/shell.css'), reportSize()],
     // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
     // Terser, given whole modules and three passes, leaves the start path 200 bytes (gzip)

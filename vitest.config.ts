@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { globalFirstsDefine } from './scripts/global-firsts.js';
 
 export default defineConfig({
+  define: globalFirstsDefine(),
   test: {
     // Some tests start processes or send hundreds of requests; on a busy machine the default
     // 5 s cut them off while they were still working. The limit is there to stop a hang.

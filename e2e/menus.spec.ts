@@ -50,19 +50,35 @@ async function ready(page: Page): Promise<void> {
   await expect(page.locator('#loadingBack')).toBeHidden();
 }
 
-for (const row of ROWS) {
-  test(`menu row ${row.label.trim()} sends ${row.path} and shows its title`, async ({ app: page, api }) => {
+// The rows are walked a third in each page rather than one page each, as the start-up
+// takes most of a test's time. Between two rows the reader goes back home, where the
+// menu's groups are as they were left: a row's group is opened unless it still is.
+const WALKS = 3;
+for (let walk = 0; walk < WALKS; walk++) {
+  const rows = ROWS.filter((_, i) => i % WALKS === walk);
+  test(`menu rows ${walk + 1} of ${WALKS}: each sends its path and shows its title`, async ({ app: page, api }) => {
+    test.setTimeout(120_000);
     await ready(page);
-    await openLeftMenu(page);
-    if (row.group) await groupOf(page, row.group).locator('.nav-group-header').tap();
-    const before = api.count;
-    await entry(page, row.label).tap();
-    await expect(page).toHaveURL(/#\/viewTwo$/);
-    await expect(page.locator('#viewTwoRes > :not(style)').first()).toBeVisible();
-    await expect(menu(page)).toBeHidden();
-    expect(rawPaths(api).slice(before)).toEqual([row.path]);
-    expect(api.requests.at(-1)?.method()).toBe('POST');
-    await expect.poll(() => page.locator('#viewtwotitle').textContent()).toBe(row.label.toLowerCase());
+    for (const row of rows) {
+      await test.step(`menu row ${row.label.trim()} sends ${row.path} and shows its title`, async () => {
+        await openLeftMenu(page);
+        if (row.group) {
+          const header = groupOf(page, row.group).locator('.nav-group-header');
+          if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
+        }
+        const before = api.count;
+        await entry(page, row.label).tap();
+        await expect(page).toHaveURL(/#\/viewTwo$/);
+        await expect(page.locator('#viewTwoRes > :not(style)').first()).toBeVisible();
+        await expect(menu(page)).toBeHidden();
+        expect(rawPaths(api).slice(before)).toEqual([row.path]);
+        expect(api.requests.at(-1)?.method()).toBe('POST');
+        await expect.poll(() => page.locator('#viewtwotitle').textContent()).toBe(row.label.toLowerCase());
+        await page.getByRole('button', { name: 'वापस' }).tap();
+        await expect(page).toHaveURL(/#\/viewOne$/);
+        await ready(page);
+      });
+    }
   });
 }
 

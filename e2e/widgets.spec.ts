@@ -29,7 +29,12 @@ async function pullDown(page: Page, selector: string, dy = 260): Promise<void> {
 
 const refreshesOf = (api: ApiLog, path: string) => api.paths.filter((p) => p.startsWith(path)).length;
 
-test('the slides of a fragment rotate in order, one every three seconds', async ({ app: page }) => {
+test('the slides of a fragment rotate in order, one every three seconds', async ({ page, server }) => {
+  // The page runs on Playwright's clock, at its own pace until the rotation is watched,
+  // then five periods on at once.
+  await server.clearFaults();
+  await page.clock.install();
+  await page.goto(server.url);
   await openDemo(page, 'templates/slides.php');
   await expect(page.locator('#hd1')).toBeVisible();
   await page.evaluate(() => {
@@ -51,7 +56,8 @@ test('the slides of a fragment rotate in order, one every three seconds', async 
     });
   });
   const seen = () => page.evaluate(() => (window as unknown as { slidesSeen: string[] }).slidesSeen.slice());
-  await expect.poll(async () => (await seen()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
+  for (let period = 0; period < 5; period++) await page.clock.runFor(3000);
+  await expect.poll(async () => (await seen()).length).toBeGreaterThanOrEqual(5);
   const order = (await seen()).slice(0, 5).map((id) => Number(id.slice(2)));
   // Wherever the rotation stood when the page arrived, each step shows the next slide.
   for (let i = 1; i < order.length; i++) expect(order[i]).toBe((order[i - 1]! % 4) + 1);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { collectPageActions, differences, publishContract } from './contract';
-import { globals, pageActions } from './contract-table';
+import { collectPageActions, differences, misplaced, pageActionSources, publishContract } from './contract';
+import { globals, pageActions, type GlobalName, type GlobalSpec } from './contract-table';
 import { settings } from './settings';
 import { initialState, resetState, state } from './state';
 import { CONNECTION_ALERT } from './engine/requests';
@@ -23,57 +23,27 @@ beforeEach(() => {
 });
 
 describe('the published globals', () => {
-  // Values before start-up has run; the browser test reads the same names through inline handlers.
-  it.each([
-    ['xhrReq', '1'],
-    ['xhrReqName', undefined],
-    ['superLogged', 0],
-    ['globalUrl', undefined],
-    ['globalResponse', 'viewOneRes'],
-    ['globalParams', []],
-    ['globalForce', 'weak'],
-    ['localUrl', undefined],
-    ['globalHide', ''],
-    ['topcoverdone', 0],
-    ['globeTitle', '0'],
-    ['globeTitleId', '0'],
-    ['headerRecorder', {}],
-    ['thisSet', 0],
-    ['globalSetHeaderClass', undefined],
-    ['globalSetHeaderView', undefined],
-    ['idArray', { viewonetitle: '', viewtwotitle: '', viewthreetitle: '', viewfourtitle: '' }],
-    ['previousId', 'viewonetitle'],
-    ['currentPageId', 'viewonetitle'],
-    ['isMenuOpen', 0],
-    ['myCustomSideMenu', 0],
-    ['calenderSelectedDate', ''],
-    ['notificationupto', undefined],
-    ['globeMessageTitle', 'Post Title'],
-    ['globeMessageBody', 'Hello this is a new message'],
-    ['curSourcetype', 'CAMERA'],
-    ['currentUploadType', 'OD'],
-    ['currentuploadlocalid', ''],
-    ['toputloc', ''],
-    ['options', { enableHighAccuracy: true, timeout: 5000, maximumAge: 10 }],
-    ['current', 1],
-    ['headSize', '65'],
-    ['setFrameInterval', undefined],
-    ['scrollInterval', undefined],
-    ['curSel', 0],
-    ['latestId', undefined],
-    ['globeLat', 26.84669914587122],
-    ['globeLong', 80.94616515934467],
-    ['map', undefined],
-    ['myposition', undefined],
-  ])('%s starts as %j', (name, value) => {
-    expect(win[name]).toEqual(value);
+  const names = Object.keys(globals) as GlobalName[];
+  const held = state as unknown as Record<string, unknown>;
+
+  // The browser test reads the same names through inline handlers.
+  it.each(names)('a fragment reads %s on window at its first value, and writes it for the app', (name) => {
+    const spec: GlobalSpec = globals[name];
+    expect(win[name]).toEqual(spec.fromSetting === undefined ? spec.initial : settings[spec.fromSetting]);
+    const written = { from: 'a fragment' };
+    win[name] = written;
+    expect(held[name]).toBe(written);
+    held[name] = 'from the app';
+    expect(win[name]).toBe('from the app');
   });
 
-  it('a write on window is what the app reads, and the other way round', () => {
-    win['globeTitle'] = 'from a fragment';
-    expect(state.globeTitle).toBe('from a fragment');
-    state.superLogged = 1;
-    expect(win['superLogged']).toBe(1);
+  it('starts each state with values of its own', () => {
+    const [one, other] = [initialState(), initialState()];
+    expect(Object.keys(one).sort()).toEqual([...names].sort());
+    one.idArray['viewonetitle'] = 'changed';
+    one.options.timeout = 1;
+    (one.globalParams as unknown[]).push('xhrReq=2');
+    expect([other.idArray['viewonetitle'], other.options.timeout, other.globalParams]).toEqual(['', 5000, []]);
   });
 });
 
@@ -88,20 +58,6 @@ describe('the contract table', () => {
     );
     expect(differences(published, pageActions)).toEqual({ unlisted: [], missing: [] });
     fresh.happyDOM.close();
-  });
-
-  it('gives each global the first value the app holds', () => {
-    const fromSettings: Record<string, unknown> = {
-      baseUrl: settings.baseUrl,
-      mapLat: settings.mapLat,
-      mapLng: settings.mapLng,
-    };
-    const first = initialState() as unknown as Record<string, unknown>;
-    expect(Object.keys(first).sort()).toEqual(Object.keys(globals).sort());
-    for (const [name, spec] of Object.entries(globals)) {
-      const expected = 'fromSetting' in spec ? fromSettings[spec.fromSetting] : spec.initial;
-      expect([name, first[name]]).toEqual([name, expected]);
-    }
   });
 
   it.each([
@@ -120,6 +76,13 @@ describe('publishing page actions', () => {
 
   it('refuses a page action named like a global', () => {
     expect(() => collectPageActions({ a: { globeTitle: () => {} } })).toThrow(/globeTitle/);
+  });
+
+  it('publishes each action under its table group', () => {
+    expect(misplaced(pageActionSources, pageActions)).toEqual([]);
+    const noop = (): void => {};
+    const sources = { engine: { showToast: noop }, hr: { showError: noop, sendRequest: noop } };
+    expect(misplaced(sources, pageActions)).toEqual(['showError']);
   });
 });
 

@@ -1,122 +1,47 @@
 // Publishes the contract with the news server's fragments on `window`: every page
 // action under its exact name, and every global as an accessor onto the one state object.
-import { checkLogin, getLoginPage, logoutNow } from './account/cover-sign-in';
-import { changePassword, checkLogin1, logoutForce } from './account/lazy';
-import { registerNow } from './account/register';
-import { adjustBackdrop } from './engine/backdrop';
+import { accountActions } from './account/lazy';
 import { reportingThrows } from './engine/diagnostics';
-import { closeMenu, openMenu } from './engine/drop-down-menu';
-import { displayBottomPage, hideBottomPage } from './engine/bottom-page';
-import { closeCustomMenu, toggleCustomMenu } from './engine/content-shift';
-import { changeHeader, retrieveHeader, setGlobalHeader } from './engine/header';
-import { closeCalender, displayModal, hideModalTime } from './engine/modal-actions';
-import { changePage } from './engine/navigation';
-import { showError, showToast } from './engine/notices';
-import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './engine/requests';
-import { retTitle, setTitle } from './engine/titles';
-import { openInApp, openUrl } from './news/outside-links';
-import { searchData } from './news/search';
-import { goBackToPage } from './shell/back-button';
-import { hideKeyBoard, hidekey } from './shell/keyboard';
-import { autoCall, setAutoCall } from './shell/push';
+import { engineActions } from './engine/page-actions';
+import { newsActions } from './news/page-actions';
+import { hrActions, locationActions, offlineOdActions, photoActions } from './requests/lazy';
+import { shellActions } from './shell/page-actions';
 import {
-  compressLeaveTabs,
-  decompressLeaveTabs,
-  error,
-  getLocation,
-  getoldOds,
-  getRequestPanel,
-  loadImage,
-  openOfflineOdPage,
-  openofflineod,
-  pathForImage,
-  refreshOfflineOdForm,
-  removeOfflineOd,
-  removeOfflineOdFinal,
-  requestSalarySlip,
-  revealMore,
-  saveOfflineOd,
-  savetoserver,
-  selectPicture,
-  sendMessage,
-  sendMessage1,
-  sendofflineodtoserver,
-  sendRequest,
-  showAlert,
-  showAtdance,
-  showAttedanceMonth,
-  showSal,
-  success,
-  uploadImage,
-} from './requests/lazy';
-import { loginNow, onDeviceReady, reLogin } from './shell/startup';
-import { globals as globalTable, pageActions as actionTable } from './contract-table';
+  globals as globalTable,
+  pageActions as actionTable,
+  type ActionGroup,
+  type PageActionName,
+} from './contract-table';
 import { globalNames, state, type GlobalState } from './state';
 import { widgetActions } from './widgets';
 
 type PageAction = (...args: never[]) => void;
 
-/** Page actions by subsystem; a name published twice is a fault at start-up. */
-export const pageActionSources: Record<string, Record<string, PageAction>> = {
-  shell: { loginNow, reLogin, onDeviceReady, goBackToPage, hideKeyBoard, hidekey, setAutoCall, autoCall },
-  engine: {
-    genPost,
-    genGet,
-    genAjax,
-    genAjaxGet,
-    loadMenu,
-    displaypage,
-    changePage,
-    setGlobalHeader,
-    changeHeader,
-    retrieveHeader,
-    setTitle,
-    retTitle,
-    adjustBackdrop,
-    displayModal,
-    hideModalTime,
-    closeCalender,
-    displayBottomPage,
-    hideBottomPage,
-    showToast,
-    showError,
-    openMenu,
-    closeMenu,
-    toggleCustomMenu,
-    closeCustomMenu,
-  },
-  news: { searchData, openInApp, openUrl },
-  location: { getLocation, success, error },
-  photo: { loadImage, selectPicture, pathForImage, uploadImage, showAlert },
-  hr: {
-    sendRequest,
-    requestSalarySlip,
-    showAttedanceMonth,
-    showAtdance,
-    showSal,
-    revealMore,
-    getRequestPanel,
-    compressLeaveTabs,
-    decompressLeaveTabs,
-    sendMessage,
-    sendMessage1,
-  },
-  offlineOd: {
-    openofflineod,
-    openOfflineOdPage,
-    saveOfflineOd,
-    refreshOfflineOdForm,
-    getoldOds,
-    removeOfflineOd,
-    removeOfflineOdFinal,
-    sendofflineodtoserver,
-    savetoserver,
-  },
-  account: { getLoginPage, checkLogin, logoutNow, checkLogin1, logoutForce, changePassword, registerNow },
-  widgets: widgetActions,
-};
+/** The page actions that the table puts in `group`. */
+type GroupNames<G extends ActionGroup> = {
+  [N in PageActionName]: (typeof actionTable)[N]['group'] extends G ? N : never;
+}[PageActionName];
 
-export function collectPageActions(sources = pageActionSources): Map<string, PageAction> {
+/**
+ * Page actions by the table's group: a group that lacks one of its actions fails to
+ * compile, and so does an action published under another group, as its own then lacks it.
+ * A name published twice is a fault at start-up.
+ */
+export const pageActionSources = {
+  shell: shellActions,
+  engine: engineActions,
+  news: newsActions,
+  location: locationActions,
+  photo: photoActions,
+  hr: hrActions,
+  offlineOd: offlineOdActions,
+  account: accountActions,
+  widgets: widgetActions,
+} satisfies { [G in ActionGroup]: Record<GroupNames<G>, PageAction> };
+
+type Sources = Record<string, Record<string, PageAction>>;
+
+export function collectPageActions(sources: Sources = pageActionSources): Map<string, PageAction> {
   const actions = new Map<string, PageAction>();
   for (const [source, entries] of Object.entries(sources)) {
     for (const [name, action] of Object.entries(entries)) {
@@ -137,8 +62,17 @@ export function differences(published: Iterable<string>, table: object): { unlis
   };
 }
 
+/** The published names whose table row puts them in another group than the one that publishes them. */
+export function misplaced(sources: Sources, table: Readonly<Record<string, { group: string }>>): string[] {
+  return Object.entries(sources).flatMap(([group, entries]) =>
+    Object.keys(entries).filter((name) => Object.hasOwn(table, name) && table[name]!.group !== group),
+  );
+}
+
 /** Fails loudly when the published functions or the state object drift from the contract table. */
 function checkAgainstTable(actions: Map<string, PageAction>): void {
+  const strays = misplaced(pageActionSources, actionTable);
+  if (strays.length > 0) throw new Error(`page action published outside its table group: ${strays.join(', ')}`);
   for (const [kind, table, published] of [
     ['page action', actionTable, actions.keys()],
     ['global', globalTable, globalNames],

@@ -1,7 +1,8 @@
 // The globals that page actions share. One typed object owns them; the contract
 // publishes each on `window` as an accessor, so a fragment's inline handler that
 // writes `globeTitle = '…'` changes what the app's code reads here.
-import { settings } from './settings';
+import type { GlobalName, globals } from './contract-table';
+import { settings, type Settings } from './settings';
 
 export interface PositionOptionsState {
   enableHighAccuracy: boolean;
@@ -56,55 +57,54 @@ export interface GlobalState {
   myposition: object | undefined;
 }
 
+type Setting = 'baseUrl' | 'mapLat' | 'mapLng';
+
+/** The table's first values, written in by the build (scripts/global-firsts.ts). */
+declare const __GLOBAL_FIRSTS__: readonly (readonly [name: GlobalName, value?: unknown, setting?: Setting])[];
+
+/** A first value as the state holds it: a setting's value, or the table's value made writable. */
+type Held<Spec> = Spec extends { fromSetting: infer S extends Setting }
+  ? Settings[S]
+  : Spec extends { initial: infer V }
+    ? Writable<V>
+    : never;
+type Writable<V> = V extends readonly (infer I)[]
+  ? Writable<I>[]
+  : V extends object
+    ? { -readonly [K in keyof V]: Writable<V[K]> }
+    : V;
+
+// A global that the table lists and `GlobalState` lacks, or the other way round, or a
+// first value that the state cannot hold, fails to compile here.
+type OnlyInOne = Exclude<keyof GlobalState, GlobalName> | Exclude<GlobalName, keyof GlobalState>;
+type TableFirsts = { [N in GlobalName]: Held<(typeof globals)[N]> };
+const _tableAgrees: [OnlyInOne] extends [never]
+  ? TableFirsts extends GlobalState
+    ? true
+    : { firstValuesTheStateCannotHold: TableFirsts }
+  : { inTheTableOrTheStateOnly: OnlyInOne } = true;
+
+/** A first value as a value of its own, so no two states share an object. */
+function copyOf(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyOf);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, copyOf(item)]));
+  }
+  return value;
+}
+
+/** Every global at the table's first value, or at the setting that gives it. */
 export function initialState(): GlobalState {
-  return {
-    baseUrl: settings.baseUrl,
-    xhrReq: '1',
-    xhrReqName: undefined,
-    superLogged: 0,
-    globalUrl: undefined,
-    globalResponse: 'viewOneRes',
-    globalParams: [],
-    globalForce: 'weak',
-    localUrl: undefined,
-    globalHide: '',
-    topcoverdone: 0,
-    globeTitle: '0',
-    globeTitleId: '0',
-    headerRecorder: {},
-    thisSet: 0,
-    globalSetHeaderClass: undefined,
-    globalSetHeaderView: undefined,
-    idArray: { viewonetitle: '', viewtwotitle: '', viewthreetitle: '', viewfourtitle: '' },
-    previousId: 'viewonetitle',
-    currentPageId: 'viewonetitle',
-    isMenuOpen: 0,
-    myCustomSideMenu: 0,
-    calenderSelectedDate: '',
-    notificationupto: undefined,
-    globeMessageTitle: 'Post Title',
-    globeMessageBody: 'Hello this is a new message',
-    curSourcetype: 'CAMERA',
-    currentUploadType: 'OD',
-    currentuploadlocalid: '',
-    toputloc: '',
-    options: { enableHighAccuracy: true, timeout: 5000, maximumAge: 10 },
-    current: 1,
-    headSize: '65',
-    setFrameInterval: undefined,
-    scrollInterval: undefined,
-    curSel: 0,
-    latestId: undefined,
-    globeLat: settings.mapLat,
-    globeLong: settings.mapLng,
-    map: undefined,
-    myposition: undefined,
-  };
+  const first: Record<string, unknown> = {};
+  for (const [name, value, setting] of __GLOBAL_FIRSTS__) {
+    first[name] = setting === undefined ? copyOf(value) : settings[setting];
+  }
+  return first as unknown as GlobalState;
 }
 
 export const state: GlobalState = initialState();
 
-export const globalNames = Object.keys(state) as (keyof GlobalState)[];
+export const globalNames = Object.keys(state) as GlobalName[];
 
 /** Every global back to its initial value (tests, and nothing else). */
 export function resetState(): void {

@@ -3,5 +3,5 @@
 import '../styles/account.css';
 import '../styles/login.css';
 
-export { changePassword } from './change-password';
-export { checkLogin1, logoutForce } from './page-sign-in';
+export * from './change-password';
+export * from './page-sign-in';

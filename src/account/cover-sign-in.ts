@@ -6,7 +6,7 @@ import { loginNow } from '../shell/startup';
 import { state } from '../state';
 import { finish } from '../ui/motion';
 import { fieldValue, formBody, setBusy, setLabel } from './form';
-import { accountChunk } from './lazy';
+import { accountChunk } from './chunk';
 import { readCoverSignIn } from './replies';
 
 export const LOGIN_TEMPLATE = 'templates/login.html';

@@ -1,12 +1,15 @@
-// The account actions as the start-up publishes them: thin functions that call into the
-// chunk of ./actions (see ../lazy). The cover sign-in and the registration check stay
-// in the start-up code, as their callers use what they return.
-import { lazyActions, lazyChunk } from '../lazy';
+// The account actions as the start-up publishes them. The cover sign-in and the
+// registration check are start-up code, as their callers use what they return; the rest
+// are thin functions that call into the chunk of ./actions (see ../lazy).
+import { lazyActions } from '../lazy';
+import { accountChunk } from './chunk';
+import { checkLogin, getLoginPage, logoutNow } from './cover-sign-in';
+import { registerNow } from './register';
 
-export const accountChunk = lazyChunk(() => import('./actions'));
-
-export const { changePassword, checkLogin1, logoutForce } = lazyActions(accountChunk, [
-  'changePassword',
-  'checkLogin1',
-  'logoutForce',
-]);
+export const accountActions = {
+  getLoginPage,
+  checkLogin,
+  logoutNow,
+  registerNow,
+  ...lazyActions(accountChunk, ['changePassword', 'checkLogin1', 'logoutForce']),
+};

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
@@ -144,6 +144,8 @@ describe('a view built for a move comes on screen with its content', () => {
   const moved = async (): Promise<void> => {
     for (let i = 0; i < 50; i++) await Promise.resolve();
   };
+  /** A frame on the fake clock. */
+  const FRAME_MS = 16;
   const frames = (n: number): Promise<void> =>
     n > 0 ? new Promise((r) => requestAnimationFrame(() => r(frames(n - 1)))) : Promise.resolve();
 
@@ -172,16 +174,25 @@ describe('a view built for a move comes on screen with its content', () => {
   });
 
   it('with no reply yet it comes on screen in the frame after a short wait, and the reply fills it later', async () => {
-    const tapped = performance.now();
-    tap();
-    await moved();
-    await frames(3);
-    // A busy machine can stall this process past the wait before the frames are in; then
-    // the view is rightly on screen already.
-    if (performance.now() - tapped < HOLD_MS) expect(viewTwo()?.style.display).toBe('none');
-    await new Promise((r) => setTimeout(r, 40));
-    await frames(1);
-    expect(viewTwo()?.style.display).toBe('');
+    // On the test's own clock, so the wait is measured from the tap however busy the machine is.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    try {
+      tap();
+      await moved();
+      await vi.advanceTimersByTimeAsync(HOLD_MS - 1);
+      expect(viewTwo()?.style.display).toBe('none');
+      // The wait is over: the view comes on screen in the frame after it.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(viewTwo()?.style.display).toBe('none');
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+      expect(viewTwo()?.style.display).toBe('');
+      // The slide runs to its end.
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
     fake.http.reply({ text: '<p class="page">later</p>' });
     await settle();
     expect(shown()).toBe('later');

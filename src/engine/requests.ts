@@ -173,6 +173,48 @@ function failureAlert(failure: unknown): void {
   void platform.dialogs.alert(refusalText(failure) ?? CONNECTION_ALERT);
 }
 
+/** What a fetch behind the loading overlay does with its outcome, in this order. */
+interface Outcomes {
+  /** First on either outcome, with the failure when there is one. */
+  settled?(failure?: unknown): void;
+  /** Places the reply; the overlay is released after it, even when it throws. False leaves the reply out. */
+  place(text: string): void | false;
+  /** Once the reply is placed and the overlay released. */
+  placed?(): void;
+  /** On a failure, once the overlay is released: true when it is taken care of and no alert shows. */
+  handled?(failure: unknown): boolean;
+  /** On a failure, after the alert. */
+  failed?(): void;
+}
+
+/**
+ * A fetch behind the loading overlay, which `release` lets go of once the reply is placed
+ * or the fetch failed; a fetch that did not hold it (a quiet poll) hides it if nothing
+ * else holds it. A failure shows the connection alert (or the server's refusal) unless
+ * the caller took care of it.
+ */
+function behindOverlay(reply: Promise<string>, release: (() => void) | null, outcomes: Outcomes): Promise<void> {
+  return reply.then(
+    (text) => {
+      outcomes.settled?.();
+      let placed = false;
+      try {
+        placed = outcomes.place(text) !== false;
+      } finally {
+        release?.();
+      }
+      if (placed) outcomes.placed?.();
+    },
+    (failure: unknown) => {
+      outcomes.settled?.(failure);
+      if (release) release();
+      else hideLoadingIfIdle();
+      if (outcomes.handled?.(failure) !== true) failureAlert(failure);
+      outcomes.failed?.();
+    },
+  );
+}
+
 function identityPair(): string {
   return `xhrReq=${state.xhrReq}`;
 }
@@ -199,30 +241,13 @@ export function postIntoRegion(wanted: () => boolean): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
-  const filling = state.globalResponse;
-  const release = holdLoading();
-  markBusy(filling, true);
-  reply.then(
-    (text) => {
-      markBusy(filling, false);
-      if (!wanted()) {
-        release();
-        return;
-      }
-      try {
-        replaceRegion(state.globalResponse, text);
-      } finally {
-        release();
-      }
+  fillRegion(reply, wanted, {
+    placed: () => {
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
     },
-    (failure: unknown) => {
-      markBusy(filling, false);
-      release();
-      if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
-    },
-  );
+    handled: () => runHooks('genPost', 'failure', String(state.globalUrl)),
+  });
 }
 
 /** `genGet`, with a reply dropped as `postIntoRegion`'s is. */
@@ -230,31 +255,37 @@ export function getIntoRegion(wanted: () => boolean): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
+  fillRegion(reply, wanted, {
+    written: () => {
+      if (state.globalResponse === 'inModal') modal.show();
+      adjustBackdrop();
+    },
+    placed: () => runHooks('genGet', 'success', String(state.globalUrl)),
+  });
+}
+
+/**
+ * Puts the reply into the region `globalResponse` names as it arrives, which shows busy
+ * meanwhile; dropped when `wanted` says no then. `written` runs once it is in, before the
+ * overlay goes.
+ */
+function fillRegion(
+  reply: Promise<string>,
+  wanted: () => boolean,
+  { written, ...outcomes }: Pick<Outcomes, 'placed' | 'handled'> & { written?: () => void },
+): void {
   const filling = state.globalResponse;
   const release = holdLoading();
   markBusy(filling, true);
-  reply.then(
-    (text) => {
-      markBusy(filling, false);
-      if (!wanted()) {
-        release();
-        return;
-      }
-      try {
-        replaceRegion(state.globalResponse, text);
-        if (state.globalResponse === 'inModal') modal.show();
-        adjustBackdrop();
-      } finally {
-        release();
-      }
-      runHooks('genGet', 'success', String(state.globalUrl));
+  void behindOverlay(reply, release, {
+    ...outcomes,
+    settled: () => markBusy(filling, false),
+    place: (text) => {
+      if (!wanted()) return false;
+      replaceRegion(state.globalResponse, text);
+      written?.();
     },
-    (failure: unknown) => {
-      markBusy(filling, false);
-      release();
-      failureAlert(failure);
-    },
-  );
+  });
 }
 
 type Callback = (reply: string) => void;
@@ -299,41 +330,28 @@ function postForm(url: string, body: string, callback: Callback, failed?: () => 
   const quiet = typeof url === 'string' && isQuiet(url);
   const release = quiet ? null : holdLoading();
   const key = write === undefined ? undefined : writeKeys.keyFor(write);
-  return send('POST', url, body, key).then(
-    (text) => {
-      if (write !== undefined) writeKeys.answered(write);
-      try {
-        if (typeof callback === 'function') callback(text);
-      } finally {
-        release?.();
-      }
-    },
-    (failure: unknown) => {
+  return behindOverlay(send('POST', url, body, key), release, {
+    // A reply, or a failure after which the server cannot have stored it, ends the key's use.
+    settled: (failure) => {
       if (write !== undefined && !replyLost(failure)) writeKeys.answered(write);
-      if (release) release();
-      else hideLoadingIfIdle();
-      failureAlert(failure);
+    },
+    place: (text) => {
+      if (typeof callback === 'function') callback(text);
+    },
+    failed: () => {
       if (typeof failed === 'function') failed();
     },
-  );
+  });
 }
 
 /** Gets `url` as given; `params` is not sent. */
 export function genAjaxGet(url: string, _params: string, callback: Callback): void {
   const release = holdLoading();
-  send('GET', url).then(
-    (text) => {
-      try {
-        if (typeof callback === 'function') callback(text);
-      } finally {
-        release();
-      }
+  void behindOverlay(send('GET', url), release, {
+    place: (text) => {
+      if (typeof callback === 'function') callback(text);
     },
-    (failure: unknown) => {
-      release();
-      failureAlert(failure);
-    },
-  );
+  });
 }
 
 /** Fills a fragment's drop-down panel from the app's own "sidemenu.html". */

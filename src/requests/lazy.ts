@@ -6,61 +6,36 @@ import { lazyActions, lazyChunk, withChunk } from '../lazy';
 import type { PictureSource } from '../platform';
 import { state } from '../state';
 import { onOfflineOdUploaded } from './offline-upload';
-
-export { pathForImage } from './photo-labels';
+import { pathForImage } from './photo-labels';
 
 const chunk = lazyChunk(() => import('./actions'));
 
-export const {
-  error,
-  getLocation,
-  success,
-  showAlert,
-  revealMore,
-  showAtdance,
-  showAttedanceMonth,
-  showSal,
-  sendMessage,
-  sendMessage1,
-  getoldOds,
-  openOfflineOdPage,
-  openofflineod,
-  refreshOfflineOdForm,
-  removeOfflineOd,
-  removeOfflineOdFinal,
-  saveOfflineOd,
-  savetoserver,
-  sendofflineodtoserver,
-  requestSalarySlip,
-  sendRequest,
-  compressLeaveTabs,
-  decompressLeaveTabs,
-  getRequestPanel,
-} = lazyActions(chunk, [
-  'error',
-  'getLocation',
-  'success',
-  'showAlert',
-  'revealMore',
-  'showAtdance',
-  'showAttedanceMonth',
-  'showSal',
-  'sendMessage',
-  'sendMessage1',
-  'getoldOds',
-  'openOfflineOdPage',
-  'openofflineod',
-  'refreshOfflineOdForm',
-  'removeOfflineOd',
-  'removeOfflineOdFinal',
-  'saveOfflineOd',
-  'savetoserver',
-  'sendofflineodtoserver',
-  'requestSalarySlip',
+export const locationActions = lazyActions(chunk, ['getLocation', 'success', 'error']);
+
+export const hrActions = lazyActions(chunk, [
   'sendRequest',
+  'requestSalarySlip',
+  'showAttedanceMonth',
+  'showAtdance',
+  'showSal',
+  'revealMore',
+  'getRequestPanel',
   'compressLeaveTabs',
   'decompressLeaveTabs',
-  'getRequestPanel',
+  'sendMessage',
+  'sendMessage1',
+]);
+
+export const offlineOdActions = lazyActions(chunk, [
+  'openofflineod',
+  'openOfflineOdPage',
+  'saveOfflineOd',
+  'refreshOfflineOdForm',
+  'getoldOds',
+  'removeOfflineOd',
+  'removeOfflineOdFinal',
+  'sendofflineodtoserver',
+  'savetoserver',
 ]);
 
 /**
@@ -87,7 +62,15 @@ export function uploadImage(): void {
   withChunk(chunk, (actions) => actions.uploadImageFor(start));
 }
 
+export const photoActions = {
+  loadImage,
+  selectPicture,
+  pathForImage,
+  uploadImage,
+  ...lazyActions(chunk, ['showAlert']),
+};
+
 /** Offline uploads complete their record here. */
 export function installOfflineOd(): void {
-  onOfflineOdUploaded(savetoserver);
+  onOfflineOdUploaded(offlineOdActions.savetoserver);
 }

@@ -3,11 +3,11 @@
 import '../styles/widgets.css';
 import { dateTimePicker } from '../ui/date-time-picker';
 
-export { chartScrollTo, scrollChart, startScrolling } from './chart';
-export { getDatePicker } from './date-picker';
-export { frameLoaded, loadFrame } from './frame-loading';
-export { addPullRefresh } from './pull-refresh';
-export { moveChoice, rotateMenu, rotCurve, rotSub, rotSubPro, switchWallet } from './tabs';
+export * from './chart';
+export * from './date-picker';
+export * from './frame-loading';
+export * from './pull-refresh';
+export * from './tabs';
 
 /** The picker takes over its item. */
 export function attachPicker(item: HTMLElement): void {

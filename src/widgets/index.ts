@@ -24,36 +24,6 @@ chunk.whenIn((actions) => {
   }
 });
 
-// The tabs, the chart strip, the frame loading bar, pull refresh and the date-time
-// picker: thin actions over their chunk (see ../lazy).
-const {
-  rotateMenu,
-  rotSub,
-  rotSubPro,
-  rotCurve,
-  switchWallet,
-  chartScrollTo,
-  scrollChart,
-  startScrolling,
-  frameLoaded,
-  loadFrame,
-  addPullRefresh,
-  getDatePicker,
-} = lazyActions(chunk, [
-  'rotateMenu',
-  'rotSub',
-  'rotSubPro',
-  'rotCurve',
-  'switchWallet',
-  'chartScrollTo',
-  'scrollChart',
-  'startScrolling',
-  'frameLoaded',
-  'loadFrame',
-  'addPullRefresh',
-  'getDatePicker',
-]);
-
 /** The choice moves to cell id; `curSel` names it at once, as the caller's next statement may read it. */
 function rotSelect(id: Index): void {
   const previous = state.curSel;
@@ -61,24 +31,29 @@ function rotSelect(id: Index): void {
   withChunk(chunk, (actions) => actions.moveChoice(previous, id));
 }
 
-/** The page actions of the widgets. */
+/**
+ * The page actions of the widgets. The tabs, the chart strip, the frame loading bar, pull
+ * refresh and the date-time picker are thin actions over their chunk (see ../lazy).
+ */
 export const widgetActions = {
-  rotateMenu,
-  rotSub,
-  rotSubPro,
-  rotCurve,
+  ...lazyActions(chunk, [
+    'rotateMenu',
+    'rotSub',
+    'rotSubPro',
+    'rotCurve',
+    'switchWallet',
+    'chartScrollTo',
+    'scrollChart',
+    'startScrolling',
+    'loadFrame',
+    'frameLoaded',
+    'addPullRefresh',
+    'getDatePicker',
+  ]),
   rotSelect,
   toggleCheck,
-  switchWallet,
   changeImage,
-  chartScrollTo,
-  scrollChart,
-  startScrolling,
-  loadFrame,
-  frameLoaded,
   scrollTo,
-  addPullRefresh,
-  getDatePicker,
   getDifference,
   month_name,
   addZero,
