@@ -15,6 +15,9 @@ export const FIREBASE_FILE = 'android/app/google-services.json';
 /** The drawable of the device's notices (drawn from art/android/icon.svg). */
 export const NOTICE_ICON = 'icon';
 
+/** The notification channel that push notices arrive on (its name is the app's to give). */
+export const NEWS_CHANNEL_ID = 'news';
+
 export const PUSH_SETTINGS = ['VITE_PUSH_APP_ID', 'VITE_PUSH_SENDER_ID'] as const;
 
 export interface PhoneBuild {
@@ -112,9 +115,14 @@ export function capacitorConfig(build: PhoneBuild): CapacitorConfig {
     android: {
       // Pictures from the one plain-HTTP development host show in the https://localhost page.
       allowMixedContent: build.cleartextHost !== null,
+      // Where the theme's edge-to-edge opt-out no longer holds, the web view is kept
+      // between the system bars by margins, so the page's own layout stays as it is.
+      adjustMarginsForEdgeToEdge: 'auto',
     },
     plugins: {
       Keyboard: { resizeOnFullScreen: false },
+      // The web view starts below the status bar, whose colour follows the top bar.
+      StatusBar: { overlaysWebView: false },
       LocalNotifications: { smallIcon: NOTICE_ICON, iconColor: '#0000FF' },
     },
   };
