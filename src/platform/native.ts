@@ -10,6 +10,7 @@ import { NativeLocalNotices } from './notices/native';
 import { NativePush } from './push/native';
 import { NativeMap } from './map/native';
 import { TouchPull } from './pull/web';
+import { NativeStatusBar } from './status-bar/native';
 import { NativeStore } from './store/native';
 import { settings } from '../settings';
 import type { Platform } from './types';
@@ -31,5 +32,6 @@ export function createNativePlatform(): Platform {
     notices: new NativeLocalNotices(),
     map: new NativeMap(settings.mapKey),
     pull: new TouchPull(),
+    statusBar: new NativeStatusBar(),
   };
 }

@@ -13,6 +13,7 @@ import type { PushService } from './push/types';
 import { UnimplementedError } from './errors';
 import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
+import { WebStatusBar } from './status-bar/web';
 import { WebStore } from './store/web';
 import { lazyChunk } from '../lazy';
 import { settings } from '../settings';
@@ -106,6 +107,7 @@ export function createWebPlatform(): Platform {
         (m): PullService => new m.TouchPull(),
       ),
     ),
+    statusBar: new WebStatusBar(),
   };
 }
 

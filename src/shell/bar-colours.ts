@@ -1,14 +1,17 @@
 // The colour of the top bar under each header class (src/styles/top-bar.css), which the
 // phone's status bar takes on, with the icons that read on it.
 
-/** The bar's background under each header class; a class without one shows the white view. */
+/** The bar's own colour, under a header class that gives none (or no class at all). */
+export const BASE_BAR_COLOUR = '#B82121';
+
+/** The bar's background under each header class. */
 export const headerBarColours: Readonly<Record<string, string>> = {
   homeHeader: '#2B389E',
   darkHeader: '#12163C',
   blueheader: '#04528E',
   paleHeader: '#14CEAC',
   whiteHeader: '#FFFFFF',
-  transparentheader: '#FFFFFF',
+  transparentheader: BASE_BAR_COLOUR,
 };
 
 /** The status bar's colour before the first header class: the home view's. */
