@@ -13,7 +13,7 @@ async function ready(page: Page): Promise<void> {
 
 async function openChat(page: Page): Promise<void> {
   await page.evaluate(() =>
-    (window as unknown as Win).changePage(
+    (window as unknown as Win).changePage!(
       'viewTwo',
       'templates/viewTwo.html',
       'templates/chat.php',

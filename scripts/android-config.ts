@@ -8,27 +8,12 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { networkSecurityConfig } from './network-security';
 import { launcherPictures, launcherResources, REPLACED_TEMPLATE_FILES } from './launcher-icons';
 import { NOTICE_ICON_RESOURCE, noticeIconDrawable } from './notice-icon';
+export { networkSecurityConfig };
 import { FIRST_BAR_COLOUR } from '../src/shell/bar-colours';
 import { NEWS_CHANNEL_ID, NOTICE_ICON, phoneBuildOrExit, type PhoneBuild } from './phone-build';
-
-/** Plain HTTP is refused everywhere, except for the one development host when there is one. */
-export function networkSecurityConfig(build: Pick<PhoneBuild, 'cleartextHost'>): string {
-  const dev = build.cleartextHost
-    ? `
-    <!-- Development server only, named by ANDROID_DEV_HOST. -->
-    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">${build.cleartextHost}</domain>
-    </domain-config>`
-    : '';
-  return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by scripts/android-config.ts from the build's settings. -->
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false" />${dev}
-</network-security-config>
-`;
-}
 
 export interface Permission {
   name: string;

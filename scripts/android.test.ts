@@ -266,6 +266,25 @@ describe('the settings of a phone build', () => {
       { refused: /VITE_BASE_URL is empty/ },
     ],
     ['a relative base URL', { VITE_BASE_URL: '/api/' }, false, { refused: /"\/api\/" is not a full http/ }],
+    [
+      'a base URL without its last slash',
+      { VITE_BASE_URL: 'https://news.test/api' },
+      false,
+      { refused: /does not end in "\/"/ },
+    ],
+    ['a base URL with a query', { VITE_BASE_URL: 'https://news.test/api/?k=1' }, false, { refused: /carries a query/ }],
+    [
+      'a base URL with an empty query',
+      { VITE_BASE_URL: 'https://news.test/api/?' },
+      false,
+      { refused: /carries a query/ },
+    ],
+    [
+      'a base URL with a fragment',
+      { VITE_BASE_URL: 'https://news.test/api/#x' },
+      false,
+      { refused: /carries a fragment/ },
+    ],
     ['another scheme', { VITE_BASE_URL: 'ftp://news.test/api/' }, false, { refused: /not a full http/ }],
     [
       'http with no dev host',
