@@ -26,6 +26,7 @@ import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
 import { uploadRoutes } from './uploads.js';
+import { PushUserStore, pushUserRoutes } from './push-users.js';
 import type { UploadQuota } from './upload-quota.js';
 import type { PasswordHasher } from './password-hasher.js';
 import { securityHeaders } from './security-headers.js';
@@ -268,6 +269,8 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const name of Object.keys(hr.pages)) {
     if (name in pages) throw new Error(`templates/${name} is served by two pages`);
   }
+  // The push-user service of the phone app (VITE_PUSH_USERS_URL = this server's /api/push-users).
+  pushUserRoutes(app, new PushUserStore(options.db), guard, now);
   const newsCache = new FragmentCache(newsVersion(options.db));
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     const keyOf = newsPageKeys[name];
