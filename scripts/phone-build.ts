@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv, type Plugin } from 'vite';
 import { networkSecurityConfig } from './network-security';
+import { NEWS_CHANNEL, NOTICE_ICON } from '../src/platform/push/channel';
 
 export type Env = Record<string, string | undefined>;
 
@@ -27,11 +28,10 @@ export const PACKAGED_WEB_DIR = 'android/app/src/main/assets/public';
  */
 export const MARKER = '.morvane-phone-build.json';
 
-/** The drawable of the device's notices (drawn from art/android/icon.svg). */
-export const NOTICE_ICON = 'icon';
+export { NOTICE_ICON } from '../src/platform/push/channel';
 
-/** The notification channel that push notices arrive on (its name is the app's to give). */
-export const NEWS_CHANNEL_ID = 'news';
+/** The notification channel that push notices arrive on; the app creates it. */
+export const NEWS_CHANNEL_ID = NEWS_CHANNEL.id;
 
 export const PUSH_SETTINGS = ['VITE_PUSH_APP_ID', 'VITE_PUSH_SENDER_ID'] as const;
 

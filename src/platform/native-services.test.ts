@@ -26,6 +26,7 @@ const push = {
   checkPermissions: vi.fn(),
   requestPermissions: vi.fn(),
   register: vi.fn(async () => undefined),
+  createChannel: vi.fn(async () => undefined),
 };
 
 vi.mock('@capacitor/core', () => ({
@@ -54,6 +55,8 @@ const { NativeUpload } = await import('./upload/native');
 const { NativeNetwork } = await import('./network/native');
 const { NativeLocalNotices } = await import('./notices/native');
 const { NativePush } = await import('./push/native');
+const { InstallationUsers } = await import('./push/installation-user');
+const { pushUserSender } = await import('./push/user-service');
 const { HttpFailure } = await import('./http/types');
 const { GeoFailure } = await import('./geolocation/types');
 const { CaptureCancelled } = await import('./camera/types');
@@ -487,6 +490,78 @@ describe('native push', () => {
     expect(tokens).toEqual(['fcm-token']);
     pushListeners.get('pushNotificationReceived')?.({ id: '1', title: 'नई', body: 'b', data: { a: 1 } });
     expect(arrived).toEqual([{ title: 'नई', body: 'b', data: { a: 1 } }]);
+  });
+
+  it("creates the outlet's channel and shows a notice that arrives while the app is open", async () => {
+    notices.schedule.mockResolvedValue({ notifications: [] });
+    await new NativePush(true).createRegistration(() => {}, { androidIconColor: '#0000FF' });
+    expect(push.createChannel).toHaveBeenCalledWith({
+      id: 'news',
+      name: 'समाचार',
+      description: expect.any(String),
+      importance: 4,
+      visibility: 1,
+    });
+    pushListeners.get('pushNotificationReceived')?.({
+      id: '9',
+      title: 'बड़ी खबर',
+      body: 'पुल खुला',
+      data: { story: '12' },
+    });
+    pushListeners.get('pushNotificationReceived')?.({ id: '10', data: { silent: '1' } });
+    expect(notices.schedule).toHaveBeenCalledOnce();
+    const [{ notifications }] = notices.schedule.mock.calls[0] as [{ notifications: Record<string, unknown>[] }];
+    expect(notifications).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'बड़ी खबर',
+        body: 'पुल खुला',
+        channelId: 'news',
+        smallIcon: 'icon',
+        extra: { story: '12' },
+      },
+    ]);
+    // Clear of the page's own notices 1, 2 and 3.
+    expect(notifications[0]!['id']).toBeGreaterThan(3);
+  });
+
+  it('sends every save of the user to the push-user service, with its token once there is one', async () => {
+    fs.writeFile.mockResolvedValue({});
+    const posts: { url: string; body: unknown; contentType: string | undefined }[] = [];
+    const service = {
+      request: async (r: { url: string; body?: string; contentType?: string }) => {
+        posts.push({ url: r.url, body: JSON.parse(r.body ?? ''), contentType: r.contentType });
+        return { status: 200, text: 'stored' };
+      },
+    };
+    const url = 'https://news.morvane.example/api/push-users';
+    const users = new InstallationUsers(
+      { read: async () => null, write: async () => {} },
+      () => 'dev-1',
+      pushUserSender(url, service),
+    );
+    const push = new NativePush(true, users);
+    const user = await push.currentUser();
+    user.id = await push.issueAnonymousId();
+    push.setField(user, 'name', 'AndUser');
+    push.setField(user, 'bio', 'This is a new user');
+    await push.saveUser(user);
+    push.attachToken(user, 'fcm-1');
+    await push.saveUser(user);
+    expect(posts).toEqual([
+      {
+        url,
+        contentType: 'application/json; charset=utf-8',
+        body: { id: 'dev-1', name: 'AndUser', bio: 'This is a new user', token: '' },
+      },
+      {
+        url,
+        contentType: 'application/json; charset=utf-8',
+        body: { id: 'dev-1', name: 'AndUser', bio: 'This is a new user', token: 'fcm-1' },
+      },
+    ]);
+    // Without a service the record stays on the device.
+    expect(pushUserSender('', service)).toBeNull();
   });
 
   it('a build without the Firebase file never asks the push client to register', async () => {

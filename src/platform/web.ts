@@ -53,6 +53,7 @@ function forward<T, K extends AsyncMethods<T>>(service: () => Promise<T>, names:
  * their code is fetched on first use and the page starts without it.
  */
 export function createWebPlatform(): Platform {
+  const http = new XhrHttp();
   const fileStore = made(
     () => import('./files/web-store'),
     (m): WebFileStore => new m.WebFileStore(),
@@ -79,7 +80,7 @@ export function createWebPlatform(): Platform {
   );
   return {
     store: new WebStore(),
-    http: new XhrHttp(),
+    http,
     device: new WebDevice(),
     dialogs: new WebDialogs(),
     browser: new WebBrowser(),
@@ -96,7 +97,10 @@ export function createWebPlatform(): Platform {
     push: lazyPush(
       made(
         () => import('./push/web'),
-        (m): PushService => new m.WebPush(),
+        (m): PushService =>
+          new m.WebPush(
+            new m.InstallationUsers(m.localStorageRecord(), undefined, m.pushUserSender(settings.pushUsersUrl, http)),
+          ),
       ),
     ),
     notices: forward(notices, ['schedule', 'update', 'cancel']),
