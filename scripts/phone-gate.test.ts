@@ -2,23 +2,13 @@
 // door is refused with one line and exit code 1, and a refusal leaves no plain-HTTP
 // allowance of an earlier development build behind.
 import { execFile } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { networkSecurityConfig } from './network-security';
 import { capCommand, MARKER, type Env } from './phone-build';
+import { scratchProject } from './scratch-project';
 
 const root = resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -73,16 +63,7 @@ function refusedLine(result: { code: number; stderr: string }): string {
 }
 
 beforeAll(() => {
-  // A copy of the project to build and sync in: its own dist/ and android/, the sources linked.
-  project = mkdtempSync(join(tmpdir(), 'morvane-gate-'));
-  for (const name of ['node_modules', 'src', 'public', 'scripts', 'vite.config.ts', 'tsconfig.json'])
-    symlinkSync(join(root, name), join(project, name));
-  for (const name of ['package.json', 'capacitor.config.ts', 'index.html'])
-    cpSync(join(root, name), join(project, name));
-  cpSync(join(root, 'android'), join(project, 'android'), {
-    recursive: true,
-    filter: (src) => !/[/\\](build|\.gradle|public|google-services\.json)$/.test(src),
-  });
+  project = scratchProject(root, 'morvane-gate-');
 }, 30_000);
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));

@@ -270,7 +270,10 @@ export function createApp(options: AppOptions): Hono<Env> {
     if (name in pages) throw new Error(`templates/${name} is served by two pages`);
   }
   // The push-user service of the phone app (VITE_PUSH_USERS_URL = this server's /api/push-users).
-  pushUserRoutes(app, new PushUserStore(options.db), guard, now);
+  const pushUsers = new PushUserStore(options.db);
+  pushUserRoutes(app, pushUsers, guard, now);
+  // Tests read back the records the phones sent.
+  if (options.faults) app.get('/__push-users', (c) => c.json({ users: pushUsers.all() }));
   const newsCache = new FragmentCache(newsVersion(options.db));
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     const keyOf = newsPageKeys[name];

@@ -51,6 +51,12 @@ export class PushUserStore {
     return row ?? null;
   }
 
+  all(): PushUserRecord[] {
+    return this.db
+      .prepare('SELECT id, name, bio, token, updated_at AS updatedAt FROM push_users ORDER BY id')
+      .all() as PushUserRecord[];
+  }
+
   /** The records that a notice can reach: those with a token. */
   reachable(): PushUserRecord[] {
     return this.db
