@@ -225,6 +225,33 @@ describe("the app's own icon and splash", () => {
   });
 });
 
+describe('the release build', () => {
+  const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+
+  it('takes its version from package.json, a versionCode that grows with it', () => {
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(gradle).toMatch(/versionCode versionMajor \* 10000 \+ versionMinor \* 100 \+ versionPatch\n/);
+    expect(gradle).toMatch(/versionName appVersion\n/);
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
+    // The version as Gradle reads it: major.minor.patch, minor and patch below 100.
+    const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+    const [major, minor, patch] = /^(\d+)\.(\d+)\.(\d+)/.exec(version)!.slice(1).map(Number);
+    expect(minor! < 100 && patch! < 100).toBe(true);
+    expect(major! * 10000 + minor! * 100 + patch!).toBeGreaterThan(0);
+  });
+
+  it('signs with a key named by the environment only, and refuses a release without it', () => {
+    for (const name of ['MORVANE_KEYSTORE', 'MORVANE_KEYSTORE_PASSWORD', 'MORVANE_KEY_ALIAS', 'MORVANE_KEY_PASSWORD'])
+      expect(gradle).toContain(`'${name}'`);
+    // No password or key file is written into the project.
+    expect(gradle).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+    expect(gradle).not.toMatch(/storeFile file\(['"]/);
+    expect(gradle).toMatch(/if \(missing\) throw new GradleException/);
+    expect(readFileSync(join(root, 'android/.gitignore'), 'utf8')).toMatch(/^\*\.jks$/m);
+    expect(gradle).toContain('debuggable false');
+  });
+});
+
 describe('the notice icon drawing', () => {
   it.each([
     ['<svg viewBox="0 0 24 24"><path d="M0 0h4v4z" fill="#2b389e"/></svg>', /is not white/],
