@@ -7,7 +7,9 @@ import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { coverGone, expect, test, type DemoServer } from './fixtures';
 import { PACKAGED_API, type PackagedVariant } from './packaged-setup';
-import { StubBridge, type BridgeOptions } from './stub-bridge';
+import { EXTERNAL, StubBridge, type BridgeOptions } from './stub-bridge';
+
+const DATA_DIR = 'file:///data/user/0/news.morvane.app/files/';
 import { viewEntries } from './employee';
 
 const TYPES: Record<string, string> = {
@@ -155,12 +157,50 @@ test.describe('the packaged app', () => {
     expect(await server.uploads()).toHaveLength(before + 1);
     const upload = bridge.callsTo('CapacitorHttp', 'request').find((o) => o['dataType'] === 'formData');
     expect(String(upload?.['url'])).toBe(`${PACKAGED_API}templates/uploadfile.php?cut=PAN&xhrReq=1`);
-    //     // The copy the app kept in its data directory goes once it is uploaded.
-    const copied = bridge.callsTo('Filesystem', 'copy').map((o) => o['to']);
-    expect(copied).toEqual([expect.stringMatching(/^\d+\.jpg$/)]);
+    //     // The camera plugin's copy in the app's cache goes once the app has its own, and the
+    // copy the app kept in its data directory goes once it is uploaded.
+    const copied = bridge.callsTo('Filesystem', 'copy');
+    expect(copied).toEqual([expect.objectContaining({ to: expect.stringMatching(/^\d+\.jpg$/) })]);
+    await expect.poll(() => bridge.files.has(String(copied[0]!['from']))).toBe(false);
     await expect
-      .poll(() => bridge.files.has(`file:///data/user/0/news.morvane.app/files/${String(copied[0])}`))
+      .poll(() => bridge.files.has(`file:///data/user/0/news.morvane.app/files/${String(copied[0]!['to'])}`))
       .toBe(false);
+  });
+
+  test('pictures left by an earlier run are swept at start; an album-only picture leaves no camera original', async ({
+    page,
+    server,
+  }) => {
+    const bridge = await openPackaged(page, server, 'plain', {
+      files: {
+        // A kept picture whose upload never ended, one an offline OD names, the camera's old original.
+        [`${DATA_DIR}1700000000000.jpg`]: 'left over',
+        [`${DATA_DIR}1700000005000.jpg`]: 'named by an offline OD',
+        [`${EXTERNAL}Pictures/JPEG_20260101_101010_1.jpg`]: 'old original',
+      },
+      preferences: {
+        offlinetrail: '1700000004000',
+        '1700000004000':
+          'type=od&ondate=2026-01-01&intime=10:00&outime=11:00&reason=r&lat=1&lng=2&pic=1700000005000.jpg',
+      },
+      writtenAt: { [`${EXTERNAL}Pictures/JPEG_20260101_101010_1.jpg`]: 1_700_000_000_000 },
+    });
+    await ready(page);
+    await expect.poll(() => bridge.files.has(`${DATA_DIR}1700000000000.jpg`)).toBe(false);
+    await expect.poll(() => bridge.files.has(`${EXTERNAL}Pictures/JPEG_20260101_101010_1.jpg`)).toBe(false);
+    expect(bridge.files.has(`${DATA_DIR}1700000005000.jpg`)).toBe(true);
+    expect(bridge.files.has(`${DATA_DIR}push-user.json`)).toBe(true);
+
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { displayBottomPage(): void };
+      w['currentUploadType'] = 'ODOFF';
+      w['curSourcetype'] = 'CAMERA';
+      w.displayBottomPage();
+    });
+    await page.locator('#odTakeButton').tap();
+    await expect(page.locator('#imageSavedToLocal')).toBeVisible();
+    expect(bridge.callsTo('Camera', 'getPhoto').at(-1)).toMatchObject({ saveToGallery: true, resultType: 'base64' });
+    await expect.poll(() => [...bridge.files.keys()].filter((p) => p.includes('/Pictures/'))).toEqual([]);
   });
 
   test('push with the Firebase file: the device registers and its record reaches the push-user service', async ({

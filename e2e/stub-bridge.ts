@@ -92,11 +92,17 @@ export interface BridgeOptions {
   route?: (url: string) => string;
   /** The web view's own address (Capacitor's https://localhost, or the test server's). */
   serverUrl?: string;
+  /** Files on the device before the app starts, by file:// address, and when they were written. */
+  files?: Record<string, string>;
+  writtenAt?: Record<string, number>;
+  /** The device store before the app starts. */
+  preferences?: Record<string, string>;
 }
 
 const DATA = 'file:///data/user/0/news.morvane.app/files/';
 const CACHE = 'file:///data/user/0/news.morvane.app/cache/';
-const DIRECTORIES: Record<string, string> = { DATA, LIBRARY: DATA, CACHE, DOCUMENTS: DATA };
+export const EXTERNAL = 'file:///storage/emulated/0/Android/data/news.morvane.app/files/';
+const DIRECTORIES: Record<string, string> = { DATA, LIBRARY: DATA, CACHE, DOCUMENTS: DATA, EXTERNAL };
 
 /** Android's Base64.DEFAULT: lines of 76 characters, each ended by a line break. */
 const androidBase64 = (bytes: Buffer): string => (bytes.toString('base64').match(/.{1,76}/g) ?? []).join('\n') + '\n';
@@ -137,6 +143,8 @@ export class StubBridge {
   readonly preferences = new Map<string, string>();
   /** The app's files by their file:// address, as bytes. */
   readonly files = new Map<string, Buffer>();
+  /** When a file was last written, for files a test dates (others count as written now). */
+  readonly writtenAt = new Map<string, number>();
   minimized = 0;
   /** The push token the device gets, or null when the build carries no Firebase file. */
   pushToken: string | null = 'fcm-token-1';
@@ -152,6 +160,9 @@ export class StubBridge {
     private readonly options: BridgeOptions,
   ) {
     this.screen = options.screen ?? { width: 412, height: 915 };
+    for (const [path, text] of Object.entries(options.files ?? {})) this.files.set(path, Buffer.from(text));
+    for (const [path, at] of Object.entries(options.writtenAt ?? {})) this.writtenAt.set(path, at);
+    for (const [key, value] of Object.entries(options.preferences ?? {})) this.preferences.set(key, value);
   }
 
   static async install(page: Page, options: BridgeOptions = {}): Promise<StubBridge> {
@@ -326,6 +337,7 @@ export class StubBridge {
               name: p.slice(dir.length),
               type: 'file',
               size: this.files.get(p)!.length,
+              mtime: this.writtenAt.get(p) ?? Date.now(),
               uri: p,
             })),
           },
@@ -348,11 +360,17 @@ export class StubBridge {
         return { data: { uri: to } };
       }
       case 'Camera.getPhoto': {
+        // As CameraPlugin.java: the camera writes JPEG_… into the app's external Pictures
+        // folder (left there when the picture also went to the album); a library pick is
+        // copied into the app's cache.
         this.photoCount += 1;
-        const path = `${CACHE}JPEG_${this.photoCount}.jpg`;
+        const camera = options['source'] === 'CAMERA';
+        const path = camera ? `${EXTERNAL}Pictures/JPEG_${this.photoCount}.jpg` : `${CACHE}IMG_${this.photoCount}.jpg`;
         const bytes = readFileSync(join(root, 'public/img/defimg.png'));
-        if (options['resultType'] === 'base64')
+        if (options['resultType'] === 'base64') {
+          if (camera && options['saveToGallery']) this.files.set(path, bytes);
           return { data: { base64String: bytes.toString('base64'), format: 'jpeg', saved: true } };
+        }
         this.files.set(path, bytes);
         return {
           data: { path, webPath: `https://localhost/_capacitor_file_${path.slice(7)}`, format: 'jpeg', saved: false },

@@ -87,7 +87,17 @@ export function createWebPlatform(): Platform {
     geolocation: forward(geolocation, ['getCurrentPosition']),
     camera: forward(camera, ['getPicture']),
     files: {
-      ...forward(files, ['resolveNativePath', 'resolveEntry', 'copyToData', 'moveToData', 'displayUrl', 'remove']),
+      ...forward(files, [
+        'resolveNativePath',
+        'resolveEntry',
+        'copyToData',
+        'moveToData',
+        'displayUrl',
+        'remove',
+        'listData',
+        'discardPickerCopy',
+        'clearCameraLeftovers',
+      ]),
       dataDirectory: WEB_DATA_DIRECTORY,
       // The browser's data directory needs no finding.
       load: async () => {},

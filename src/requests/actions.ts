@@ -19,3 +19,4 @@ export { requestSalarySlip, sendRequest } from './request-forms';
 export { compressLeaveTabs, decompressLeaveTabs, getRequestPanel } from './request-panels';
 import '../styles/photo-panel.css';
 import '../styles/offline-od.css';
+export { sweepKeptPictures } from './kept-pictures';
