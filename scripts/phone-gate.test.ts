@@ -109,6 +109,13 @@ describe('the side doors', () => {
       /dist\/ was not written by the phone build/,
     ],
     [
+      'a web build, then run',
+      () => webBuild({}),
+      'run',
+      { VITE_BASE_URL: HTTPS },
+      /dist\/ was not written by the phone build/,
+    ],
+    [
       'a phone build, then sync with another server',
       () => phoneBuild({ VITE_BASE_URL: HTTPS }),
       'sync',

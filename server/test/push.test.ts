@@ -1,10 +1,16 @@
 // The push-user service stores each phone's record, and a notice reaches a device through
 // FCM's HTTP v1 API: here a local stand-in for Google's token endpoint and FCM that checks
 // what the real ones would (the signed assertion, the bearer token, the message).
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDataDir } from '../src/db.js';
 import { PushUserStore } from '../src/push-users.js';
 import { accessToken, sendNotice, type ServiceAccount } from '../src/push-send.js';
 import { testApp } from './helpers.js';
@@ -176,5 +182,63 @@ describe('sending a notice through FCM', () => {
       android: { priority: 'high', notification: { channel_id: 'news', icon: 'icon', color: '#0000FF' } },
     });
     expect(store.reachable().map((r) => r.id)).toEqual(['dev-a']);
+  });
+
+  describe('npm run push:send', () => {
+    const root = resolve(__dirname, '../..');
+    const run = promisify(execFile);
+    let dir = '';
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'morvane-push-'));
+      const db = openDataDir(join(dir, 'data'));
+      const store = new PushUserStore(db);
+      store.save({ id: 'dev-a', name: 'AndUser', bio: 'b', token: 'fcm-a' }, new Date());
+      store.save({ id: 'dev-b', name: 'AndUser', bio: 'b', token: 'fcm-b' }, new Date());
+      db.close();
+      writeFileSync(join(dir, 'key.json'), JSON.stringify({ type: 'service_account', ...account }));
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const send = async (args: string[]) => {
+      try {
+        const { stdout, stderr } = await run(
+          join(root, 'node_modules/.bin/tsx'),
+          ['server/src/push-send.ts', ...args],
+          {
+            cwd: root,
+            env: { ...process.env, DATA_DIR: join(dir, 'data'), FCM_URL: fcm.url },
+          },
+        );
+        return { code: 0, stdout, stderr };
+      } catch (error) {
+        const e = error as { code: number; stdout: string; stderr: string };
+        return { code: e.code, stdout: e.stdout, stderr: e.stderr };
+      }
+    };
+    const key = (): string[] => ['--service-account', join(dir, 'key.json')];
+
+    it.each([
+      ['one device', ['--to', 'dev-b'], 0, 'dev-b: sent\n', ['fcm-b']],
+      ['every device', ['--all'], 0, 'dev-a: sent\ndev-b: sent\n', ['fcm-a', 'fcm-b']],
+      ['a device it does not know', ['--to', 'dev-z'], 1, '', []],
+    ])(
+      'sends to %s',
+      async (_what, target, code, out, tokens) => {
+        const result = await send([...key(), ...target, '--title', 'बड़ी खबर', '--body', 'नया पुल']);
+        expect(result.code).toBe(code);
+        expect(result.stdout).toBe(out);
+        expect(fcm.messages.map((m) => m.message['token'])).toEqual(tokens);
+        if (code !== 0) expect(result.stderr.trim()).toBe('no device dev-z with a push token');
+        // The key never shows in what the command prints.
+        expect(result.stdout + result.stderr).not.toContain('PRIVATE KEY');
+      },
+      30_000,
+    );
+
+    it('says how to use it when the target or texts are missing', async () => {
+      const result = await send([...key(), '--title', 'x']);
+      expect(result.code).toBe(2);
+      expect(result.stderr).toMatch(/^usage: npm run push:send -- --service-account/);
+    }, 30_000);
   });
 });
