@@ -95,23 +95,36 @@ export function patchManifest(xml: string): string {
       `$1\n\n        <meta-data\n            android:name="${name}"\n            ${value} />`,
     );
   }
-  // The web view keeps its height when the keyboard opens, on every Android version: the
-  // app moves its own send bar and resizes its own blocks for the keyboard.
+  // The keyboard mode comes from the theme (styles below), which can differ by Android
+  // version; a mode in the manifest would override it.
   out = out.replace(/(<activity\b[^>]*?)\s+android:windowSoftInputMode="[^"]*"/, '$1');
-  out = out.replace(/<activity\b/, '<activity\n            android:windowSoftInputMode="adjustNothing"');
   return out;
 }
 
+/** The theme folders by the Android version they start at (API level). */
+export const STYLE_FOLDERS = { values: 23, 'values-v30': 30, 'values-v35': 35 } as const;
+
 /**
  * The themes: the launch theme with the splash of Android 12 and later, and the app's
- * theme, which starts the status bar in the home view's top bar colour. On Android 15
- * the app keeps out of the forced edge-to-edge layout, so the web view stays between the
- * status bar and the navigation bar there too, and the status bar takes the top bar's
- * colour; where that opt-out no longer holds (apps targeting Android 16),
- * Capacitor's edge-to-edge margins (capacitor.config) keep the web view clear instead.
+ * theme, which starts the status bar in the home view's top bar colour.
+ *
+ * The keyboard: from Android 11 (API 30) the web view keeps its height when the keyboard
+ * opens (adjustNothing), and the keyboard plugin still learns of it from the window's
+ * IME insets; the app moves its own send bar and sizes its own blocks. Before Android 11
+ * a window reports the keyboard only when it is resized for it, so there the web view
+ * is resized (adjustResize) and the app takes off only what the keyboard still covers.
+ *
+ * On Android 15 the app keeps out of the forced edge-to-edge layout, so the web view
+ * stays between the status bar and the navigation bar there too and the status bar
+ * takes the top bar's colour; where that opt-out no longer holds (apps targeting
+ * Android 16), Capacitor's edge-to-edge margins (capacitor.config) keep it clear instead.
  */
-export function styles(optOutEdgeToEdge: boolean): string {
-  const optOut = optOutEdgeToEdge ? '\n        <item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>' : '';
+export function styles(api: number): string {
+  const window = [
+    `<item name="android:windowSoftInputMode">${api >= 30 ? 'adjustNothing' : 'adjustResize'}</item>`,
+    ...(api >= 35 ? ['<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>'] : []),
+  ];
+  const optOut = window.map((line) => `\n        ${line}`).join('');
   return `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by scripts/android-config.ts. -->
 <resources>
@@ -180,8 +193,7 @@ export function writeAndroidConfig(androidDir: string, build: Pick<PhoneBuild, '
   write('res/xml/data_extraction_rules.xml', dataExtractionRules());
   write('res/values/push_colors.xml', colours());
   write(NOTICE_ICON_RESOURCE, noticeIconDrawable(root));
-  write('res/values/styles.xml', styles(false));
-  write('res/values-v35/styles.xml', styles(true));
+  for (const [folder, api] of Object.entries(STYLE_FOLDERS)) write(`res/${folder}/styles.xml`, styles(api));
   for (const [path, text] of Object.entries(launcherResources(root))) write(`res/${path}`, text);
   for (const path of REPLACED_TEMPLATE_FILES) rmSync(join(main, 'res', path), { force: true });
 }

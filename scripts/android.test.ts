@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { networkSecurityConfig, styles, writeAndroidConfig } from './android-config';
+import { networkSecurityConfig, STYLE_FOLDERS, styles, writeAndroidConfig } from './android-config';
 import { launcherPictures, launcherResources, REPLACED_TEMPLATE_FILES } from './launcher-icons';
 import { NOTICE_ICON_ART, NOTICE_ICON_RESOURCE, noticeIconDrawable, vectorDrawable } from './notice-icon';
 import { capacitorConfig, checkPhoneBuild, FIREBASE_FILE, type Env } from './phone-build';
@@ -92,13 +92,26 @@ describe('the Android project in the repository', () => {
     }
   });
 
-  it('keeps the web view at its height when the keyboard opens, on every Android version', () => {
-    const activity = /<activity\b[^>]*>/.exec(manifest)![0];
-    expect(activity).toContain('android:name=".MainActivity"');
-    expect([...manifest.matchAll(/android:windowSoftInputMode="([^"]*)"/g)].map((m) => m[1])).toEqual([
-      'adjustNothing',
-    ]);
-    expect(activity).toContain('android:windowSoftInputMode="adjustNothing"');
+  it('keeps the web view at its height for the keyboard from Android 11, where the keyboard is reported without a resize', () => {
+    // The theme decides, by version; a mode in the manifest would override it.
+    expect(manifest).not.toContain('windowSoftInputMode');
+    const modes = Object.fromEntries(
+      Object.keys(STYLE_FOLDERS).map((folder) => {
+        const xml = read(`res/${folder}/styles.xml`);
+        const of = (name: string) =>
+          new RegExp(`<style name="${name}"[\\s\\S]*?<item name="android:windowSoftInputMode">(\\w+)</item>`).exec(
+            xml,
+          )?.[1];
+        return [folder, [of('AppTheme.NoActionBar'), of('AppTheme.NoActionBarLaunch')]];
+      }),
+    );
+    expect(modes).toEqual({
+      values: ['adjustResize', 'adjustResize'],
+      'values-v30': ['adjustNothing', 'adjustNothing'],
+      'values-v35': ['adjustNothing', 'adjustNothing'],
+    });
+    for (const [folder, api] of Object.entries(STYLE_FOLDERS))
+      expect(read(`res/${folder}/styles.xml`)).toBe(styles(api));
   });
 
   it('keeps the web view between the system bars on Android 15 and later', () => {
@@ -108,6 +121,7 @@ describe('the Android project in the repository', () => {
       expect(style).toContain('<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>');
     }
     expect(read('res/values/styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    expect(read('res/values-v30/styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
     expect(read('res/values/styles.xml')).toContain('<item name="android:statusBarColor">#2B389E</item>');
     // ... and Capacitor's margins take over where it does not; the status bar never overlays the page.
     const config = capacitorConfig({ baseUrl: 'https://x/', cleartextHost: null, notes: [] });
@@ -449,7 +463,8 @@ describe('writing the Android config', () => {
       { base: 'false', hosts: ['10.0.2.2'] },
     );
     expect(readFileSync(join(dir, 'app/src/main', NOTICE_ICON_RESOURCE), 'utf8')).toBe(noticeIconDrawable(root));
-    expect(readFileSync(join(dir, 'app/src/main/res/values-v35/styles.xml'), 'utf8')).toBe(styles(true));
+    expect(readFileSync(join(dir, 'app/src/main/res/values-v35/styles.xml'), 'utf8')).toBe(styles(35));
+    expect(once).not.toContain('windowSoftInputMode');
     for (const path of REPLACED_TEMPLATE_FILES)
       expect(existsSync(join(dir, 'app/src/main/res', path)), path).toBe(false);
   });

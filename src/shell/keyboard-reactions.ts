@@ -13,6 +13,7 @@ const px = (n: number): string => `${n}px`;
  * its height, none where it has shrunk by as much, so nothing is taken off twice.
  */
 export function fitAboveKeyboard(height: number): void {
+  reported = height;
   if (document.getElementById('chatSendButton')) {
     const footer = document.getElementById('footerButton');
     if (footer) footer.style.bottom = px(keyboardOverlap(height));
@@ -35,6 +36,19 @@ export function fitAboveKeyboard(height: number): void {
       el.style.height = FULL_HEIGHT;
     }
   }, KEYBOARD_SETTLE_MS);
+}
+
+/** The keyboard height of the last event, 0 once it has closed. */
+let reported = 0;
+
+/**
+ * The web view changed size while the keyboard is open (Android resizing it for the
+ * keyboard): the send bar moves to the keyboard's top at once, not only once it settles.
+ */
+export function refitFooter(): void {
+  if (reported <= 0 || !document.getElementById('chatSendButton')) return;
+  const footer = document.getElementById('footerButton');
+  if (footer) footer.style.bottom = px(keyboardOverlap(reported));
 }
 
 /** The keyboard's overlap once the web view has settled; a closed keyboard's view is the full one. */

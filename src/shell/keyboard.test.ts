@@ -134,13 +134,16 @@ describe('keyboard on a chat page', () => {
     expect(byId('content-chat').style.height).toBe('915px');
   });
 
-  it('a web view that shrinks only after the keyboard event is measured again once it settles', () => {
+  it('a web view that shrinks only after the keyboard event: the send bar follows at once, the rest once it settles', () => {
     window.innerHeight = 915;
     installKeyboard();
     chatPage(true);
     fire(SHOWN);
     expect(byId('footerButton').style.bottom).toBe('300px');
     window.innerHeight = 615;
+    window.dispatchEvent(new Event('resize'));
+    expect(byId('footerButton').style.bottom).toBe('0px');
+    expect(byId('content-chat').style.height).toBe('');
     vi.advanceTimersByTime(200);
     expect(byId('footerButton').style.bottom).toBe('0px');
     expect(byId('content-chat').style.height).toBe('615px');

@@ -66,7 +66,10 @@ const keyboard = single(() => {
   hideKey?.addEventListener('click', hidekey);
   const unShow = platform.device.onKeyboardShow(({ height }) => fitAboveKeyboard(height));
   const unHide = platform.device.onKeyboardHide(() => fitAboveKeyboard(0));
-  const noteHeight = (): void => noteViewHeight();
+  const noteHeight = (): void => {
+    noteViewHeight();
+    reactions.ready?.refitFooter();
+  };
   noteHeight();
   window.addEventListener('resize', noteHeight);
   return () => {
