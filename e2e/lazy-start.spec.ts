@@ -90,9 +90,10 @@ test('at the load event every page action and global answers, and no feature cod
   expect(beforeReply.slice(0, atLoad.length)).toEqual(atLoad);
   expect(beforeReply[0]).toBe(entry);
   const others = beforeReply.slice(1);
+  // The push user's code shared with the phone's push service comes as one chunk of its own.
   expect(others.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
-    'installation-user',
     'push-registration',
+    'user-service',
     'web',
   ]);
   const pushUser = others.find((name) => name.startsWith('web-'))!;
