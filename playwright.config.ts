@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: 'e2e-results',
+  // The packaged phone app, built and synced once for e2e/packaged.spec.ts.
+  globalSetup: './e2e/packaged-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   timeout: 60_000,

@@ -1,10 +1,10 @@
-import { existsSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
 import { globalFirstsDefine } from './scripts/global-firsts.js';
 import { devProxy } from './scripts/dev-proxy.js';
+import { buildFacts, phoneBuildPlugin } from './scripts/phone-build';
 import { describeStartSize, startSize } from './scripts/start-size';
 
 /** Prints, after each build, what the page loads before a tap (scripts/start-size.ts). */
@@ -23,18 +23,25 @@ function reportSize(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  const phoneBuild = phoneBuildPlugin(process.cwd());
   // The splash tagline is written into the page itself so it shows before any script runs.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
   return {
     base: './',
-    // Whether the phone's push client can start: without the Firebase project's file it
-    // crashes the app when asked to register, so the app then never asks.
+    // Whether the phone's push client can start: without the Firebase project's file (one
+    // that names the app) it crashes the app when asked to register, so the app then never asks.
     define: {
-      __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')),
+      __FIREBASE_FILE_BUNDLED__: JSON.stringify(buildFacts(process.cwd()).firebaseFile),
       ...globalFirstsDefine(),
     },
-    plugins: [chunkLoaderPlugin(), contentPolicyPlugin(env), coldStartPlugin('src/styles/shell.css'), reportSize()],
+    plugins: [
+      phoneBuild,
+      chunkLoaderPlugin(),
+      contentPolicyPlugin(env),
+      coldStartPlugin('src/styles/shell.css'),
+      reportSize(),
+    ],
     // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
     // Terser, given whole modules and three passes, leaves the start path 200 bytes (gzip)
     // smaller than the bundler's own minifier.

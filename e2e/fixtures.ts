@@ -19,6 +19,8 @@ export interface DemoServer {
   clearFaults(): Promise<void>;
   /** What the server recorded of each picture uploaded so far. */
   uploads(): Promise<Record<string, string | number>[]>;
+  /** The push-user records the phones sent. */
+  pushUsers(): Promise<Record<string, string>[]>;
   /** The HR requests and salary-slip requests stored so far. */
   hr(): Promise<{
     requests: Record<string, string | number | null>[];
@@ -73,6 +75,10 @@ export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer
         async uploads() {
           const res = await fetch(`${running.url}__uploads`);
           return ((await res.json()) as { uploads: Record<string, string | number>[] }).uploads;
+        },
+        async pushUsers() {
+          const res = await fetch(`${running.url}__push-users`);
+          return ((await res.json()) as { users: Record<string, string>[] }).users;
         },
         async hr() {
           return (await (await fetch(`${running.url}__hr`)).json()) as Awaited<ReturnType<DemoServer['hr']>>;

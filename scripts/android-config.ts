@@ -1,31 +1,19 @@
 // Writes the parts of the Android project that follow from the build's settings and
-// plugins: the permissions, the network security config, the push icon colour and the
-// notice icon. Settings that would give a broken app stop it with one line and exit
+// plugins: the permissions, the network security config, the push icon colour, the
+// notice icon, the launcher icon and splash resources, the themes and the activity's
+// keyboard mode. Settings that would give a broken app stop it with one line and exit
 // code 1 (scripts/phone-build.ts), before anything is written. Run after
 // `npx cap add android` and before each `npx cap sync android`; running it again
 // changes nothing.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { networkSecurityConfig } from './network-security';
+import { launcherPictures, launcherResources, REPLACED_TEMPLATE_FILES } from './launcher-icons';
 import { NOTICE_ICON_RESOURCE, noticeIconDrawable } from './notice-icon';
-import { phoneBuildOrExit, type PhoneBuild } from './phone-build';
-
-/** Plain HTTP is refused everywhere, except for the one development host when there is one. */
-export function networkSecurityConfig(build: Pick<PhoneBuild, 'cleartextHost'>): string {
-  const dev = build.cleartextHost
-    ? `
-    <!-- Development server only, named by ANDROID_DEV_HOST. -->
-    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">${build.cleartextHost}</domain>
-    </domain-config>`
-    : '';
-  return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by scripts/android-config.ts from the build's settings. -->
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false" />${dev}
-</network-security-config>
-`;
-}
+export { networkSecurityConfig };
+import { FIRST_BAR_COLOUR } from '../src/shell/bar-colours';
+import { NEWS_CHANNEL_ID, NOTICE_ICON, phoneBuildOrExit, type PhoneBuild } from './phone-build';
 
 export interface Permission {
   name: string;
@@ -93,14 +81,76 @@ export function patchManifest(xml: string): string {
       '<application\n        android:dataExtractionRules="@xml/data_extraction_rules"',
     );
   }
-  const colour = 'com.google.firebase.messaging.default_notification_color';
-  if (!out.includes(colour)) {
+  // Push notices that the app does not draw itself (those arriving while it is closed)
+  // get the notice icon and its colour, on the channel the app creates.
+  const meta: [string, string][] = [
+    ['com.google.firebase.messaging.default_notification_color', 'android:resource="@color/push_icon_color"'],
+    ['com.google.firebase.messaging.default_notification_icon', `android:resource="@drawable/${NOTICE_ICON}"`],
+    ['com.google.firebase.messaging.default_notification_channel_id', `android:value="${NEWS_CHANNEL_ID}"`],
+  ];
+  for (const [name, value] of meta.reverse()) {
+    if (out.includes(`"${name}"`)) continue;
     out = out.replace(
       /(<application\b[^>]*>)/,
-      `$1\n\n        <meta-data\n            android:name="${colour}"\n            android:resource="@color/push_icon_color" />`,
+      `$1\n\n        <meta-data\n            android:name="${name}"\n            ${value} />`,
     );
   }
+  // The keyboard mode comes from the theme (styles below), which can differ by Android
+  // version; a mode in the manifest would override it.
+  out = out.replace(/(<activity\b[^>]*?)\s+android:windowSoftInputMode="[^"]*"/, '$1');
   return out;
+}
+
+/** The theme folders by the Android version they start at (API level). */
+export const STYLE_FOLDERS = { values: 23, 'values-v30': 30, 'values-v35': 35 } as const;
+
+/**
+ * The themes: the launch theme with the splash of Android 12 and later, and the app's
+ * theme, which starts the status bar in the home view's top bar colour.
+ *
+ * The keyboard: from Android 11 (API 30) the web view keeps its height when the keyboard
+ * opens (adjustNothing), and the keyboard plugin still learns of it from the window's
+ * IME insets; the app moves its own send bar and sizes its own blocks. Before Android 11
+ * a window reports the keyboard only when it is resized for it, so there the web view
+ * is resized (adjustResize) and the app takes off only what the keyboard still covers.
+ *
+ * On Android 15 the app keeps out of the forced edge-to-edge layout, so the web view
+ * stays between the status bar and the navigation bar there too and the status bar
+ * takes the top bar's colour; where that opt-out no longer holds (apps targeting
+ * Android 16), Capacitor's edge-to-edge margins (capacitor.config) keep it clear instead.
+ */
+export function styles(api: number): string {
+  const window = [
+    `<item name="android:windowSoftInputMode">${api >= 30 ? 'adjustNothing' : 'adjustResize'}</item>`,
+    ...(api >= 35 ? ['<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>'] : []),
+  ];
+  const optOut = window.map((line) => `\n        ${line}`).join('');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/android-config.ts. -->
+<resources>
+
+    <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar">
+        <item name="colorPrimary">@color/colorPrimary</item>
+        <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
+        <item name="colorAccent">@color/colorAccent</item>
+    </style>
+
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
+        <item name="windowActionBar">false</item>
+        <item name="windowNoTitle">true</item>
+        <item name="android:background">@null</item>
+        <item name="android:statusBarColor">${FIRST_BAR_COLOUR}</item>${optOut}
+    </style>
+
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="android:background">@drawable/splash</item>
+        <item name="windowSplashScreenBackground">@color/splash_background</item>
+        <item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>
+        <item name="windowSplashScreenIconBackgroundColor">@color/ic_launcher_background</item>
+        <item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>${optOut}
+    </style>
+</resources>
+`;
 }
 
 export function colours(): string {
@@ -143,11 +193,17 @@ export function writeAndroidConfig(androidDir: string, build: Pick<PhoneBuild, '
   write('res/xml/data_extraction_rules.xml', dataExtractionRules());
   write('res/values/push_colors.xml', colours());
   write(NOTICE_ICON_RESOURCE, noticeIconDrawable(root));
+  for (const [folder, api] of Object.entries(STYLE_FOLDERS)) write(`res/${folder}/styles.xml`, styles(api));
+  for (const [path, text] of Object.entries(launcherResources(root))) write(`res/${path}`, text);
+  for (const path of REPLACED_TEMPLATE_FILES) rmSync(join(main, 'res', path), { force: true });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const build = phoneBuildOrExit(root);
   writeAndroidConfig(join(root, 'android'), build);
+  const undrawn = launcherPictures(root).filter((p) => !existsSync(join(root, 'android/app/src/main/res', p.path)));
+  if (undrawn.length > 0)
+    console.warn(`Android: ${undrawn.length} launcher pictures are not drawn yet: run npm run draw-images`);
   console.log(
     build.cleartextHost
       ? `Android: plain HTTP allowed for ${build.cleartextHost} only`

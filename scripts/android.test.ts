@@ -1,10 +1,12 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { networkSecurityConfig, writeAndroidConfig } from './android-config';
+import { networkSecurityConfig, STYLE_FOLDERS, styles, writeAndroidConfig } from './android-config';
+import { launcherPictures, launcherResources, REPLACED_TEMPLATE_FILES } from './launcher-icons';
 import { NOTICE_ICON_ART, NOTICE_ICON_RESOURCE, noticeIconDrawable, vectorDrawable } from './notice-icon';
 import { capacitorConfig, checkPhoneBuild, FIREBASE_FILE, type Env } from './phone-build';
 
@@ -90,6 +92,43 @@ describe('the Android project in the repository', () => {
     }
   });
 
+  it('keeps the web view at its height for the keyboard from Android 11, where the keyboard is reported without a resize', () => {
+    // The theme decides, by version; a mode in the manifest would override it.
+    expect(manifest).not.toContain('windowSoftInputMode');
+    const modes = Object.fromEntries(
+      Object.keys(STYLE_FOLDERS).map((folder) => {
+        const xml = read(`res/${folder}/styles.xml`);
+        const of = (name: string) =>
+          new RegExp(`<style name="${name}"[\\s\\S]*?<item name="android:windowSoftInputMode">(\\w+)</item>`).exec(
+            xml,
+          )?.[1];
+        return [folder, [of('AppTheme.NoActionBar'), of('AppTheme.NoActionBarLaunch')]];
+      }),
+    );
+    expect(modes).toEqual({
+      values: ['adjustResize', 'adjustResize'],
+      'values-v30': ['adjustNothing', 'adjustNothing'],
+      'values-v35': ['adjustNothing', 'adjustNothing'],
+    });
+    for (const [folder, api] of Object.entries(STYLE_FOLDERS))
+      expect(read(`res/${folder}/styles.xml`)).toBe(styles(api));
+  });
+
+  it('keeps the web view between the system bars on Android 15 and later', () => {
+    // The theme opts out of forced edge-to-edge where Android lets it (API 35) ...
+    for (const name of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
+      const style = new RegExp(`<style name="${name}"[\\s\\S]*?</style>`).exec(read('res/values-v35/styles.xml'))![0];
+      expect(style).toContain('<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>');
+    }
+    expect(read('res/values/styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    expect(read('res/values-v30/styles.xml')).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    expect(read('res/values/styles.xml')).toContain('<item name="android:statusBarColor">#2B389E</item>');
+    // ... and Capacitor's margins take over where it does not; the status bar never overlays the page.
+    const config = capacitorConfig({ baseUrl: 'https://x/', cleartextHost: null, notes: [] });
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    expect(config.plugins?.['StatusBar']).toEqual({ overlaysWebView: false });
+  });
+
   it('gives push notices the icon colour #0000FF', () => {
     expect(manifest).toMatch(
       /android:name="com\.google\.firebase\.messaging\.default_notification_color"\s+android:resource="@color\/push_icon_color"/,
@@ -106,6 +145,124 @@ describe('the Android project in the repository', () => {
     expect(
       capacitorConfig({ baseUrl: 'https://x/', cleartextHost: null, notes: [] }).plugins?.['LocalNotifications'],
     ).toEqual({ smallIcon: 'icon', iconColor: '#0000FF' });
+  });
+});
+
+const TEMPLATE = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+
+/** Every file below a folder, as paths relative to it; build output and copied web files left out. */
+function filesBelow(dir: string, base = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory())
+      return ['build', '.gradle', 'public', 'node_modules'].includes(entry.name) ? [] : filesBelow(path, base);
+    return [path.slice(base.length + 1)];
+  });
+}
+
+const digest = (path: string): string => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** Width and height from a PNG's header. */
+function pngSize(path: string): { width: number; height: number } {
+  const head = readFileSync(path).subarray(0, 24);
+  expect(head.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+describe("the app's own icon and splash", () => {
+  let template = '';
+  afterEach(() => {
+    if (template) rmSync(template, { recursive: true, force: true });
+    template = '';
+  });
+
+  it("leave no picture or icon of Capacitor's template anywhere in android/", () => {
+    template = mkdtempSync(join(tmpdir(), 'morvane-template-'));
+    execFileSync('tar', ['-xzf', TEMPLATE, '-C', template]);
+    const icons = filesBelow(template).filter((f) => /\/res\/(mipmap|drawable)[^/]*\//.test(f));
+    expect(icons.length).toBeGreaterThan(20);
+    const theirs = new Map(icons.map((f) => [digest(join(template, f)), f]));
+    const same = filesBelow(join(root, 'android'))
+      .filter((f) => statSync(join(root, 'android', f)).size > 0 && theirs.has(digest(join(root, 'android', f))))
+      .map((f) => `${f} = template ${theirs.get(digest(join(root, 'android', f)))}`);
+    expect(same).toEqual([]);
+    for (const path of REPLACED_TEMPLATE_FILES) expect(existsSync(join(main, 'res', path)), path).toBe(false);
+  });
+
+  it('carry every launcher picture at the size of its density', () => {
+    const pictures = launcherPictures(root);
+    // Foreground layer, square and round icon and launch screen logo, for five densities.
+    expect(pictures).toHaveLength(20);
+    for (const picture of pictures)
+      expect(pngSize(join(main, 'res', picture.path)), picture.path).toEqual({
+        width: picture.width,
+        height: picture.height,
+      });
+    const sizes = pictures.filter((p) => p.path.endsWith('/ic_launcher_foreground.png')).map((p) => p.width);
+    expect(sizes).toEqual([108, 162, 216, 324, 432]);
+  });
+
+  it('refer only to resources that are there', () => {
+    const texts = [
+      ...Object.values(launcherResources(root)),
+      read('res/values/styles.xml'),
+      read('res/values-v35/styles.xml'),
+      read('AndroidManifest.xml'),
+    ].join('\n');
+    const refs = new Set([...texts.matchAll(/@(mipmap|drawable|color|xml)\/(\w+)/g)].map((m) => `${m[1]}/${m[2]}`));
+    const res = filesBelow(join(main, 'res'));
+    const colours = res
+      .filter((f) => f.startsWith('values/'))
+      .flatMap((f) => [...read(`res/${f}`).matchAll(/<color name="(\w+)"/g)].map((m) => `color/${m[1]}`));
+    // Colours of the Capacitor library's own resources, which the app's theme inherits.
+    const library = ['color/colorPrimary', 'color/colorPrimaryDark', 'color/colorAccent'];
+    const missing = [...refs].filter((ref) => {
+      if (ref.startsWith('color/')) return !colours.includes(ref) && !library.includes(ref);
+      const [kind, name] = ref.split('/');
+      return !res.some((f) => new RegExp(`^${kind}(-[\\w-]+)?/${name}\\.(png|xml)$`).test(f));
+    });
+    expect(refs.size).toBeGreaterThan(8);
+    expect(missing).toEqual([]);
+  });
+
+  it('are the ones the config script writes: adaptive with a monochrome layer, splash on Android 12 and later', () => {
+    for (const [path, text] of Object.entries(launcherResources(root))) expect(read(`res/${path}`), path).toBe(text);
+    const adaptive = read('res/mipmap-anydpi-v26/ic_launcher_round.xml');
+    expect(adaptive).toContain('<background android:drawable="@color/ic_launcher_background" />');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground" />');
+    expect(adaptive).toContain('<monochrome android:drawable="@drawable/ic_launcher_monochrome" />');
+    expect(read('res/values/ic_launcher_background.xml')).toContain('#2B389E');
+    const launch = /<style name="AppTheme.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(read('res/values/styles.xml'))![0];
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>');
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
+    expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
+  });
+});
+
+describe('the release build', () => {
+  const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+
+  it('takes its version from package.json, a versionCode that grows with it', () => {
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(gradle).toMatch(/versionCode versionMajor \* 10000 \+ versionMinor \* 100 \+ versionPatch\n/);
+    expect(gradle).toMatch(/versionName appVersion\n/);
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
+    // The version as Gradle reads it: major.minor.patch, minor and patch below 100.
+    const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+    const [major, minor, patch] = /^(\d+)\.(\d+)\.(\d+)/.exec(version)!.slice(1).map(Number);
+    expect(minor! < 100 && patch! < 100).toBe(true);
+    expect(major! * 10000 + minor! * 100 + patch!).toBeGreaterThan(0);
+  });
+
+  it('signs with a key named by the environment only, and refuses a release without it', () => {
+    for (const name of ['MORVANE_KEYSTORE', 'MORVANE_KEYSTORE_PASSWORD', 'MORVANE_KEY_ALIAS', 'MORVANE_KEY_PASSWORD'])
+      expect(gradle).toContain(`'${name}'`);
+    // No password or key file is written into the project.
+    expect(gradle).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+    expect(gradle).not.toMatch(/storeFile file\(['"]/);
+    expect(gradle).toMatch(/if \(missing\) throw new GradleException/);
+    expect(readFileSync(join(root, 'android/.gitignore'), 'utf8')).toMatch(/^\*\.jks$/m);
+    expect(gradle).toContain('debuggable false');
   });
 });
 
@@ -150,6 +307,25 @@ describe('the settings of a phone build', () => {
       { refused: /VITE_BASE_URL is empty/ },
     ],
     ['a relative base URL', { VITE_BASE_URL: '/api/' }, false, { refused: /"\/api\/" is not a full http/ }],
+    [
+      'a base URL without its last slash',
+      { VITE_BASE_URL: 'https://news.test/api' },
+      false,
+      { refused: /does not end in "\/"/ },
+    ],
+    ['a base URL with a query', { VITE_BASE_URL: 'https://news.test/api/?k=1' }, false, { refused: /carries a query/ }],
+    [
+      'a base URL with an empty query',
+      { VITE_BASE_URL: 'https://news.test/api/?' },
+      false,
+      { refused: /carries a query/ },
+    ],
+    [
+      'a base URL with a fragment',
+      { VITE_BASE_URL: 'https://news.test/api/#x' },
+      false,
+      { refused: /carries a fragment/ },
+    ],
     ['another scheme', { VITE_BASE_URL: 'ftp://news.test/api/' }, false, { refused: /not a full http/ }],
     [
       'http with no dev host',
@@ -262,6 +438,7 @@ describe('the phone build commands', () => {
     });
     expect((JSON.parse(out) as { app: { extConfig: { android: object } } }).app.extConfig.android).toEqual({
       allowMixedContent: true,
+      adjustMarginsForEdgeToEdge: 'auto',
     });
   });
 });
@@ -286,5 +463,9 @@ describe('writing the Android config', () => {
       { base: 'false', hosts: ['10.0.2.2'] },
     );
     expect(readFileSync(join(dir, 'app/src/main', NOTICE_ICON_RESOURCE), 'utf8')).toBe(noticeIconDrawable(root));
+    expect(readFileSync(join(dir, 'app/src/main/res/values-v35/styles.xml'), 'utf8')).toBe(styles(35));
+    expect(once).not.toContain('windowSoftInputMode');
+    for (const path of REPLACED_TEMPLATE_FILES)
+      expect(existsSync(join(dir, 'app/src/main/res', path)), path).toBe(false);
   });
 });

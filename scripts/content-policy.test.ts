@@ -24,6 +24,17 @@ describe('the content policy of the shell', () => {
     expect(policy['form-action']).toEqual(allowed);
   });
 
+  it('lets connections, and only connections, reach a push-user service of its own', () => {
+    const policy = directives(
+      contentPolicy({
+        VITE_BASE_URL: 'https://news.example.in/api/',
+        VITE_PUSH_USERS_URL: 'https://push.example.in/users',
+      }),
+    );
+    expect(policy['connect-src']).toEqual(["'self'", 'https://news.example.in', 'https://push.example.in']);
+    expect(policy['form-action']).toEqual(["'self'", 'https://news.example.in']);
+  });
+
   it('runs no code from text and no plug-ins, and fixes the base address', () => {
     const policy = directives(contentPolicy({ VITE_BASE_URL: 'https://news.example.in/api/' }));
     expect(policy['default-src']).toEqual(["'self'"]);

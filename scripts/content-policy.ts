@@ -29,6 +29,8 @@ export function serverOrigin(baseUrl: string | undefined): string | null {
 export function contentPolicy(env: Env): string {
   const server = serverOrigin(env['VITE_BASE_URL']);
   const map = (env['VITE_MAP_KEY']?.trim() ?? '') !== '';
+  const pushUsersOrigin = serverOrigin(env['VITE_PUSH_USERS_URL']);
+  const pushUsers = pushUsersOrigin ? [pushUsersOrigin] : [];
   const own = (...extra: readonly string[]): string[] => ["'self'", ...(server ? [server] : []), ...extra];
   const withMap = (list: string[], part: readonly string[]): string[] => (map ? [...list, ...part] : list);
   const directives: [string, string[]][] = [
@@ -38,7 +40,8 @@ export function contentPolicy(env: Env): string {
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', own()],
-    ['connect-src', withMap(own(), MAP_SERVICE.connect)],
+    // The push-user service may live on a server of its own.
+    ['connect-src', withMap(own(...pushUsers), MAP_SERVICE.connect)],
     // Fragments style with attributes and their own style elements.
     ['style-src', withMap(["'self'", "'unsafe-inline'"], MAP_SERVICE.style)],
     // Stories show pictures from the news server and the outlet's picture hosts.

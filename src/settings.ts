@@ -15,6 +15,8 @@ export interface Settings {
   mapLng: number;
   pushAppId: string;
   pushSenderId: string;
+  /** Where each installation's push user record goes (the push-user service); empty: kept on the device. */
+  pushUsersUrl: string;
   /** Whether the build carried the Firebase project's file (android/app/google-services.json). */
   firebaseFile: boolean;
   /**
@@ -83,6 +85,7 @@ export function readSettings(env: Env): Settings {
     mapLng: num(env, 'VITE_MAP_LNG', 80.94616515934467),
     pushAppId: text(env, 'VITE_PUSH_APP_ID', ''),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
+    pushUsersUrl: text(env, 'VITE_PUSH_USERS_URL', ''),
     firebaseFile: firebaseFileBundled,
     idempotencyKey: onOffAuto(text(env, 'VITE_IDEMPOTENCY_KEY', 'auto')),
   };

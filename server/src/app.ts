@@ -26,6 +26,7 @@ import { UserStore, type DemoAccount } from './users.js';
 import { WriteGuard, bodyTooLarge, type WriteLimit } from './write-guard.js';
 import { checkpoint } from './db.js';
 import { odUploadTypes, storedName, UploadStore, uploadRoutes, type UploadSlots } from './uploads.js';
+import { PushUserStore, pushUserRoutes } from './push-users.js';
 import type { UploadQuota } from './upload-quota.js';
 import type { PasswordHasher } from './password-hasher.js';
 import { securityHeaders } from './security-headers.js';
@@ -293,6 +294,11 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const name of Object.keys(hr.pages)) {
     if (name in pages) throw new Error(`templates/${name} is served by two pages`);
   }
+  // The push-user service of the phone app (VITE_PUSH_USERS_URL = this server's /api/push-users).
+  const pushUsers = new PushUserStore(options.db);
+  pushUserRoutes(app, pushUsers, guard, now);
+  // Tests read back the records the phones sent.
+  if (options.faults) app.get('/__push-users', (c) => c.json({ users: pushUsers.all() }));
   const newsCache = new FragmentCache(newsVersion(options.db));
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     const keyOf = newsPageKeys[name];

@@ -3,9 +3,18 @@ import { state } from '../state';
 import { diagnostics } from './diagnostics';
 import { BAR_BASE_CLASSES, topBar } from '../ui/top-bar';
 
+const classListeners = new Set<(headerClass: string) => void>();
+
+/** Tells `listener` each header class the top bar takes; the returned function stops that. */
+export function onHeaderClass(listener: (headerClass: string) => void): () => void {
+  classListeners.add(listener);
+  return () => classListeners.delete(listener);
+}
+
 function applyClass(headerClass: string | undefined): void {
   if (topBar.headerBars.length === 0) return;
   topBar.setClasses(BAR_BASE_CLASSES + (headerClass ?? ''));
+  for (const listener of [...classListeners]) listener(headerClass ?? '');
 }
 
 /** Announces the header class of the view a navigation goes to; applied at the next view entry. */

@@ -10,6 +10,7 @@ import { FakeLocalNotices } from './notices/fake';
 import { FakePush } from './push/fake';
 import { FakeMap } from './map/fake';
 import { FakePull } from './pull/fake';
+import { FakeStatusBar } from './status-bar/fake';
 import { FakeStore } from './store/fake';
 import { FakeUpload } from './upload/fake';
 
@@ -28,6 +29,7 @@ export interface FakePlatform {
   notices: FakeLocalNotices;
   map: FakeMap;
   pull: FakePull;
+  statusBar: FakeStatusBar;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -46,5 +48,6 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     notices: new FakeLocalNotices(),
     map: new FakeMap(),
     pull: new FakePull(),
+    statusBar: new FakeStatusBar(),
   };
 }

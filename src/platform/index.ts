@@ -10,6 +10,7 @@ export { UploadFailure, type UploadProgress, type UploadRequest, type UploadResu
 export type { NetworkState } from './network/types';
 export type { PushNotice, PushUser } from './push/types';
 export type { LocalNotice } from './notices/types';
+export type { StatusBarIcons } from './status-bar/types';
 
 const missing = (): never => {
   throw new Error('the platform is not installed yet');
@@ -57,6 +58,9 @@ export const platform: Platform = {
     return missing();
   },
   get pull() {
+    return missing();
+  },
+  get statusBar() {
     return missing();
   },
 } as Platform;

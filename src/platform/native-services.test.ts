@@ -11,8 +11,9 @@ const fs = {
   readFile: vi.fn(),
   writeFile: vi.fn(),
   deleteFile: vi.fn(),
+  readdir: vi.fn(),
 };
-const geo = { getCurrentPosition: vi.fn() };
+const geo = { getCurrentPosition: vi.fn(), checkPermissions: vi.fn() };
 const camera = { getPhoto: vi.fn() };
 const network = { getStatus: vi.fn(), addListener: vi.fn() };
 const notices = { schedule: vi.fn(), cancel: vi.fn(), checkPermissions: vi.fn(), requestPermissions: vi.fn() };
@@ -26,6 +27,7 @@ const push = {
   checkPermissions: vi.fn(),
   requestPermissions: vi.fn(),
   register: vi.fn(async () => undefined),
+  createChannel: vi.fn(async () => undefined),
 };
 
 vi.mock('@capacitor/core', () => ({
@@ -35,7 +37,11 @@ vi.mock('@capacitor/core', () => ({
     convertFileSrc: (p: string) => p.replace('file://', 'https://localhost/_capacitor_file_'),
   },
 }));
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Data: 'DATA' }, Encoding: { UTF8: 'utf8' } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: fs,
+  Directory: { Data: 'DATA', Cache: 'CACHE', External: 'EXTERNAL' },
+  Encoding: { UTF8: 'utf8' },
+}));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geo }));
 vi.mock('@capacitor/camera', () => ({
   Camera: camera,
@@ -54,6 +60,8 @@ const { NativeUpload } = await import('./upload/native');
 const { NativeNetwork } = await import('./network/native');
 const { NativeLocalNotices } = await import('./notices/native');
 const { NativePush } = await import('./push/native');
+const { InstallationUsers } = await import('./push/installation-user');
+const { pushUserSender } = await import('./push/user-service');
 const { HttpFailure } = await import('./http/types');
 const { GeoFailure } = await import('./geolocation/types');
 const { CaptureCancelled } = await import('./camera/types');
@@ -222,6 +230,21 @@ describe('native geolocation', () => {
     expect(p).toEqual({ latitude: 26.8, longitude: 80.9, accuracy: 12, timestamp: 5 });
   });
 
+  // Android 12 and later: "approximate" alone counts as granted, and is asked for as such.
+  it.each([
+    [{ location: 'granted', coarseLocation: 'granted' }, true, true],
+    [{ location: 'denied', coarseLocation: 'granted' }, true, false],
+    [{ location: 'prompt', coarseLocation: 'prompt' }, true, true],
+    [{ location: 'denied', coarseLocation: 'granted' }, false, false],
+    [new Error('Location services are not enabled'), true, true],
+  ])('permissions %o, high accuracy wanted %s: asked with %s', async (state, wanted, asked) => {
+    if (state instanceof Error) geo.checkPermissions.mockRejectedValue(state);
+    else geo.checkPermissions.mockResolvedValue(state);
+    geo.getCurrentPosition.mockResolvedValue({ timestamp: 1, coords: { latitude: 1, longitude: 2, accuracy: 3000 } });
+    await new NativeGeolocation().getCurrentPosition({ enableHighAccuracy: wanted, timeout: 5000, maximumAge: 10 });
+    expect(geo.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: asked }));
+  });
+
   it.each([
     [Object.assign(new Error('Location permission was denied'), { code: 'OS-PLUG-GLOC-0003' }), 'denied'],
     [new Error('Location request timed out'), 'timeout'],
@@ -263,6 +286,42 @@ describe('native camera', () => {
 });
 
 describe('native files', () => {
+  it("deletes the picker's copy in the app's cache only, and the camera's leftovers in its own folder", async () => {
+    fs.getUri.mockImplementation(async ({ directory }: { directory: string }) => ({
+      uri:
+        directory === 'CACHE'
+          ? 'file:///data/user/0/news.morvane.app/cache'
+          : 'file:///data/user/0/news.morvane.app/files',
+    }));
+    fs.deleteFile.mockResolvedValue(undefined);
+    const files = new NativeFiles();
+    await files.load();
+    await files.discardPickerCopy('file:///data/user/0/news.morvane.app/cache/IMG_1.jpg');
+    await files.discardPickerCopy('file:///storage/emulated/0/DCIM/Camera/IMG_1.jpg');
+    await files.discardPickerCopy('file:///data/user/0/news.morvane.app/cache/sub/IMG_2.jpg');
+    expect(fs.deleteFile.mock.calls).toEqual([[{ path: 'file:///data/user/0/news.morvane.app/cache/IMG_1.jpg' }]]);
+
+    fs.deleteFile.mockClear();
+    fs.readdir.mockImplementation(async ({ directory }: { directory: string }) => ({
+      files:
+        directory === 'EXTERNAL'
+          ? [
+              { name: 'JPEG_20270104_101500_123.jpg', type: 'file', mtime: 1000 },
+              { name: 'JPEG_20270104_101700_456.jpg', type: 'file', mtime: 5000 },
+              { name: 'kept.png', type: 'file', mtime: 1000 },
+            ]
+          : [
+              { name: '1799.jpg', type: 'file', mtime: 1 },
+              { name: 'pictures', type: 'directory', mtime: 1 },
+            ],
+    }));
+    expect(await files.listData()).toEqual(['1799.jpg']);
+    await files.clearCameraLeftovers(2000);
+    expect(fs.deleteFile.mock.calls).toEqual([
+      [{ path: 'Pictures/JPEG_20270104_101500_123.jpg', directory: 'EXTERNAL' }],
+    ]);
+  });
+
   it('finds the data directory, copies and moves into it under the new name', async () => {
     fs.getUri.mockResolvedValue({ uri: 'file:///data/user/0/news.morvane.app/files' });
     fs.copy.mockResolvedValue({ uri: 'file:///data/user/0/news.morvane.app/files/9.jpg' });
@@ -496,6 +555,78 @@ describe('native push', () => {
     expect(tokens).toEqual(['fcm-token']);
     pushListeners.get('pushNotificationReceived')?.({ id: '1', title: 'नई', body: 'b', data: { a: 1 } });
     expect(arrived).toEqual([{ title: 'नई', body: 'b', data: { a: 1 } }]);
+  });
+
+  it("creates the outlet's channel and shows a notice that arrives while the app is open", async () => {
+    notices.schedule.mockResolvedValue({ notifications: [] });
+    await new NativePush(true).createRegistration(() => {}, { androidIconColor: '#0000FF' });
+    expect(push.createChannel).toHaveBeenCalledWith({
+      id: 'news',
+      name: 'समाचार',
+      description: expect.any(String),
+      importance: 4,
+      visibility: 1,
+    });
+    pushListeners.get('pushNotificationReceived')?.({
+      id: '9',
+      title: 'बड़ी खबर',
+      body: 'पुल खुला',
+      data: { story: '12' },
+    });
+    pushListeners.get('pushNotificationReceived')?.({ id: '10', data: { silent: '1' } });
+    expect(notices.schedule).toHaveBeenCalledOnce();
+    const [{ notifications }] = notices.schedule.mock.calls[0] as [{ notifications: Record<string, unknown>[] }];
+    expect(notifications).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'बड़ी खबर',
+        body: 'पुल खुला',
+        channelId: 'news',
+        smallIcon: 'icon',
+        extra: { story: '12' },
+      },
+    ]);
+    // Clear of the page's own notices 1, 2 and 3.
+    expect(notifications[0]!['id']).toBeGreaterThan(3);
+  });
+
+  it('sends every save of the user to the push-user service, with its token once there is one', async () => {
+    fs.writeFile.mockResolvedValue({});
+    const posts: { url: string; body: unknown; contentType: string | undefined }[] = [];
+    const service = {
+      request: async (r: { url: string; body?: string; contentType?: string }) => {
+        posts.push({ url: r.url, body: JSON.parse(r.body ?? ''), contentType: r.contentType });
+        return { status: 200, text: 'stored' };
+      },
+    };
+    const url = 'https://news.morvane.example/api/push-users';
+    const users = new InstallationUsers(
+      { read: async () => null, write: async () => {} },
+      () => 'dev-1',
+      pushUserSender(url, service),
+    );
+    const push = new NativePush(true, users);
+    const user = await push.currentUser();
+    user.id = await push.issueAnonymousId();
+    push.setField(user, 'name', 'AndUser');
+    push.setField(user, 'bio', 'This is a new user');
+    await push.saveUser(user);
+    push.attachToken(user, 'fcm-1');
+    await push.saveUser(user);
+    expect(posts).toEqual([
+      {
+        url,
+        contentType: 'application/json; charset=utf-8',
+        body: { id: 'dev-1', name: 'AndUser', bio: 'This is a new user', token: '' },
+      },
+      {
+        url,
+        contentType: 'application/json; charset=utf-8',
+        body: { id: 'dev-1', name: 'AndUser', bio: 'This is a new user', token: 'fcm-1' },
+      },
+    ]);
+    // Without a service the record stays on the device.
+    expect(pushUserSender('', service)).toBeNull();
   });
 
   it('a build without the Firebase file never asks the push client to register', async () => {

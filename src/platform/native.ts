@@ -7,18 +7,22 @@ import { NativeGeolocation } from './geolocation/native';
 import { NativeHttp } from './http/native';
 import { NativeNetwork } from './network/native';
 import { NativeLocalNotices } from './notices/native';
-import { NativePush } from './push/native';
+import { InstallationUsers } from './push/installation-user';
+import { fileRecord, NativePush } from './push/native';
+import { pushUserSender } from './push/user-service';
 import { NativeMap } from './map/native';
 import { TouchPull } from './pull/web';
+import { NativeStatusBar } from './status-bar/native';
 import { NativeStore } from './store/native';
 import { settings } from '../settings';
 import type { Platform } from './types';
 import { NativeUpload } from './upload/native';
 
 export function createNativePlatform(): Platform {
+  const http = new NativeHttp();
   return {
     store: new NativeStore(),
-    http: new NativeHttp(),
+    http,
     device: new NativeDevice(),
     dialogs: new WebDialogs(),
     browser: new NativeBrowser(),
@@ -27,9 +31,13 @@ export function createNativePlatform(): Platform {
     files: new NativeFiles(),
     upload: new NativeUpload(),
     network: new NativeNetwork(),
-    push: new NativePush(settings.firebaseFile),
+    push: new NativePush(
+      settings.firebaseFile,
+      new InstallationUsers(fileRecord, undefined, pushUserSender(settings.pushUsersUrl, http)),
+    ),
     notices: new NativeLocalNotices(),
     map: new NativeMap(settings.mapKey),
     pull: new TouchPull(),
+    statusBar: new NativeStatusBar(),
   };
 }

@@ -10,6 +10,7 @@ import type { LocalNoticeService } from './notices/types';
 import type { PushService } from './push/types';
 import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
+import type { StatusBarService } from './status-bar/types';
 import type { StoreService } from './store/types';
 import type { UploadService } from './upload/types';
 
@@ -29,4 +30,5 @@ export interface Platform {
   notices: LocalNoticeService;
   map: MapService;
   pull: PullService;
+  statusBar: StatusBarService;
 }

@@ -13,6 +13,7 @@ import type { PushService } from './push/types';
 import { UnimplementedError } from './errors';
 import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
+import { WebStatusBar } from './status-bar/web';
 import { WebStore } from './store/web';
 import { lazyChunk } from '../lazy';
 import { settings } from '../settings';
@@ -52,6 +53,7 @@ function forward<T, K extends AsyncMethods<T>>(service: () => Promise<T>, names:
  * their code is fetched on first use and the page starts without it.
  */
 export function createWebPlatform(): Platform {
+  const http = new XhrHttp();
   const fileStore = made(
     () => import('./files/web-store'),
     (m): WebFileStore => new m.WebFileStore(),
@@ -78,14 +80,24 @@ export function createWebPlatform(): Platform {
   );
   return {
     store: new WebStore(),
-    http: new XhrHttp(),
+    http,
     device: new WebDevice(),
     dialogs: new WebDialogs(),
     browser: new WebBrowser(),
     geolocation: forward(geolocation, ['getCurrentPosition']),
     camera: forward(camera, ['getPicture']),
     files: {
-      ...forward(files, ['resolveNativePath', 'resolveEntry', 'copyToData', 'moveToData', 'displayUrl', 'remove']),
+      ...forward(files, [
+        'resolveNativePath',
+        'resolveEntry',
+        'copyToData',
+        'moveToData',
+        'displayUrl',
+        'remove',
+        'listData',
+        'discardPickerCopy',
+        'clearCameraLeftovers',
+      ]),
       dataDirectory: WEB_DATA_DIRECTORY,
       // The browser's data directory needs no finding.
       load: async () => {},
@@ -95,7 +107,10 @@ export function createWebPlatform(): Platform {
     push: lazyPush(
       made(
         () => import('./push/web'),
-        (m): PushService => new m.WebPush(),
+        (m): PushService =>
+          new m.WebPush(
+            new m.InstallationUsers(m.localStorageRecord(), undefined, m.pushUserSender(settings.pushUsersUrl, http)),
+          ),
       ),
     ),
     notices: forward(notices, ['schedule', 'update', 'cancel']),
@@ -106,6 +121,7 @@ export function createWebPlatform(): Platform {
         (m): PullService => new m.TouchPull(),
       ),
     ),
+    statusBar: new WebStatusBar(),
   };
 }
 

@@ -10,3 +10,4 @@ export * from './request-panels';
 export { installPhotoPanel } from './photo-panel';
 import '../styles/photo-panel.css';
 import '../styles/offline-od.css';
+export { sweepKeptPictures } from './kept-pictures';

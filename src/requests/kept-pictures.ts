@@ -57,6 +57,29 @@ export function queuedOdGone(id: string): void {
   discard(name);
 }
 
+/** The name of a picture the photo panel kept: the moment it was kept, in ms, and ".jpg". */
+const KEPT_NAME = /^(\d+)\.jpg$/;
+
+/**
+ * Deletes the pictures that earlier runs kept and did not get rid of (an upload that
+ * never ended, a picture replaced before the app stopped), sparing those kept since
+ * `startedAt` and those the offline queue names.
+ */
+export async function sweepKeptPictures(startedAt: number): Promise<void> {
+  let names: string[];
+  try {
+    names = await platform.files.listData();
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const kept = KEPT_NAME.exec(name);
+    if (kept && Number(kept[1]) < startedAt) discard(name);
+  }
+  // A capture under way now has its file written since the start: it stays.
+  await platform.files.clearCameraLeftovers(startedAt).catch(() => undefined);
+}
+
 /** Tests start with no picture sent or held. */
 export function resetKeptPictures(): void {
   sending.clear();

@@ -8,7 +8,14 @@ import { state } from '../state';
 import { onOfflineOdUploaded } from './offline-upload';
 import { pathForImage } from './photo-labels';
 
-const chunk = lazyChunk(() => import('./actions'));
+// When the chunk comes in (after the dashboard, or with the first use), the pictures
+// that earlier runs left in the data directory are swept.
+const chunk = lazyChunk(() =>
+  import('./actions').then((actions) => {
+    void actions.sweepKeptPictures(performance.timeOrigin);
+    return actions;
+  }),
+);
 
 export const locationActions = lazyActions(chunk, ['getLocation', 'success', 'error']);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { displayBottomPage, isBottomPageOpen } from '../engine/bottom-page';
-import { FAKE_DATA_DIRECTORY } from '../platform/files/fake';
+import { FAKE_CACHE_DIRECTORY, FAKE_CAMERA_DIRECTORY, FAKE_DATA_DIRECTORY } from '../platform/files/fake';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
@@ -142,10 +142,24 @@ describe('keeping the picture', () => {
       'resolveNativePath content://media/external/images/media/77',
       `resolveEntry ${gallery}`,
       `copy file:///storage/emulated/0/DCIM/Camera/|IMG_77.jpg -> ${NOW}.jpg`,
+      `discardPickerCopy ${gallery}`,
     ]);
     expect(fake.files.files.get(gallery)).toBe('gallery bytes');
     expect(fake.files.files.get(`${FAKE_DATA_DIRECTORY}${NOW}.jpg`)).toBe('gallery bytes');
     expect(currentImage()).toBe(`${NOW}.jpg`);
+  });
+
+  it("on Android the camera plugin's copy of a library picture in the app's cache goes once the app has its own", async () => {
+    fake.device.platformName = 'android';
+    const copy = `${FAKE_CACHE_DIRECTORY}IMG_78.jpg`;
+    fake.files.nativePaths.set(copy, copy);
+    fake.files.files.set(copy, 'picked bytes');
+    state.curSourcetype = 'PHOTOLIBRARY';
+    loadImage();
+    fake.camera.returnPicture({ path: copy });
+    await settle();
+    expect(fake.files.files.has(copy)).toBe(false);
+    expect(fake.files.files.get(`${FAKE_DATA_DIRECTORY}${NOW}.jpg`)).toBe('picked bytes');
   });
 
   it('on Android a camera picture is moved, not copied', async () => {
@@ -212,6 +226,8 @@ describe('keeping the picture', () => {
     expect(fake.files.calls).toHaveLength(1);
     expect(currentImage()).toBe(`${NOW}.jpg`);
     expect(fake.upload.sent).toEqual([]);
+    // The album holds the picture; the camera's original in the app's folder is cleared.
+    expect(fake.files.cameraClears.at(-1)).toBe(Infinity);
   });
 });
 
@@ -519,6 +535,26 @@ describe('the kept picture', () => {
     fake.upload.reply('a.jpg');
     await settle();
     expect(kept()).toBe(true);
+  });
+
+  it('left by an earlier run: swept at the next start, unless the offline queue names it or it is newer', async () => {
+    const { sweepKeptPictures } = await import('./kept-pictures');
+    const file = (name: string): string => `${FAKE_DATA_DIRECTORY}${name}`;
+    for (const name of [`${NOW - 9000}.jpg`, `${NOW - 5000}.jpg`, `${NOW + 10}.jpg`, 'push-user.json', 'notes.jpg'])
+      fake.files.files.set(file(name), 'x');
+    fake.files.files.set(`${FAKE_CAMERA_DIRECTORY}JPEG_1.jpg`, 'old original');
+    fake.files.writtenAt.set(`${FAKE_CAMERA_DIRECTORY}JPEG_1.jpg`, NOW - 60_000);
+    fake.files.files.set(`${FAKE_CAMERA_DIRECTORY}JPEG_2.jpg`, 'capture under way');
+    fake.files.writtenAt.set(`${FAKE_CAMERA_DIRECTORY}JPEG_2.jpg`, NOW + 5);
+    fake.store.set('offlinetrail', '5');
+    fake.store.set('5', `type=od&ondate=d&intime=i&outime=o&reason=r&lat=1&lng=2&pic=${NOW - 5000}.jpg`);
+    await sweepKeptPictures(NOW);
+    await settle();
+    expect([...fake.files.files.keys()].filter((p) => p.startsWith(FAKE_DATA_DIRECTORY)).sort()).toEqual(
+      [file(`${NOW + 10}.jpg`), file(`${NOW - 5000}.jpg`), file('notes.jpg'), file('push-user.json')].sort(),
+    );
+    expect(fake.files.files.has(`${FAKE_CAMERA_DIRECTORY}JPEG_1.jpg`)).toBe(false);
+    expect(fake.files.files.has(`${FAKE_CAMERA_DIRECTORY}JPEG_2.jpg`)).toBe(true);
   });
 
   it('a picture the device cannot delete changes nothing on screen', async () => {

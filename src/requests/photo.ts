@@ -111,6 +111,8 @@ export function selectPictureFor(source: PictureSource | string | number, type: 
 }
 
 function savedToAlbum(): void {
+  // The album holds the picture now; the camera's own original is not needed.
+  platform.files.clearCameraLeftovers().catch(() => undefined);
   adjustBackdrop();
   display('imageSavedToLocal', true);
   display('odTakeButton', false);
@@ -153,6 +155,8 @@ async function copyFromGallery(reference: string, newName: string): Promise<bool
   try {
     const directory = entry.nativeURL.slice(0, entry.nativeURL.lastIndexOf('/') + 1);
     await platform.files.copyToData(directory, entry.name, newName);
+    // The picker's own copy in the app's cache is not needed once the app has kept its own.
+    platform.files.discardPickerCopy(entry.nativeURL).catch(() => undefined);
     return true;
   } catch (failure) {
     const text = failure instanceof Error ? failure.message : String(failure);

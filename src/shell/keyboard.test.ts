@@ -107,6 +107,48 @@ describe('keyboard on a chat page', () => {
     expect(customHeights()).toEqual(before);
   });
 
+  // A web view that Android shrinks for the keyboard (a resizing soft-input mode) has
+  // already given up that part of the screen: only the rest of the keyboard is taken off.
+  it.each([
+    { what: 'keeps its height', shrinks: 0, covered: 300 },
+    { what: 'shrinks by the whole keyboard', shrinks: 300, covered: 0 },
+    { what: 'shrinks by part of it', shrinks: 120, covered: 180 },
+  ])('a web view that $what: the keyboard covers $covered px', ({ shrinks, covered }) => {
+    window.innerHeight = 915;
+    installKeyboard();
+    window.dispatchEvent(new Event('resize'));
+    chatPage(true);
+    window.innerHeight = 915 - shrinks;
+    fire(SHOWN);
+    expect(byId('footerButton').style.bottom).toBe(`${covered}px`);
+    vi.advanceTimersByTime(200);
+    expect(byId('footerButton').style.bottom).toBe(`${covered}px`);
+    expect(byId('content-chat').style.height).toBe(`${915 - shrinks - covered}px`);
+    expect(keyboardVar()).toBe(coveredBy(covered));
+    // The chat list ends where the keyboard starts: 615 px down in every case, no gap.
+    expect(915 - shrinks - covered).toBe(615);
+    window.innerHeight = 915;
+    fire(HIDDEN);
+    vi.advanceTimersByTime(200);
+    expect(byId('footerButton').style.bottom).toBe('0px');
+    expect(byId('content-chat').style.height).toBe('915px');
+  });
+
+  it('a web view that shrinks only after the keyboard event: the send bar follows at once, the rest once it settles', () => {
+    window.innerHeight = 915;
+    installKeyboard();
+    chatPage(true);
+    fire(SHOWN);
+    expect(byId('footerButton').style.bottom).toBe('300px');
+    window.innerHeight = 615;
+    window.dispatchEvent(new Event('resize'));
+    expect(byId('footerButton').style.bottom).toBe('0px');
+    expect(byId('content-chat').style.height).toBe('');
+    vi.advanceTimersByTime(200);
+    expect(byId('footerButton').style.bottom).toBe('0px');
+    expect(byId('content-chat').style.height).toBe('615px');
+  });
+
   it('a hide within 200 ms of a show runs after it and sets the final sizes', () => {
     chatPage(true);
     fire(SHOWN);

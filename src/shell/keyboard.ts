@@ -1,5 +1,5 @@
 import { platform, type Unsubscribe } from '../platform';
-import { resetScreen } from '../ui/screen';
+import { noteViewHeight, resetScreen } from '../ui/screen';
 import { lazyChunk, withChunk } from '../lazy';
 
 /** How long the web view takes to settle after the keyboard moves. */
@@ -66,7 +66,14 @@ const keyboard = single(() => {
   hideKey?.addEventListener('click', hidekey);
   const unShow = platform.device.onKeyboardShow(({ height }) => fitAboveKeyboard(height));
   const unHide = platform.device.onKeyboardHide(() => fitAboveKeyboard(0));
+  const noteHeight = (): void => {
+    noteViewHeight();
+    reactions.ready?.refitFooter();
+  };
+  noteHeight();
+  window.addEventListener('resize', noteHeight);
   return () => {
+    window.removeEventListener('resize', noteHeight);
     hideKey?.removeEventListener('click', hidekey);
     unShow();
     unHide();

@@ -34,14 +34,21 @@ export async function setUpPush(): Promise<void> {
       console.info('push registration skipped: no push service settings in this build');
       return;
     }
+    // The first token of a start goes to registerUserId; a refreshed one (the push
+    // service may issue a new token at any time) is attached and saved again, so the
+    // push-user service always holds the token that reaches this device.
     let reported = false;
+    let hookFailed = false;
     await push.register((token) => {
-      if (reported) return;
-      reported = true;
-      try {
-        callPageHook('registerUserId', id);
-      } catch {
-        return;
+      if (hookFailed || (reported && token === user.token)) return;
+      if (!reported) {
+        reported = true;
+        try {
+          callPageHook('registerUserId', id);
+        } catch {
+          hookFailed = true;
+          return;
+        }
       }
       push.attachToken(user, token);
       save();

@@ -111,6 +111,23 @@ describe('push set-up', () => {
     expect(registered).toEqual([]);
   });
 
+  it('a refreshed token is attached and saved again, without a second registerUserId', async () => {
+    await setUpPush();
+    fake.push.reportToken('tok-1');
+    fake.push.reportToken('tok-1');
+    fake.push.reportToken('tok-2');
+    await settle();
+    expect(registered).toEqual(['anon-1']);
+    expect(fake.push.log.filter((l) => l.startsWith('attachToken') || l === 'saveUser')).toEqual([
+      'saveUser',
+      'attachToken tok-1',
+      'saveUser',
+      'attachToken tok-2',
+      'saveUser',
+    ]);
+    expect(fake.push.saved.at(-1)).toMatchObject({ id: 'anon-1', token: 'tok-2' });
+  });
+
   it('a failing registerUserId leaves the token unattached and the user not saved again', async () => {
     win.registerUserId = () => {
       throw new Error('page hook failed');

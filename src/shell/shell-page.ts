@@ -16,6 +16,7 @@ import { installBackButton } from './back-button';
 import { localNoticesReady } from './local-notices';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
+import { followTopBar } from './status-bar';
 import { installWidgets } from '../widgets';
 import { loadTemplate } from './template-loader';
 import { lazyChunk } from '../lazy';
@@ -85,6 +86,7 @@ export async function buildShell(): Promise<void> {
   registerExtension('hideCover', () => splash.hideNow());
   installBackButton();
   installKeyboard();
+  followTopBar();
   platform.device.onReady(() => {
     localNoticesReady();
     void applyKeyboardSettings()

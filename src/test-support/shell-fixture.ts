@@ -14,6 +14,7 @@ import { buildShell } from '../shell/shell-page';
 import { resetKeyboard } from '../shell/keyboard';
 import { loadAllChunks } from '../lazy';
 import { resetLocalNotices } from '../shell/local-notices';
+import { resetStatusBar } from '../shell/status-bar';
 import { resetPhotoController } from '../requests/photo';
 import { splash } from '../shell/splash';
 import { clearTemplateCache } from '../shell/template-loader';
@@ -65,6 +66,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   splash.reset();
   resetKeyboard();
   resetLocalNotices();
+  resetStatusBar();
   resetPhotoController();
   clearTemplateCache();
   history.replaceState(null, '', '/');

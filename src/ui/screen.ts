@@ -23,8 +23,28 @@ export function keyboardHeight(): number {
   return keyboardPx;
 }
 
+// The web view's height with no keyboard, per width (a turn of the phone changes both).
+// Android is told not to shrink the web view for the keyboard; where it shrinks all the
+// same, the keyboard covers only what the web view has not already given up.
+const openHeights = new Map<number, number>();
+
+/** Takes note of the web view's size; the tallest at a width is its height with no keyboard. */
+export function noteViewHeight(forget = false): void {
+  const { innerWidth: width, innerHeight: height } = window;
+  openHeights.set(width, forget ? height : Math.max(openHeights.get(width) ?? 0, height));
+}
+
+/** How much of a keyboard `height` px tall lies over the web view, which may have shrunk for it. */
+export function keyboardOverlap(height: number): number {
+  if (!(height > 0)) return 0;
+  noteViewHeight();
+  const shrunk = (openHeights.get(window.innerWidth) ?? window.innerHeight) - window.innerHeight;
+  return Math.max(0, Math.round(height - shrunk));
+}
+
 /** Tests start with the keyboard closed. */
 export function resetScreen(): void {
+  openHeights.clear();
   keyboardPx = 0;
   document.documentElement.style.removeProperty('--mv-keyboard');
 }

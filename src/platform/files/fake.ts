@@ -1,6 +1,8 @@
 import type { FileEntry, FileService } from './types';
 
 export const FAKE_DATA_DIRECTORY = 'file:///data/user/0/news.morvane.app/files/';
+export const FAKE_CACHE_DIRECTORY = 'file:///data/user/0/news.morvane.app/cache/';
+export const FAKE_CAMERA_DIRECTORY = 'file:///storage/emulated/0/Android/data/news.morvane.app/files/Pictures/';
 
 function entryFor(path: string): FileEntry {
   return { name: path.slice(path.lastIndexOf('/') + 1), nativeURL: path };
@@ -62,6 +64,30 @@ export class FakeFiles implements FileService {
     this.calls.push(`remove ${path}`);
     this.maybeFail('remove');
     if (!this.files.delete(path)) throw new Error(`NOT_FOUND_ERR ${path}`);
+  }
+
+  async listData(): Promise<string[]> {
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(this.dataDirectory) && !p.slice(this.dataDirectory.length).includes('/'))
+      .map((p) => p.slice(this.dataDirectory.length));
+  }
+
+  /** When each file was last written, for the files a test dates. */
+  readonly writtenAt = new Map<string, number>();
+
+  /** How often the camera folder was cleared, and with which limits. */
+  readonly cameraClears: number[] = [];
+
+  async clearCameraLeftovers(olderThan = Infinity): Promise<void> {
+    this.cameraClears.push(olderThan);
+    for (const path of [...this.files.keys()])
+      if (path.startsWith(FAKE_CAMERA_DIRECTORY) && (this.writtenAt.get(path) ?? 0) < olderThan)
+        this.files.delete(path);
+  }
+
+  async discardPickerCopy(path: string): Promise<void> {
+    this.calls.push(`discardPickerCopy ${path}`);
+    if (path.startsWith(FAKE_CACHE_DIRECTORY)) this.files.delete(path);
   }
 
   private maybeFail(op: keyof FakeFiles['failNext']): void {

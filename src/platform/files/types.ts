@@ -23,4 +23,17 @@ export interface FileService {
   displayUrl(path: string): Promise<string | null>;
   /** Deletes a file of the data directory; rejects when it cannot. */
   remove(path: string): Promise<void>;
+  /** The names of the files in the data directory. */
+  listData(): Promise<string[]>;
+  /**
+   * Deletes the copy of a picked picture that the picker made in the app's own cache, once
+   * the app has kept its own; a file anywhere else (the gallery's own) is left alone.
+   */
+  discardPickerCopy(path: string): Promise<void>;
+  /**
+   * Deletes the pictures the camera left in the app's own camera folder: the original of
+   * a picture saved to the album, which the album holds a copy of. The album is left alone.
+   * With `olderThan` (ms since the epoch), only files last written before then.
+   */
+  clearCameraLeftovers(olderThan?: number): Promise<void>;
 }

@@ -63,6 +63,18 @@ export class WebFileStore {
     else await dir.removeEntry(name).catch(() => undefined);
   }
 
+  /** The names of the files kept in the data directory. */
+  async dataNames(): Promise<string[]> {
+    const dir = await this.dataDir();
+    if (!dir) return [...this.memory.keys()];
+    const names: string[] = [];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries())
+      if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
   /** The name of a file in the data directory, or null for any other path. */
   private dataName(path: string): string | null {
     if (!path.startsWith(WEB_DATA_DIRECTORY)) return null;

@@ -1,5 +1,5 @@
 import type { FileEntry, FileService } from './types';
-import { WEB_DATA_DIRECTORY, type WebFileStore } from './web-store';
+import { PICKED_PREFIX, WEB_DATA_DIRECTORY, type WebFileStore } from './web-store';
 
 function entryFor(path: string): FileEntry {
   return { name: path.slice(path.lastIndexOf('/') + 1), nativeURL: path };
@@ -47,5 +47,18 @@ export class WebFiles implements FileService {
 
   async remove(path: string): Promise<void> {
     await this.store.remove(path);
+  }
+
+  listData(): Promise<string[]> {
+    return this.store.dataNames();
+  }
+
+  async clearCameraLeftovers(_olderThan?: number): Promise<void> {
+    // A browser's camera (its file picker) leaves no file of its own behind.
+  }
+
+  async discardPickerCopy(path: string): Promise<void> {
+    // A picked file is held in memory until the app has kept its own copy.
+    if (path.startsWith(PICKED_PREFIX)) await this.store.remove(path);
   }
 }

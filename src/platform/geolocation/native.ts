@@ -8,11 +8,28 @@ function kindOf(error: unknown): GeoFailure['kind'] {
   return 'unavailable';
 }
 
+/**
+ * Whether to ask for a precise position. On Android 12 and later a reader may grant only
+ * the approximate one; asked for high accuracy then, the plugin asks for the precise
+ * permission again at every request. Where approximate is all there is, the request is
+ * made for it, which the plugin answers without asking.
+ */
+async function highAccuracy(wanted: boolean): Promise<boolean> {
+  if (!wanted) return false;
+  try {
+    const state = await Geolocation.checkPermissions();
+    return !(state.location !== 'granted' && state.coarseLocation === 'granted');
+  } catch {
+    // Location switched off, say: the request itself tells what is wrong.
+    return true;
+  }
+}
+
 export class NativeGeolocation implements GeolocationService {
   async getCurrentPosition(options: PositionRequestOptions): Promise<GeoPosition> {
     try {
       const p = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: options.enableHighAccuracy,
+        enableHighAccuracy: await highAccuracy(options.enableHighAccuracy),
         timeout: options.timeout,
         maximumAge: options.maximumAge,
       });

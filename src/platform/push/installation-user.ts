@@ -18,14 +18,19 @@ function parse(text: string | null): PushUser | null {
   }
 }
 
+/** Sends a user record to the push-user service, where a sender of notices finds the device. */
+export type PushUserSender = (user: PushUser & { id: string }) => Promise<void>;
+
 /**
  * The anonymous user of this installation: an id issued once and kept, with the
- * fields and token the app gives it. A damaged record counts as none.
+ * fields and token the app gives it. A damaged record counts as none. With a push-user
+ * service, each save also goes there.
  */
 export class InstallationUsers {
   constructor(
     private readonly records: UserRecordStore,
     private readonly newId: () => string = () => crypto.randomUUID(),
+    private readonly send: PushUserSender | null = null,
   ) {}
 
   async current(): Promise<PushUser> {
@@ -39,6 +44,7 @@ export class InstallationUsers {
   async save(user: PushUser): Promise<void> {
     if (!user.id) throw new Error('a user without an id cannot be saved');
     await this.records.write(JSON.stringify({ id: user.id, fields: user.fields, token: user.token }));
+    await this.send?.({ ...user, id: user.id });
   }
 }
 

@@ -1,5 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { NEWS_CHANNEL, NOTICE_ICON } from './channel';
 import { InstallationPush, InstallationUsers, type UserRecordStore } from './installation-user';
 import type { PushNotice, PushRegistrationOptions, PushSettings } from './types';
 
@@ -31,10 +33,31 @@ export const fileRecord: UserRecordStore = {
  * project's file when asked to register and ends the app when there is none, so a build
  * without that file never asks.
  */
+/** Shows a notice that arrived while the app is open, as the system shows one while it is closed. */
+let shownNotices = 0;
+export async function showArrivedNotice(notice: PushNotice): Promise<void> {
+  if (!notice.title && !notice.body) return;
+  shownNotices += 1;
+  await LocalNotifications.schedule({
+    notifications: [
+      {
+        // Clear of the page's own notices 1 to 3.
+        id: 1000 + (shownNotices % 1_000_000),
+        title: notice.title ?? '',
+        body: notice.body ?? '',
+        channelId: NEWS_CHANNEL.id,
+        smallIcon: NOTICE_ICON,
+        extra: notice.data ?? {},
+      },
+    ],
+  });
+}
+
 export class NativePush extends InstallationPush {
   constructor(
     readonly canRegister: boolean,
     users = new InstallationUsers(fileRecord),
+    private readonly show: (notice: PushNotice) => Promise<void> = showArrivedNotice,
   ) {
     super(users);
   }
@@ -47,13 +70,24 @@ export class NativePush extends InstallationPush {
     onNotification: (notice: PushNotice) => void,
     _options: PushRegistrationOptions,
   ): Promise<void> {
-    await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      onNotification({
+    // Notices arrive on the outlet's own channel, named in the phone's settings.
+    await PushNotifications.createChannel({
+      id: NEWS_CHANNEL.id,
+      name: NEWS_CHANNEL.name,
+      description: NEWS_CHANNEL.description,
+      importance: 4, // high: shown at the top of the screen
+      visibility: 1, // public: shown on the lock screen
+    });
+    await PushNotifications.addListener('pushNotificationReceived', (n) => {
+      const notice: PushNotice = {
         ...(n.title !== undefined ? { title: n.title } : {}),
         ...(n.body !== undefined ? { body: n.body } : {}),
         data: (n.data ?? {}) as Record<string, unknown>,
-      }),
-    );
+      };
+      // Android hands a notice to the app, not to the shade, while the app is open.
+      this.show(notice).catch((error: unknown) => console.error('the arrived notice could not be shown', error));
+      onNotification(notice);
+    });
   }
 
   async register(onToken: (token: string) => void): Promise<void> {

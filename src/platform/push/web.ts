@@ -1,4 +1,7 @@
 import { InstallationPush, InstallationUsers, type UserRecordStore } from './installation-user';
+
+export { InstallationUsers } from './installation-user';
+export { pushUserSender } from './user-service';
 import type { PushNotice, PushRegistrationOptions, PushSettings } from './types';
 
 const RECORD_KEY = 'morvane.pushUser';
