@@ -10,7 +10,7 @@ import { PACKAGED_API, type PackagedVariant } from './packaged-setup';
 import { EXTERNAL, StubBridge, type BridgeOptions } from './stub-bridge';
 
 const DATA_DIR = 'file:///data/user/0/news.morvane.app/files/';
-import { viewEntries } from './employee';
+import { asha, signIn, viewEntries } from './employee';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -137,6 +137,8 @@ test.describe('the packaged app', () => {
   }) => {
     const bridge = await openPackaged(page, server, 'plain');
     await ready(page);
+    // Only a signed-in employee's pictures are taken.
+    const token = await signIn(page, asha);
     const before = (await server.uploads()).length;
     await page.evaluate(() =>
       (window as unknown as Record<string, (...a: string[]) => void>)['changePage']!(
@@ -156,8 +158,8 @@ test.describe('the packaged app', () => {
     await expect(page.locator('#docUploadDonePAN')).toBeVisible();
     expect(await server.uploads()).toHaveLength(before + 1);
     const upload = bridge.callsTo('CapacitorHttp', 'request').find((o) => o['dataType'] === 'formData');
-    expect(String(upload?.['url'])).toBe(`${PACKAGED_API}templates/uploadfile.php?cut=PAN&xhrReq=1`);
-    //     // The camera plugin's copy in the app's cache goes once the app has its own, and the
+    expect(String(upload?.['url'])).toBe(`${PACKAGED_API}templates/uploadfile.php?cut=PAN&xhrReq=${token}`);
+    // The camera plugin's copy in the app's cache goes once the app has its own, and the
     // copy the app kept in its data directory goes once it is uploaded.
     const copied = bridge.callsTo('Filesystem', 'copy');
     expect(copied).toEqual([expect.objectContaining({ to: expect.stringMatching(/^\d+\.jpg$/) })]);
