@@ -111,6 +111,7 @@ export function installDevOverlay(): void {
     origin: () => current ?? last,
     report: showProblem,
     filled: (region, url) => regionUrls.set(region, url),
+    originOf: (el, handler) => ({ handler, fragmentUrl: fragmentUrlOf(el) }),
   });
 
   window.addEventListener('error', (event) => {
