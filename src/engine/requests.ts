@@ -147,7 +147,8 @@ function identityPair(): string {
 export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
-  const reply = send('POST', String(state.globalUrl), state.globalParams);
+  const sent = String(state.globalUrl);
+  const reply = send('POST', sent, state.globalParams);
   const filling = state.globalResponse;
   const release = holdLoading();
   markBusy(filling, true);
@@ -155,7 +156,7 @@ export function genPost(): void {
     (text) => {
       markBusy(filling, false);
       try {
-        replaceRegion(state.globalResponse, text);
+        replaceRegion(state.globalResponse, text, sent);
       } finally {
         release();
       }
@@ -182,7 +183,7 @@ export function genGet(): void {
     (text) => {
       markBusy(filling, false);
       try {
-        replaceRegion(state.globalResponse, text);
+        replaceRegion(state.globalResponse, text, url);
         if (state.globalResponse === 'inModal') modal.show();
         adjustBackdrop();
       } finally {
@@ -271,7 +272,7 @@ export function genAjaxGet(url: string, _params: string, callback: Callback): vo
 /** Fills a fragment's drop-down panel from the app's own "sidemenu.html". */
 export function loadMenu(callback: () => void): void {
   postEach('sidemenu.html', '', (text) => {
-    replaceRegion('sideMenu', text);
+    replaceRegion('sideMenu', text, 'sidemenu.html');
     if (typeof callback === 'function') callback();
   });
 }
@@ -281,7 +282,7 @@ export function displaypage(url: string, inView: string): void {
   const loading = document.getElementById('loading');
   if (loading) loading.style.display = 'block';
   postEach(url, '', (text) => {
-    replaceRegion(inView, text);
+    replaceRegion(inView, text, url);
     adjustBackdrop();
     const el = document.getElementById('loading');
     if (el) el.style.display = 'none';
