@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../server/src/start';
 import { main } from '../check-fragment';
 import { analyzeFragment, checkFragment } from './check';
 
@@ -338,4 +339,43 @@ describe('the command', () => {
     expect(await main([`${base}/good.php`, input()])).toBe(2);
     expect(out.error.join('\n')).toContain(input());
   });
+});
+
+describe('the README’s examples', () => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const examples = readme
+    .split('\n')
+    .filter((line) => line.startsWith('npm run check-fragment -- '))
+    .map((line) =>
+      line
+        .replace(/\s+#.*$/, '')
+        .replace('npm run check-fragment -- ', '')
+        .split(/\s+/),
+    );
+  let demo: RunningServer;
+  const dataDir = mkdtempSync(join(tmpdir(), 'readme-demo-'));
+  beforeAll(async () => {
+    demo = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: join(dataDir, 'no-app') });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('are there: a file, a folder, the flags and a URL', () => {
+    expect(examples.length).toBeGreaterThanOrEqual(5);
+    expect(examples.flat()).toEqual(expect.arrayContaining(['--strict', '--json']));
+  });
+
+  it.each(examples.map((args) => [args.join(' '), args] as const))(
+    '%s runs as written and passes',
+    async (_line, args) => {
+      // The URL example names the demo server of `npm start`; this one listens elsewhere.
+      const run = args.map((arg) => arg.replace('http://localhost:8080/', demo.url));
+      expect(await main(run)).toBe(0);
+    },
+  );
 });
