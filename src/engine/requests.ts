@@ -112,7 +112,10 @@ function watchReply(reply: Promise<string>, url: string): Promise<string> {
       return text;
     },
     (error: unknown) => {
+      // A refusal in a few words of plain text is the server's answer, told to the user as
+      // such; a path the server does not have (404) is the page's mistake all the same.
       const status = (error as { status?: number }).status;
+      if (status !== 404 && refusalText(error) !== null) throw error;
       const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
       diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
       throw error;
