@@ -15,6 +15,7 @@ const BROKEN = `<div class="contentCustom">
 <a id="refused" onclick="genAjax(baseUrl+'templates/refuse.php','',function(){})">refused</a>
 <a id="region" onclick="displaypage(baseUrl+'templates/broken.php','viewTwoResX')">region</a>
 <form id="feedback"><input name="q"><button id="send">send</button></form>
+<a id="tab1" onclick="rotateMenu('tab',1,3,'on','off')">one</a><a id="tab2">two</a><a id="tab3">three</a>
 <a id="next" onclick="changePage('viewThree','templates/viewThree.html','templates/links.php','viewThreeRes','','strong','homeHeadr')">header</a>
 </div>`;
 
@@ -98,31 +99,38 @@ test.describe('a development build', () => {
         broken,
         "changePgae('viewTwo')",
       ],
-      ['#viewTwoRes #throws', 'action threw ×1', /page action success threw/, broken, 'success()'],
+      ['#viewTwoRes #throws', 'threw ×1', /page action success threw/, broken, 'success()'],
       [
         '#viewTwoRes #failed',
-        'failed reply ×1',
+        'reply ×1',
         /failed reply: HTTP 404 from .*\/api\/templates\/missing\.php/,
         broken,
         "displayModal('templates/missing.php')",
       ],
       [
         '#viewTwoRes #region',
-        'no region ×1',
+        'region ×1',
         /no region "viewTwoResX" in the page/,
         broken,
         "displaypage(baseUrl+'templates/broken.php','viewTwoResX')",
       ],
       [
         '#viewTwoRes #send',
-        'form submit ×1',
+        'form ×1',
         /form#feedback, sent by the button "send" was submitted/,
         broken,
         '(no onsubmit)',
       ],
       [
+        '#viewTwoRes #tab1',
+        'tabs ×1',
+        /tab numbering: rotateMenu numbers its tabs tab0 to tab2, but the page has tab3/,
+        broken,
+        "rotateMenu('tab',1,3,'on','off')",
+      ],
+      [
         '#viewTwoRes #next',
-        'header class ×1',
+        'header ×1',
         /header class "homeHeadr" has no look/,
         broken,
         "changePage('viewThree'",
@@ -153,7 +161,7 @@ test.describe('a development build', () => {
         await page.locator('#viewTwoRes #refused').tap();
         expect((await alerted).message()).toBe('Please sign in first.');
         await expect(page.locator('#viewTwoRes #refused')).toBeVisible();
-        await expect(strip.locator('.mv-dev-kind', { hasText: 'failed reply ×1' })).toBeVisible();
+        await expect(strip.locator('.mv-dev-kind', { hasText: 'reply ×1' })).toBeVisible();
         await expect(latest).not.toContainText('refuse.php');
       }
     }
@@ -184,6 +192,7 @@ test('the production build carries no byte of the overlay', async () => {
       'mvDevOverlay',
       'mv-dev-kind',
       'would have left the app',
+      'tab numbering',
       'unknown page action',
       'failed reply',
       'has no look',

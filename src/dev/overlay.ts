@@ -35,12 +35,13 @@ const STRIP_CSS = `
 /** What kind of mistake a message tells of, for the strip's count. */
 const KINDS: readonly [RegExp, string][] = [
   [/^unknown page action/, 'unknown name'],
-  [/^page action \S+ threw/, 'action threw'],
-  [/^handler failed/, 'handler failed'],
-  [/^failed reply/, 'failed reply'],
-  [/^no region/, 'no region'],
-  [/has no look/, 'header class'],
-  [/would have left the app/, 'form submit'],
+  [/^page action \S+ threw/, 'threw'],
+  [/^handler failed/, 'handler'],
+  [/^failed reply/, 'reply'],
+  [/^no region/, 'region'],
+  [/has no look/, 'header'],
+  [/would have left the app/, 'form'],
+  [/^tab numbering/, 'tabs'],
 ];
 
 const kindOf = (message: string): string => KINDS.find(([test]) => test.test(message))?.[1] ?? 'other';
