@@ -55,6 +55,15 @@ export const resultRegionIds = [
   'beforeLogin',
 ] as const;
 
+/** Server-path arguments of `changePage` that name the app's own files, fetched without `baseUrl`. */
+export const localPaths = [
+  'templates/browse.html',
+  'templates/follow.html',
+  'templates/video.html',
+  'templates/audio.html',
+  'templates/rankers.html',
+] as const;
+
 export const pageActions = {
   // shell
   loginNow: {

@@ -144,6 +144,14 @@ describe('the mistakes an author makes most', () => {
       'unknown-template',
     ],
     [
+      'a local page the app does not have',
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/browse.html','viewTwoRes','','strong','')">x</a>`,
+      1,
+      59,
+      'error',
+      'unknown-template',
+    ],
+    [
       'genAjax without baseUrl',
       `<a onclick="genAjax('templates/x.php','',function(r){})">x</a>`,
       1,

@@ -13,6 +13,7 @@ import {
   headerClassNames,
   isGlobal,
   isPageAction,
+  localPaths,
   pageActions,
   regions,
   shellIds,
@@ -628,6 +629,15 @@ export function analyzeFragment(original: string, file = '<fragment>'): Analysis
     switch (name) {
       case 'changePage': {
         word(0, viewStateNames, 'unknown-view-state', 'view state');
+        const local = literalText(args[2]);
+        if (local !== undefined && (localPaths as readonly string[]).includes(local) && !appTemplates.includes(local)) {
+          report(
+            site.at(args[2]!.start),
+            'error',
+            'unknown-template',
+            `changePage: "${local}" is read from the app's own files, not the server, and the app has no such file; give a server path such as 'templates/page.php'`,
+          );
+        }
         const template = literalText(args[1]);
         if (template !== undefined && !appTemplates.includes(template)) {
           report(
