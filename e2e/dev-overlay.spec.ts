@@ -128,13 +128,7 @@ test.describe('a development build', () => {
         broken,
         "rotateMenu('tab',1,3,'on','off')",
       ],
-      [
-        '#viewTwoRes #next',
-        'header ×1',
-        /header class "homeHeadr" has no look/,
-        broken,
-        "changePage('viewThree'",
-      ],
+      ['#viewTwoRes #next', 'header ×1', /header class "homeHeadr" has no look/, broken, "changePage('viewThree'"],
       // A javascript: link of another fragment is blamed on that fragment, not on the last handler.
       [
         '#viewThreeRes #jslink',
