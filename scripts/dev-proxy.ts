@@ -1,5 +1,6 @@
 // Where `npm run dev` sends the app's /api requests: DEV_API_URL (an outlet's own news
 // API root, such as https://news.example.in/api/), else the demo server on PORT.
+import type { Server } from 'node:net';
 import type { Plugin } from 'vite';
 
 /** The part of a proxied request that is rewritten here. */
@@ -44,19 +45,23 @@ export class DevOrigins {
     this.where = where;
   }
 
-  /** A Vite plugin that lets this object read where the dev server listens. */
+  /** A Vite plugin that lets this object read where the dev server (or `vite preview`) listens. */
   plugin(): Plugin {
+    const follow = (server: {
+      httpServer: Pick<Server, 'address'> | null;
+      resolvedUrls: { local: string[]; network: string[] } | null;
+    }): void =>
+      this.follow(() => {
+        const address = server.httpServer?.address();
+        if (!address || typeof address === 'string') return undefined;
+        const urls = [...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])];
+        return { port: address.port, urls };
+      });
     return {
       name: 'morvane-dev-origins',
       apply: 'serve',
-      configureServer: (server) => {
-        this.follow(() => {
-          const address = server.httpServer?.address();
-          if (!address || typeof address === 'string') return undefined;
-          const urls = [...(server.resolvedUrls?.local ?? []), ...(server.resolvedUrls?.network ?? [])];
-          return { port: address.port, urls };
-        });
-      },
+      configureServer: follow,
+      configurePreviewServer: follow,
     };
   }
 }

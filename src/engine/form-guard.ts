@@ -33,7 +33,7 @@ function report(form: HTMLFormElement, submitter: Element | null, how: string): 
   if (!sink) return;
   const onsubmit = form.getAttribute('onsubmit');
   sink.report(
-    `${describeForm(form, submitter)} ${how}: it would have left the app, which kept its page. Give its buttons type="button" and call a page action, or end its onsubmit with "return false"`,
+    `${describeForm(form, submitter)} ${how}: the browser would have left the app for the form's action, so the app held it back. Give its buttons type="button" and call a page action, or end its onsubmit with "return false"`,
     sink.originOf?.(form, onsubmit === null ? `(no onsubmit)` : `onsubmit="${onsubmit}"`) ?? sink.origin(),
   );
 }
