@@ -3,7 +3,7 @@ import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
 import { globalFirstsDefine } from './scripts/global-firsts.js';
-import { devProxy } from './scripts/dev-proxy.js';
+import { DevOrigins, devProxy, devServerPort } from './scripts/dev-proxy.js';
 import { buildFacts, phoneBuildPlugin } from './scripts/phone-build';
 import { describeStartSize, startSize } from './scripts/start-size';
 
@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
   // The splash tagline is written into the page itself so it shows before any script runs.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   process.env['VITE_TAGLINE'] = env['VITE_TAGLINE'] || 'हर खबर, सबसे पहले';
+  // The proxy gives the API's own origin to the dev server's pages, wherever it listens.
+  const devOrigins = new DevOrigins();
   return {
     base: './',
     // Whether the phone's push client can start: without the Firebase project's file (one
@@ -37,12 +39,14 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       phoneBuild,
+      devOrigins.plugin(),
       chunkLoaderPlugin(),
       contentPolicyPlugin(env),
       coldStartPlugin('src/styles/shell.css'),
       reportSize(),
     ],
-    // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
+    // The feature chunks are fetched as the splash shows, each by its own loader, so the page
+    // carries no preloading code.
     // Terser, given whole modules and three passes, leaves the start path 200 bytes (gzip)
     // smaller than the bundler's own minifier.
     build: {
@@ -53,6 +57,6 @@ export default defineConfig(({ mode }) => {
       minify: 'terser',
       terserOptions: { module: true, toplevel: true, compress: { passes: 3 }, format: { comments: false } },
     },
-    server: { port: 5173, proxy: { '/api': devProxy(process.env) } },
+    server: { port: devServerPort, proxy: { '/api': devProxy(process.env, devOrigins) } },
   };
 });

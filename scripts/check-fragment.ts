@@ -1,7 +1,8 @@
-// npm run check-fragment -- [--json] <file | folder | URL>…
+// npm run check-fragment -- [--json] [--strict] <file | folder | URL>…
 // Checks server fragments against the app's contract. A URL is fetched as the app
 // fetches a server page: POST, form-encoded, with xhrReq=1. Exit status: 1 when any
-// error was found, 2 when an input cannot be read, 0 otherwise.
+// error was found (with --strict, any warning too), 2 when an input cannot be read or
+// there is no fragment to check at all, 0 otherwise.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -25,9 +26,11 @@ function filesUnder(folder: string): string[] {
     });
 }
 
-export async function readInputs(args: readonly string[]): Promise<{ inputs: Input[]; unreadable: string[] }> {
+export async function readInputs(
+  args: readonly string[],
+): Promise<{ inputs: Input[]; unreadable: { name: string; why: string }[] }> {
   const inputs: Input[] = [];
-  const unreadable: string[] = [];
+  const unreadable: { name: string; why: string }[] = [];
   for (const arg of args) {
     try {
       if (/^https?:\/\//i.test(arg)) {
@@ -45,26 +48,48 @@ export async function readInputs(args: readonly string[]): Promise<{ inputs: Inp
         inputs.push({ name: arg, text: readFileSync(arg, 'utf8') });
       }
     } catch (error) {
-      unreadable.push(`${arg}: ${(error as Error).message}`);
+      unreadable.push({ name: arg, why: (error as Error).message });
     }
   }
   return { inputs, unreadable };
 }
 
+const USAGE = 'usage: npm run check-fragment -- [--json] [--strict] <file | folder | URL>…';
+
 export async function main(argv: readonly string[]): Promise<number> {
   const json = argv.includes('--json');
-  const targets = argv.filter((a) => a !== '--json');
+  const strict = argv.includes('--strict');
+  const unknownFlag = argv.find((a) => a.startsWith('--') && a !== '--json' && a !== '--strict');
+  if (unknownFlag) {
+    console.error(`unknown option ${unknownFlag}\n${USAGE}`);
+    return 2;
+  }
+  const targets = argv.filter((a) => !a.startsWith('--'));
   if (targets.length === 0) {
-    console.error('usage: npm run check-fragment -- [--json] <file | folder | URL>…');
+    console.error(USAGE);
     return 2;
   }
   const { inputs, unreadable } = await readInputs(targets);
   const findings: Finding[] = inputs.flatMap((input) => checkFragment(input.text, input.name));
-  if (json) console.log(JSON.stringify(findings, null, 2));
+  // An input that could not be read is a finding of its own, so that a JSON reader sees it too.
+  const failures: Finding[] = unreadable.map(({ name, why }) => ({
+    file: name,
+    line: 0,
+    column: 0,
+    severity: 'error',
+    rule: 'unreadable',
+    message: `cannot read ${name}: ${why}`,
+  }));
+  const none = inputs.length === 0 && unreadable.length === 0;
+  if (json) console.log(JSON.stringify([...failures, ...findings], null, 2));
   else console.log(formatReport(findings, inputs.length));
-  for (const line of unreadable) console.error(`cannot read ${line}`);
-  if (unreadable.length > 0) return 2;
-  return findings.some((f) => f.severity === 'error') ? 1 : 0;
+  for (const failure of failures) console.error(failure.message);
+  if (none) {
+    console.error(`no fragment to check in ${targets.join(', ')}: a folder is read for .html, .htm and .php files`);
+  }
+  if (failures.length > 0 || none) return 2;
+  if (findings.some((f) => f.severity === 'error')) return 1;
+  return strict && findings.length > 0 ? 1 : 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

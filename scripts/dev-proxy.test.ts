@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devProxy, proxiedOrigin } from './dev-proxy';
+import { DevOrigins, devProxy, proxiedOrigin } from './dev-proxy';
 
 describe('the dev server proxy of /api', () => {
   it.each([
@@ -27,6 +27,19 @@ describe('the Origin the proxy sends on', () => {
     ['https://evil.example', 'https://evil.example'],
   ])('%s goes on as %s', (origin, sent) => {
     expect(proxiedOrigin(origin, 'http://127.0.0.1:8080')).toBe(sent);
+  });
+
+  it.each([
+    ['http://localhost:5174', 'http://127.0.0.1:8080'],
+    ['http://127.0.0.1:5174', 'http://127.0.0.1:8080'],
+    ['http://[::1]:5174', 'http://127.0.0.1:8080'],
+    ['http://192.168.1.5:5174', 'http://127.0.0.1:8080'],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['http://192.168.1.5:5173', 'http://192.168.1.5:5173'],
+  ])('from a dev server that moved to :5174 on the network, %s goes on as %s', (origin, sent) => {
+    const own = new DevOrigins();
+    own.follow(() => ({ port: 5174, urls: ['http://localhost:5174/', 'http://192.168.1.5:5174/', 'not a url'] }));
+    expect(proxiedOrigin(origin, 'http://127.0.0.1:8080', own)).toBe(sent);
   });
 
   it('is rewritten on each proxied request', () => {

@@ -55,6 +55,15 @@ export const resultRegionIds = [
   'beforeLogin',
 ] as const;
 
+/** Server-path arguments of `changePage` that name the app's own files, fetched without `baseUrl`. */
+export const localPaths = [
+  'templates/browse.html',
+  'templates/follow.html',
+  'templates/video.html',
+  'templates/audio.html',
+  'templates/rankers.html',
+] as const;
+
 export const pageActions = {
   // shell
   loginNow: {
@@ -139,8 +148,8 @@ export const pageActions = {
   loadMenu: {
     group: 'engine',
     args: [a('callback')],
-    does: 'Fills a fragment’s drop-down panel `sideMenu` from the app’s own `sidemenu.html`, then calls `callback`.',
-    fetches: 'Fetches `sidemenu.html` into `#sideMenu`.',
+    does: 'Fills a fragment’s drop-down panel `sideMenu` from `sidemenu.html` beside the app’s page, then calls `callback`. The app carries no such file: without one of the outlet’s own the request fails with the connection alert, so a page writes its menu into `#sideMenu` itself.',
+    fetches: 'POSTs `sidemenu.html` (relative to the app’s page, not `baseUrl`) into `#sideMenu`.',
     example: 'loadMenu(function(){openMenu()})',
   },
   displaypage: {
@@ -522,7 +531,7 @@ export const pageActions = {
   rotateMenu: {
     group: 'widgets',
     args: [a('prefix'), a('id'), a('total'), a('activeClass'), a('inactiveClass')],
-    does: 'Activates tab header `<prefix><id>` and its panel `<prefix>Div<id>`; every other header up to `total` goes inactive.',
+    does: 'Activates tab header `<prefix><id>` and shows its panel `<prefix>Div<id>`; every other header `<prefix>0` … `<prefix><total − 1>` goes inactive and its panel hides. Tabs are numbered from 0: `id` runs from 0 to `total` − 1.',
     example: "rotateMenu('tab',2,3,'tabOn','tabOff')",
   },
   rotSub: { group: 'widgets', args: [a('id')], does: 'Selects sub-tab `id` of a page.', example: 'rotSub(1)' },
@@ -882,11 +891,24 @@ export const fragmentIds: readonly FragmentIdSpec[] = [
     ids: ['odTakeButton', 'odUploadButton', 'odPicHolder', 'odUploadProgress', 'odUploadError', 'odPic', 'odCapture'],
     readBy: 'the photo panel, `uploadImage`',
   },
-  { ids: ['hd1', 'hd2', 'hd3', 'hd4'], readBy: 'the slide rotation' },
+  { ids: ['hd1', 'hd2', 'hd3', 'hd4'], readBy: 'the slide rotation: `hd1` shown at first, the others hidden' },
   { ids: ['q1'], readBy: '`chartScrollTo`, `scrollChart`, `startScrolling`' },
   { ids: ['loadFrame', 'frameMark'], readBy: '`loadFrame`, `frameLoaded`' },
-  { ids: ['<prefix><n>', '<prefix>Div<n>'], readBy: '`rotateMenu`' },
-  { ids: ['gt<n>', 'gdb<n>', 'switch<n>'], readBy: '`rotSub`, `rotSelect`, `toggleCheck` and the other tabs' },
+  { ids: ['<prefix><n>', '<prefix>Div<n>'], readBy: '`rotateMenu`, n from 0 to total − 1' },
+  { ids: ['rotTd0', 'rotTd1', 'rotTd2', 'rotTd3', 'rot0', 'rot1', 'rot2', 'rot3'], readBy: '`rotSub`' },
+  { ids: ['rotTdpro0', 'rotTdpro1', 'rotTdpro2', 'rotpro0', 'rotpro1', 'rotpro2'], readBy: '`rotSubPro`' },
+  { ids: ['gt0', 'gt1', 'gt2'], readBy: '`rotCurve`' },
+  { ids: ['gdb<n>'], readBy: '`rotSelect`, n from 0' },
+  { ids: ['switch<n>'], readBy: '`toggleCheck`, n from 0' },
+  { ids: ['wallTran', 'wallAdd', 'transactionDiv', 'addMoneyDiv'], readBy: '`switchWallet`' },
+  {
+    ids: ['followTabber1', 'followTabber2', 'followerData', 'footDiv1'],
+    readBy: "`addPullRefresh('follow')`: the pull surfaces, the list, the marker",
+  },
+  {
+    ids: ['messageTab', 'messagesData', 'footDiv2'],
+    readBy: "`addPullRefresh('message')`: the pull surface, the list, the marker",
+  },
   { ids: ['pickdate', 'picktime', 'dropdate', 'droptime'], readBy: '`getDatePicker`' },
   { ids: ['mapdisplay'], readBy: '`displayMapDirect`' },
 ];

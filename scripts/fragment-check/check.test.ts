@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../server/src/start';
 import { main } from '../check-fragment';
 import { analyzeFragment, checkFragment } from './check';
 
@@ -17,7 +18,7 @@ describe('a broken fragment gets the report it must', () => {
     ['too many arguments', `<a onclick="hideBottomPage(1)">x</a>`, 1, 13, 'error', 'argument-count'],
     [
       'a view state that does not exist',
-      `<a onclick="changePage('viewFive','templates/viewTwo.html','templates/a.php','viewTwoRes','','strong')">x</a>`,
+      `<a onclick="changePage('viewFive','templates/viewTwo.html','templates/a.php','viewTwoRes','','strong','')">x</a>`,
       1,
       24,
       'error',
@@ -25,25 +26,25 @@ describe('a broken fragment gets the report it must', () => {
     ],
     [
       'a result region that does not exist',
-      `<a onclick="changePage('viewTwo','t.html','templates/a.php','viewTwoResX','','strong')">x</a>`,
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/a.php','viewTwoResX','','strong','')">x</a>`,
       1,
-      61,
+      77,
       'error',
       'unknown-region',
     ],
     [
       'a fetch mode other than strong or weak',
-      `<a onclick="changePage('viewTwo','t.html','templates/a.php','viewTwoRes','','hard')">x</a>`,
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/a.php','viewTwoRes','','hard','')">x</a>`,
       1,
-      77,
+      93,
       'error',
       'unknown-force',
     ],
     [
       'a header class that does not exist',
-      `<a onclick="changePage('viewTwo','t.html','p','viewTwoRes','','strong','homeHeadr')">x</a>`,
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','p','viewTwoRes','','strong','homeHeadr')">x</a>`,
       1,
-      72,
+      88,
       'error',
       'unknown-header-class',
     ],
@@ -96,6 +97,131 @@ describe('a broken fragment gets the report it must', () => {
   });
 });
 
+describe('the mistakes an author makes most', () => {
+  const tabs = '<b id="tab1"></b><b id="tab3"></b>';
+  it.each([
+    ['a <div> never closed', `<div class="box">\n<p>x</p>`, 1, 1, 'error', 'unclosed-element'],
+    ['an end tag that closes nothing', `<p>x</p></div>`, 1, 9, 'error', 'stray-end-tag'],
+    [
+      'changePage with six of its seven arguments',
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/a.php','viewTwoRes','','strong')">x</a>`,
+      1,
+      13,
+      'error',
+      'argument-count',
+    ],
+    [
+      'a pull refresh the table does not list',
+      `<a onclick="addPullRefresh('followers')">x</a>`,
+      1,
+      28,
+      'error',
+      'unknown-value',
+    ],
+    [
+      'a request type the table does not list',
+      `<a onclick="sendRequest('vacation')">x</a>`,
+      1,
+      25,
+      'error',
+      'unknown-value',
+    ],
+    [
+      'a pending title for no title',
+      `<a onclick="globeTitleId='viewtwotitel'">x</a>`,
+      1,
+      26,
+      'error',
+      'unknown-title-id',
+    ],
+    ['setTitle into a region', `<a onclick="setTitle('x','viewTwoRes')">x</a>`, 1, 26, 'error', 'unknown-title-id'],
+    [
+      'a local template that is no file of the app',
+      `<a onclick="changePage('viewTwo','templates/view2.html','templates/a.php','viewTwoRes','','strong','')">x</a>`,
+      1,
+      34,
+      'error',
+      'unknown-template',
+    ],
+    [
+      'a local page the app does not have',
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/browse.html','viewTwoRes','','strong','')">x</a>`,
+      1,
+      59,
+      'error',
+      'unknown-template',
+    ],
+    [
+      'genAjax without baseUrl',
+      `<a onclick="genAjax('templates/x.php','',function(r){})">x</a>`,
+      1,
+      21,
+      'error',
+      'relative-url',
+    ],
+    [
+      'displaypage without baseUrl',
+      `<a onclick="displaypage('templates/x.php','viewTwoRes')">x</a>`,
+      1,
+      25,
+      'error',
+      'relative-url',
+    ],
+    ['a tab index of total', `<a onclick="rotateMenu('tab',3,3,'on','off')">x</a>`, 1, 30, 'error', 'tab-index'],
+    ['a sub-tab beyond the fourth', `<a onclick="rotSub(4)">x</a>`, 1, 20, 'error', 'tab-index'],
+    ['tabs numbered from 1', `${tabs}<a onclick="rotateMenu('tab',1,3,'on','off')">x</a>`, 1, 66, 'error', 'tab-index'],
+    ['a form button without a type', `<form><button>ok</button></form>`, 1, 7, 'warning', 'form-button-type'],
+  ])('%s', (_case, source, line, column, severity, rule) => {
+    expect(brief(source)).toEqual([{ line, column, severity, rule }]);
+  });
+
+  it.each([
+    [`<a onclick="addPullRefresh('followers')">x</a>`, 'did you mean follow?'],
+    [`<a onclick="sendRequest('vacation')">x</a>`, '"vacation" is no value of its type argument'],
+    [`<a onclick="globeTitleId='viewtwotitel'">x</a>`, 'did you mean viewtwotitle?'],
+    [`<a onclick="genAjax('templates/x.php','',function(r){})">x</a>`, "write baseUrl+'templates/x.php'"],
+    [`<a onclick="rotateMenu('tab',3,3,'on','off')">x</a>`, 'tabs are numbered 0 to 2'],
+    [
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/a.php','viewTwoRes','','strong')">x</a>`,
+      "or '' for the plain bar",
+    ],
+    [
+      `<a onclick="changePage('viewTwo','templates/view2.html','templates/a.php','viewTwoRes','','strong','')">x</a>`,
+      'did you mean templates/viewTwo.html?',
+    ],
+  ])('says what to do instead: %s', (source, words) => {
+    expect(checkFragment(source)[0]?.message).toContain(words);
+  });
+
+  it('passes closed, void, optional-end and SVG elements, tabs from 0, and the values the table lists', () => {
+    const source = `<div><ul><li>a<li>b</ul><p>c<br><img src="x" alt=""><table><tr><td>1<td>2</table>
+<svg viewBox="0 0 2 2"><path d="M0 0"/></svg></div>
+<b id="t0"></b><b id="t1"></b><b id="tDiv0"></b><b id="tDiv1"></b>
+<a onclick="rotateMenu('t',1,2,'on','off'); rotSub(3); rotCurve('2'); addPullRefresh('message'); sendRequest('od')">x</a>
+<a onclick="genAjax(baseUrl+'templates/x.php','',function(r){}); displaypage('https://news.example.in/api/x.php','t0')">y</a>
+<a onclick="globeTitle='x'; globeTitleId='viewfourtitle'; setTitle('y','t1')">z</a>
+<form onsubmit="return false"><button type="button" onclick="hidekey()">ok</button></form>`;
+    expect(checkFragment(source)).toEqual([]);
+  });
+});
+
+describe('a PHP page', () => {
+  it('skips the server code, in handlers too', () => {
+    const source = `<?php $items = load(); if (count($items) > 1): ?>
+<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/cat.php?id=<?= $id ?>','viewTwoRes','','strong','homeHeader')">x</a>
+<a onclick="showToast(<?= json_encode($title) ?>); globeTitleId='<?php echo $titleId; ?>'">t</a>
+<a onclick="<?php if ($on) { ?>hidekey()<?php } ?>">k</a>
+<?php endif; ?>`;
+    expect(checkFragment(source)).toEqual([]);
+  });
+
+  it('still finds a mistake after server code, at its own line and column', () => {
+    expect(brief(`<?php $a = 1 > 0; ?>\n<p><?= $a ?></p><a onclick="changePgae()">x</a>`)).toEqual([
+      { line: 2, column: 29, severity: 'error', rule: 'unknown-action' },
+    ]);
+  });
+});
+
 describe('a sound fragment', () => {
   it('passes with local code, this, event, the document and the browser in its handlers', () => {
     const source = `
@@ -107,7 +233,7 @@ describe('a sound fragment', () => {
   <a onclick="genAjax(baseUrl+'templates/x.php','a=1',function(reply){ showToast(reply); })">g</a>
   <a onclick="scrollTo(0, 0); scrollTo('q', 'list'); setTimeout(function(){ hideBottomPage(); }, 10)">t</a>
   <a onclick="rotateViews = function(id){ return id; }; JSON.parse('{}'); alert(Math.max(1, 2))">r</a>
-  <form onsubmit="return registerNow()"><button onclick="submit()">ok</button></form>
+  <form onsubmit="return registerNow()"><button type="submit">ok</button><button type="button" onclick="hidekey()">x</button></form>
   <a onclick="showToast('it\\'s fine'); showToast(&quot;both&quot;)" title="it's">a</a>
   <a onclick="changePage('viewTwo','templates/viewTwo.html','templates/a.php','viewTwoRes','','weak','')">w</a>
 </div>`;
@@ -116,7 +242,7 @@ describe('a sound fragment', () => {
 
   it('gives the server paths its page actions name, for a crawler', () => {
     const { paths } = analyzeFragment(
-      `<a onclick="changePage('viewTwo','t','templates/a.php?id=1','viewTwoRes','','strong')">a</a>` +
+      `<a onclick="changePage('viewTwo','templates/viewTwo.html','templates/a.php?id=1','viewTwoRes','','strong','')">a</a>` +
         `<a onclick="displayModal('templates/m.php')">m</a><a onclick="displaypage(baseUrl+'templates/b.php','x')" id="x">b</a>`,
     );
     expect(paths).toEqual(['templates/a.php?id=1', 'templates/m.php', 'templates/b.php']);
@@ -185,6 +311,34 @@ describe('the command', () => {
     expect(Object.keys(findings[0]!)).toEqual(['file', 'line', 'column', 'severity', 'rule', 'message']);
   });
 
+  it('fails on warnings too with --strict', async () => {
+    const warned = join(folder, 'warned', 'w.html');
+    mkdirSync(join(folder, 'warned'));
+    writeFileSync(warned, '<form><button>ok</button></form>');
+    out.log.length = 0;
+    expect(await main([warned])).toBe(0);
+    expect(out.log.join('\n')).toContain('0 errors, 1 warning in 1 fragment');
+    expect(await main(['--strict', warned])).toBe(1);
+  });
+
+  it('exits 2 and says so when there is no fragment to check', async () => {
+    const empty = join(folder, 'empty');
+    mkdirSync(empty);
+    writeFileSync(join(empty, 'notes.txt'), 'no page here');
+    out.error.length = 0;
+    expect(await main([empty])).toBe(2);
+    expect(out.error.join('\n')).toContain(`no fragment to check in ${empty}`);
+  });
+
+  it('lists an input it cannot read in the JSON array', async () => {
+    out.log.length = 0;
+    const missing = join(folder, 'none.html');
+    expect(await main(['--json', missing, `${base}/good.php`])).toBe(2);
+    expect(JSON.parse(out.log.join('\n'))).toEqual([
+      expect.objectContaining({ file: missing, severity: 'error', rule: 'unreadable' }),
+    ]);
+  });
+
   it.each([
     ['a reply that is no page', () => `${base}/gone.php`],
     ['a file that is not there', () => join(folder, 'none.html')],
@@ -193,4 +347,43 @@ describe('the command', () => {
     expect(await main([`${base}/good.php`, input()])).toBe(2);
     expect(out.error.join('\n')).toContain(input());
   });
+});
+
+describe('the README’s examples', () => {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const examples = readme
+    .split('\n')
+    .filter((line) => line.startsWith('npm run check-fragment -- '))
+    .map((line) =>
+      line
+        .replace(/\s+#.*$/, '')
+        .replace('npm run check-fragment -- ', '')
+        .split(/\s+/),
+    );
+  let demo: RunningServer;
+  const dataDir = mkdtempSync(join(tmpdir(), 'readme-demo-'));
+  beforeAll(async () => {
+    demo = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: join(dataDir, 'no-app') });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await demo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('are there: a file, a folder, the flags and a URL', () => {
+    expect(examples.length).toBeGreaterThanOrEqual(5);
+    expect(examples.flat()).toEqual(expect.arrayContaining(['--strict', '--json']));
+  });
+
+  it.each(examples.map((args) => [args.join(' '), args] as const))(
+    '%s runs as written and passes',
+    async (_line, args) => {
+      // The URL example names the demo server of `npm start`; this one listens elsewhere.
+      const run = args.map((arg) => arg.replace('http://localhost:8080/', demo.url));
+      expect(await main(run)).toBe(0);
+    },
+  );
 });

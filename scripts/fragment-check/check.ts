@@ -1,7 +1,7 @@
 // Checks a server fragment against the app's contract table: the HTML with a real HTML
 // parser, every inline handler and javascript: URL with a real JavaScript parser. Each
 // finding carries the line and column in the fragment's own text.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { parse as parseJs, type Node as JsNode } from 'acorn';
 import { full as walkFull } from 'acorn-walk';
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5';
@@ -13,11 +13,14 @@ import {
   headerClassNames,
   isGlobal,
   isPageAction,
+  localPaths,
   pageActions,
   regions,
   shellIds,
   templateIds,
   viewStateNames,
+  viewStates,
+  type ArgSpec,
   type PageActionName,
 } from '../../src/contract-table.js';
 
@@ -52,6 +55,56 @@ const shellIdSet = new Set<string>([...shellIds, ...templateIds]);
 /** Ids that exist while the app runs, whatever the fragment holds. */
 const appIds = new Set<string>([...shellIdSet, ...regions.map((r) => r.id)]);
 const extensionNames = new Set(Object.keys(extensionPoints));
+/** The title elements of the views, where a pending title or setTitle writes. */
+const titleIds = viewStates.flatMap((v) => (v.titleId ? [v.titleId] : []));
+/** The app's own view templates: the files a changePage's local template may name. */
+const appTemplates = readdirSync(new URL('../../public/templates/', import.meta.url))
+  .filter((name) => name.endsWith('.html'))
+  .map((name) => `templates/${name}`);
+/** Tab sets whose index runs from 0 to a fixed last one. */
+const fixedTabs: Partial<Record<PageActionName, number>> = { rotSub: 3, rotSubPro: 2, rotCurve: 2 };
+/** Elements whose end tag may be left out (the parser closes them), and those that have none. */
+const optionalEnd = new Set([
+  'p',
+  'li',
+  'dt',
+  'dd',
+  'option',
+  'optgroup',
+  'tr',
+  'td',
+  'th',
+  'thead',
+  'tbody',
+  'tfoot',
+  'colgroup',
+  'caption',
+  'rb',
+  'rt',
+  'rtc',
+  'rp',
+  'html',
+  'head',
+  'body',
+]);
+const voidElements = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+/** Stands in for a PHP block that gives a value, so that the code around it still parses. */
+export const PHP_VALUE = 'ǀ';
 
 type Element = DefaultTreeAdapterMap['element'];
 type ParentNode = DefaultTreeAdapterMap['parentNode'];
@@ -139,12 +192,23 @@ function* elements(parent: ParentNode): Generator<Element> {
 
 const attr = (el: Element, name: string): string | undefined => el.attrs.find((a) => a.name === name)?.value;
 
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
+function insideForm(el: Element): boolean {
+  for (let at: ParentNode | null = el.parentNode; at && 'tagName' in at; at = (at as Element).parentNode) {
+    if ((at as Element).tagName === 'form') return true;
+  }
+  return false;
+}
+
 /** The closest well-known name, for a hint; undefined when none is near. */
 function nearest(name: string, candidates: Iterable<string>): string | undefined {
   let best: string | undefined;
   let bestDistance = Math.max(2, Math.floor(name.length / 4));
   for (const candidate of candidates) {
-    const d = distance(name.toLowerCase(), candidate.toLowerCase());
+    const [a, b] = [name.toLowerCase(), candidate.toLowerCase()];
+    // "followers" for "follow": a word that begins as a known one means it.
+    const d = b.length >= 4 && (a.startsWith(b) || b.startsWith(a)) ? 1 : distance(a, b);
     if (d <= bestDistance && d < name.length) {
       best = candidate;
       bestDistance = d;
@@ -179,6 +243,12 @@ interface Estree extends JsNode {
 
 /** The text of a string literal, or of a template without expressions; undefined otherwise. */
 function literalText(node: Estree | undefined): string | undefined {
+  const text = rawLiteralText(node);
+  // A text the server fills in is known only when the page is served.
+  return text === undefined || text.includes(PHP_VALUE) ? undefined : text;
+}
+
+function rawLiteralText(node: Estree | undefined): string | undefined {
   if (!node) return undefined;
   if (node.type === 'Literal' && typeof node['value'] === 'string') return node['value'];
   if (node.type === 'TemplateLiteral' && (node['expressions'] as unknown[]).length === 0) {
@@ -186,6 +256,17 @@ function literalText(node: Estree | undefined): string | undefined {
     return quasis[0]?.value.cooked ?? undefined;
   }
   return undefined;
+}
+
+/** A whole number given as a number or as digit text; undefined otherwise. */
+function literalIndex(node: Estree | undefined): number | undefined {
+  if (node?.type === 'Literal' && typeof node['value'] === 'number') return node['value'];
+  if (node?.type === 'UnaryExpression' && node['operator'] === '-') {
+    const inner = literalIndex(node['argument'] as Estree);
+    return inner === undefined ? undefined : -inner;
+  }
+  const text = literalText(node);
+  return text !== undefined && /^\s*-?\d+\s*$/.test(text) ? Number(text) : undefined;
 }
 
 /** A server path given as text, or as `baseUrl + 'text'`. */
@@ -235,6 +316,57 @@ function declaredNames(ast: Estree): Set<string> {
   return names;
 }
 
+/** Elements whose content is text to the parser: an end tag inside them is text too. */
+const rawTextElements = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noscript', 'iframe', 'noembed']);
+
+/**
+ * End tags that close no element: the parser drops them without a word, and the element
+ * they were meant for then ends elsewhere. Every end tag in the source that did not end
+ * an element is one, leaving out comments, start tags (attribute values) and raw text.
+ */
+function checkEndTags(
+  source: string,
+  root: ParentNode,
+  all: Element[],
+  report: (offset: number, severity: Severity, rule: string, message: string) => void,
+): void {
+  const closing = new Set<number>();
+  const skipped: [number, number][] = [];
+  for (const el of all) {
+    const loc = el.sourceCodeLocation;
+    if (!loc) continue;
+    if (loc.endTag) closing.add(loc.endTag.startOffset);
+    if (loc.startTag) skipped.push([loc.startTag.startOffset, loc.startTag.endOffset]);
+    if (rawTextElements.has(el.tagName) && loc.startTag) {
+      skipped.push([loc.startTag.endOffset, loc.endTag?.startOffset ?? loc.endOffset]);
+    }
+  }
+  const comments = (parent: ParentNode): void => {
+    for (const child of parent.childNodes as ChildNode[]) {
+      if (child.nodeName === '#comment' && child.sourceCodeLocation) {
+        skipped.push([child.sourceCodeLocation.startOffset, child.sourceCodeLocation.endOffset]);
+      }
+      if ('childNodes' in child) comments(child as ParentNode);
+      if ('content' in child) comments((child as { content: ParentNode }).content);
+    }
+  };
+  comments(root);
+  for (const match of source.matchAll(/<\/([a-zA-Z][\w-]*)/g)) {
+    const at = match.index;
+    if (closing.has(at) || skipped.some(([from, to]) => at >= from && at < to)) continue;
+    const tag = match[1]!.toLowerCase();
+    // The parser reads </br> as <br> and </p> alone as an empty paragraph; a whole
+    // document's </head>, </body> and </html> mean nothing inside a region.
+    if (['br', 'p', 'head', 'body', 'html'].includes(tag)) continue;
+    report(
+      at,
+      'error',
+      'stray-end-tag',
+      `</${tag}> closes nothing: no <${tag}> is open here; a tag was closed twice or never opened`,
+    );
+  }
+}
+
 /** `document.getElementById('x')` gives 'x'. */
 function elementIdOf(node: Estree | undefined): string | undefined {
   if (node?.type !== 'CallExpression') return undefined;
@@ -248,7 +380,20 @@ function elementIdOf(node: Estree | undefined): string | undefined {
   return literalText((node['arguments'] as Estree[])[0]);
 }
 
-export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
+/**
+ * A PHP page's server code, blanked out at the same length so that every line and column
+ * stays where it was: a block that prints a value (`<?= … ?>`, `<?php echo … ?>`) becomes
+ * a run of PHP_VALUE, which reads as a name or as text; any other block becomes spaces.
+ */
+export function maskServerCode(source: string): string {
+  return source.replace(/<\?(?:php\b|=)?[\s\S]*?(?:\?>|$)/g, (block) => {
+    const value = /^<\?(=|php\s+(echo|print)\b)/.test(block);
+    return block.replace(/[^\n]/g, value ? PHP_VALUE : ' ');
+  });
+}
+
+export function analyzeFragment(original: string, file = '<fragment>'): Analysis {
+  const source = maskServerCode(original);
   const findings: Finding[] = [];
   const paths: string[] = [];
   const starts = lineStarts(source);
@@ -258,6 +403,7 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
 
   const root = parseFragment(source, { sourceCodeLocationInfo: true });
   const all = [...elements(root)];
+  checkEndTags(source, root, all, report);
   const fragmentIds = new Set(all.map((el) => attr(el, 'id')).filter((id): id is string => id !== undefined));
   const knownIds = (id: string): boolean => appIds.has(id) || fragmentIds.has(id);
 
@@ -271,6 +417,26 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
         'warning',
         'script-element',
         'a <script> element never runs in a fragment; use inline handlers',
+      );
+    }
+    if (location && !location.endTag && !voidElements.has(el.tagName) && !optionalEnd.has(el.tagName)) {
+      if (source.slice(location.startOffset, location.endOffset).endsWith('/>') && el.namespaceURI !== HTML_NS) {
+        // <path/> in an SVG closes itself.
+      } else {
+        report(
+          elementOffset,
+          'error',
+          'unclosed-element',
+          `<${el.tagName}> opened here is never closed: the browser ends it where the reply ends, so what follows lands inside it`,
+        );
+      }
+    }
+    if (el.tagName === 'button' && attr(el, 'type') === undefined && insideForm(el)) {
+      report(
+        elementOffset,
+        'warning',
+        'form-button-type',
+        'a <button> without type inside a <form> submits the form; the app holds the submit back, so give it type="button" and call a page action',
       );
     }
     const id = attr(el, 'id');
@@ -350,7 +516,17 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
       if (n.type === 'AssignmentExpression' || n.type === 'UpdateExpression') {
         checkAssignment(site, (n.type === 'AssignmentExpression' ? n['left'] : n['argument']) as Estree, isKnownName);
       }
-      if (n.type === 'AssignmentExpression') checkHandlerOnShell(site, n['left'] as Estree);
+      if (n.type === 'AssignmentExpression') {
+        checkHandlerOnShell(site, n['left'] as Estree);
+        const left = n['left'] as Estree;
+        const named =
+          left.type === 'Identifier'
+            ? left['name']
+            : left.type === 'MemberExpression' && (left['object'] as Estree)['name'] === 'window'
+              ? (left['property'] as Estree)['name']
+              : undefined;
+        if (named === 'globeTitleId' && n['operator'] === '=') checkTitleId(site, n['right'] as Estree);
+      }
       if (n.type === 'CallExpression') checkSetAttributeOnShell(site, n);
     });
   }
@@ -367,7 +543,7 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
     ) {
       name = (callee['property'] as Estree)['name'] as string;
     }
-    if (name === undefined) return;
+    if (name === undefined || name.includes(PHP_VALUE)) return;
     const at = site.at(callee.start);
     if (!isKnownName(name)) {
       report(
@@ -384,7 +560,15 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
     if (name === 'scrollTo' && args.length > 0 && literalText(args[0]) === undefined) return;
     if (args.some((arg) => arg.type === 'SpreadElement')) return;
     const { min, max } = argumentRange(name);
-    if (args.length < min || args.length > max) {
+    if (name === 'changePage' && args.length === max - 1) {
+      // The app takes six, but a fragment always gives all seven.
+      report(
+        at,
+        'error',
+        'argument-count',
+        `changePage takes all 7 arguments, not 6: the last, headerClass, is missing, so the top bar falls back to the plain bar; give a header class such as 'homeHeader', or '' for the plain bar on purpose`,
+      );
+    } else if (args.length < min || args.length > max) {
       const wanted = min === max ? `${min}` : `${min} to ${max}`;
       const names = pageActions[name].args.map((arg) => arg.name).join(', ');
       report(
@@ -414,9 +598,55 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
         `${name}: no ${what} "${text}" in the shell or this fragment${hint(text, [...appIds, ...fragmentIds])}`,
       );
     };
+    const absolute = (index: number): void => {
+      const text = literalText(args[index]);
+      if (text === undefined || /^[a-z][a-z0-9+.-]*:/i.test(text)) return;
+      report(
+        site.at(args[index]!.start),
+        'error',
+        'relative-url',
+        `${name}: "${text}" goes to the app's own page, not the news server; write baseUrl+'${text.replace(/'/g, "\\'")}'`,
+      );
+    };
+    const titleTarget = (index: number): void => checkTitleId(site, args[index]);
+    const tabIndex = (index: number, last: number): void => {
+      const value = literalIndex(args[index]);
+      if (value === undefined || (value >= 0 && value <= last)) return;
+      report(
+        site.at(args[index]!.start),
+        'error',
+        'tab-index',
+        `${name}: tab ${value} does not exist; its tabs are numbered 0 to ${last}`,
+      );
+    };
+    if (name !== 'changePage') {
+      (pageActions[name].args as readonly ArgSpec[]).forEach((spec, index) => {
+        if (spec.values) word(index, spec.values, 'unknown-value', `value of its ${spec.name} argument`);
+      });
+    }
+    const fixedLast = fixedTabs[name];
+    if (fixedLast !== undefined) tabIndex(0, fixedLast);
     switch (name) {
       case 'changePage': {
         word(0, viewStateNames, 'unknown-view-state', 'view state');
+        const local = literalText(args[2]);
+        if (local !== undefined && (localPaths as readonly string[]).includes(local) && !appTemplates.includes(local)) {
+          report(
+            site.at(args[2]!.start),
+            'error',
+            'unknown-template',
+            `changePage: "${local}" is read from the app's own files, not the server, and the app has no such file; give a server path such as 'templates/page.php'`,
+          );
+        }
+        const template = literalText(args[1]);
+        if (template !== undefined && !appTemplates.includes(template)) {
+          report(
+            site.at(args[1]!.start),
+            'error',
+            'unknown-template',
+            `changePage: "${template}" is no view template of the app; the view is built from one of ${appTemplates.join(', ')}${hint(template, appTemplates)}`,
+          );
+        }
         target(3, 'unknown-region', 'result region');
         word(5, forceModes, 'unknown-force', 'fetch mode ("strong" or "weak")');
         const header = literalText(args[6]);
@@ -425,7 +655,17 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
         if (path !== undefined) paths.push(path);
         break;
       }
+      case 'genAjax':
+        absolute(0);
+        break;
+      case 'setTitle':
+        titleTarget(1);
+        break;
+      case 'rotateMenu':
+        checkTabSet(site, args);
+        break;
       case 'displaypage': {
+        absolute(0);
         target(1, 'unknown-region', 'region or id');
         const path = pathText(args[0]);
         if (path !== undefined) paths.push(path);
@@ -445,6 +685,42 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
     }
   }
 
+  /** The element a title goes to: a view's title, or an element of this fragment. */
+  function checkTitleId(site: CodeSite, node: Estree | undefined): void {
+    const text = literalText(node);
+    if (text === undefined || titleIds.includes(text) || fragmentIds.has(text)) return;
+    report(
+      site.at(node!.start),
+      'error',
+      'unknown-title-id',
+      `"${text}" is no title: the views' titles are ${titleIds.join(', ')}${hint(text, titleIds)}`,
+    );
+  }
+
+  /** rotateMenu(prefix, id, total, …): tabs prefix0 … prefix(total − 1). */
+  function checkTabSet(site: CodeSite, args: Estree[]): void {
+    const prefix = literalText(args[0]);
+    const id = literalIndex(args[1]);
+    const total = literalIndex(args[2]);
+    if (total === undefined) return;
+    if (id !== undefined && (id < 0 || id >= total)) {
+      report(
+        site.at(args[1]!.start),
+        'error',
+        'tab-index',
+        `rotateMenu: tab ${id} of ${total} does not exist; tabs are numbered 0 to ${total - 1}`,
+      );
+    }
+    if (prefix !== undefined && fragmentIds.has(`${prefix}${total}`)) {
+      report(
+        site.at(args[2]!.start),
+        'error',
+        'tab-index',
+        `rotateMenu: this fragment has a tab "${prefix}${total}", which a total of ${total} never reaches; number the tabs ${prefix}0 to ${prefix}${total - 1}`,
+      );
+    }
+  }
+
   function checkAssignment(site: CodeSite, left: Estree, isKnownName: (name: string) => boolean): void {
     let name: string | undefined;
     if (left.type === 'Identifier') name = left['name'] as string;
@@ -456,7 +732,7 @@ export function analyzeFragment(source: string, file = '<fragment>'): Analysis {
     ) {
       name = (left['property'] as Estree)['name'] as string;
     }
-    if (name === undefined || isKnownName(name)) return;
+    if (name === undefined || name.includes(PHP_VALUE) || isKnownName(name)) return;
     report(
       site.at(left.start),
       'warning',

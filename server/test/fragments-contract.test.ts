@@ -49,8 +49,9 @@ async function crawl(xhrReq: string): Promise<{ pages: string[]; findings: Findi
   return { pages: [...seen], findings };
 }
 
+// Warnings too: the demo's pages are the examples an outlet copies, so they pass --strict.
 const errorsOf = (findings: Finding[]) =>
-  findings.filter((f) => f.severity === 'error').map((f) => `${f.file}:${f.line}:${f.column} ${f.rule} ${f.message}`);
+  findings.map((f) => `${f.file}:${f.line}:${f.column} ${f.severity} ${f.rule} ${f.message}`);
 
 describe('every demo page keeps the contract', () => {
   it('signed out', async () => {

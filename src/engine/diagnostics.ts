@@ -13,6 +13,8 @@ export interface DiagnosticsSink {
   report(message: string, origin?: HandlerOrigin): void;
   /** A reply from `url` became the content of `region`. */
   filled(region: Element, url: string): void;
+  /** The fragment that holds `el`, with the handler text to show. */
+  originOf?(el: Element, handler: string): HandlerOrigin;
 }
 
 let sink: DiagnosticsSink | undefined;

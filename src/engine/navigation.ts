@@ -2,18 +2,13 @@ import { state } from '../state';
 import type { Address } from '../ui/address';
 import { hideElement, showElement } from '../ui/display';
 import type { OutletHooks, StateDefinition } from '../ui/view-outlet';
+import { localPaths } from '../contract-table';
 import { changeHeader, setGlobalHeader } from './header';
 import { viewOutlet } from '../ui/view-outlet';
 import { getIntoRegion, postIntoRegion } from './requests';
 
 /** Server-path arguments that name the app's own files, fetched without the base URL. */
-export const LOCAL_PATHS: readonly string[] = [
-  'templates/browse.html',
-  'templates/follow.html',
-  'templates/video.html',
-  'templates/audio.html',
-  'templates/rankers.html',
-];
+export const LOCAL_PATHS: readonly string[] = localPaths;
 
 const fromLocalUrl: StateDefinition = { template: () => state.localUrl };
 

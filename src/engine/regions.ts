@@ -2,12 +2,27 @@ import { makeReachable } from '../ui/key-activation';
 import { viewOutlet } from '../ui/view-outlet';
 import { diagnostics } from './diagnostics';
 
+/** The event a region receives once a reply has become its content. */
+export const LOAD_EVENT = 'morvane:load';
+
+export interface LoadDetail {
+  /** The URL the reply came from, as the page action was given it. */
+  url: string;
+  /** The id of the region that holds it now. */
+  region: string;
+}
+
 /**
- * Replaces a result region's whole content with a reply. Scripts in the reply do not
- * run (markup inserted this way never runs them); inline handlers do. Returns false
- * when no element has the id.
+ * Replaces a result region's whole content with the reply from `url`. Scripts in the
+ * reply do not run (markup inserted this way never runs them); inline handlers do.
+ * Returns false when no element has the id.
+ *
+ * Once the reply is in, the region receives a bubbling `morvane:load` event with
+ * `{ url, region }` in its detail. It is sent when the code that placed the reply is done
+ * (the modal shown, the backdrop sized, the page action's callback run), before the next
+ * frame, so a listener finds the new content in place and on screen.
  */
-export function replaceRegion(id: string, html: string): boolean {
+export function replaceRegion(id: string, html: string, url: string): boolean {
   const region = document.getElementById(id);
   if (import.meta.env.DEV) noteRegion(id, region);
   if (!region) return false;
@@ -16,6 +31,10 @@ export function replaceRegion(id: string, html: string): boolean {
   viewOutlet.showHeld(region);
   region.removeAttribute('aria-busy');
   makeReachable(region);
+  const detail: LoadDetail = { url, region: id };
+  queueMicrotask(() => {
+    region.dispatchEvent(new CustomEvent<LoadDetail>(LOAD_EVENT, { bubbles: true, detail }));
+  });
   return true;
 }
 

@@ -342,3 +342,81 @@ describe('a submission carries one key', () => {
     expect(keys()).toEqual([undefined, undefined]);
   });
 });
+
+describe('the morvane:load event', () => {
+  interface Heard {
+    url: string;
+    region: string;
+    target: string;
+    content: string | undefined;
+    modalOpen: boolean;
+  }
+  const cases: { name: string; region: string; url: string; run: () => void }[] = [
+    {
+      name: 'genPost, the URL it was sent to even when globalUrl moved on',
+      region: 'viewTwoRes',
+      url: `${BASE_URL}templates/category.php?id=0&name=cricket`,
+      run: () => {
+        state.globalUrl = `${BASE_URL}templates/category.php?id=0&name=cricket`;
+        state.globalResponse = 'viewTwoRes';
+        genPost();
+        state.globalUrl = `${BASE_URL}templates/story.php?id=9`;
+      },
+    },
+    {
+      name: 'genGet into the modal, which is open by then',
+      region: 'inModal',
+      url: `${BASE_URL}templates/notice.php`,
+      run: () => {
+        state.globalUrl = `${BASE_URL}templates/notice.php`;
+        state.globalResponse = 'inModal';
+        genGet();
+      },
+    },
+    {
+      name: 'displaypage',
+      region: 'inBottomPage',
+      url: `${BASE_URL}templates/bottom-panel.php`,
+      run: () => displaypage(`${BASE_URL}templates/bottom-panel.php`, 'inBottomPage'),
+    },
+  ];
+
+  it.each(cases)('$name: once, bubbling from the region, the reply already in', async ({ region, url, run }) => {
+    const target = document.getElementById(region) ?? document.body.appendChild(document.createElement('div'));
+    target.id = region;
+    const heard: Heard[] = [];
+    const listen = (event: Event): void => {
+      const detail = (event as CustomEvent<{ url: string; region: string }>).detail;
+      heard.push({
+        ...detail,
+        target: (event.target as Element).id,
+        content: document.getElementById(region)?.querySelector('#arrived')?.textContent ?? undefined,
+        modalOpen: modal.isOpen,
+      });
+    };
+    document.addEventListener('morvane:load', listen);
+    try {
+      run();
+      fake.http.reply({ text: '<p id="arrived">आ गया</p>' });
+      await settle();
+    } finally {
+      document.removeEventListener('morvane:load', listen);
+    }
+    expect(heard).toEqual([{ url, region, target: region, content: 'आ गया', modalOpen: region === 'inModal' }]);
+  });
+
+  it('is not sent for a reply that has no region to go to, nor for a failed one', async () => {
+    const listen = vi.fn();
+    document.addEventListener('morvane:load', listen);
+    displaypage(`${BASE_URL}templates/a.php`, 'nowhere');
+    fake.http.reply({ text: '<p>x</p>' });
+    await settle();
+    state.globalUrl = `${BASE_URL}templates/b.php`;
+    state.globalResponse = 'viewOneRes';
+    genPost();
+    fake.http.reply({ status: 500 });
+    await settle();
+    document.removeEventListener('morvane:load', listen);
+    expect(listen).not.toHaveBeenCalled();
+  });
+});

@@ -146,7 +146,10 @@ function watchReply(reply: Promise<string>, url: string): Promise<string> {
       return text;
     },
     (error: unknown) => {
+      // A refusal in a few words of plain text is the server's answer, told to the user as
+      // such; a path the server does not have (404) is the page's mistake all the same.
       const status = (error as { status?: number }).status;
+      if (status !== 404 && refusalText(error) !== null) throw error;
       const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
       diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
       throw error;
@@ -240,8 +243,9 @@ export function genGet(): void {
 export function postIntoRegion(wanted: () => boolean): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
-  const reply = send('POST', String(state.globalUrl), state.globalParams);
-  fillRegion(reply, wanted, {
+  const sent = String(state.globalUrl);
+  const reply = send('POST', sent, state.globalParams);
+  fillRegion(reply, sent, wanted, {
     placed: () => {
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
@@ -255,7 +259,7 @@ export function getIntoRegion(wanted: () => boolean): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
   const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
-  fillRegion(reply, wanted, {
+  fillRegion(reply, url, wanted, {
     written: () => {
       if (state.globalResponse === 'inModal') modal.show();
       adjustBackdrop();
@@ -267,10 +271,11 @@ export function getIntoRegion(wanted: () => boolean): void {
 /**
  * Puts the reply into the region `globalResponse` names as it arrives, which shows busy
  * meanwhile; dropped when `wanted` says no then. `written` runs once it is in, before the
- * overlay goes.
+ * overlay goes. `sent` is the address it came from, as the region's load event tells it.
  */
 function fillRegion(
   reply: Promise<string>,
+  sent: string,
   wanted: () => boolean,
   { written, ...outcomes }: Pick<Outcomes, 'placed' | 'handled'> & { written?: () => void },
 ): void {
@@ -282,7 +287,7 @@ function fillRegion(
     settled: () => markBusy(filling, false),
     place: (text) => {
       if (!wanted()) return false;
-      replaceRegion(state.globalResponse, text);
+      replaceRegion(state.globalResponse, text, sent);
       written?.();
     },
   });
@@ -357,7 +362,7 @@ export function genAjaxGet(url: string, _params: string, callback: Callback): vo
 /** Fills a fragment's drop-down panel from the app's own "sidemenu.html". */
 export function loadMenu(callback: () => void): void {
   postEach('sidemenu.html', '', (text) => {
-    replaceRegion('sideMenu', text);
+    replaceRegion('sideMenu', text, 'sidemenu.html');
     if (typeof callback === 'function') callback();
   });
 }
@@ -367,7 +372,7 @@ export function displaypage(url: string, inView: string): void {
   const loading = document.getElementById('loading');
   if (loading) loading.style.display = 'block';
   postEach(url, '', (text) => {
-    replaceRegion(inView, text);
+    replaceRegion(inView, text, url);
     adjustBackdrop();
     const el = document.getElementById('loading');
     if (el) el.style.display = 'none';

@@ -24,8 +24,9 @@ const byClass = (name: string): HTMLElement[] =>
 export function showAttedanceMonth(): void {
   const month = fieldValue('atSelMonth');
   if (month === undefined) return;
-  postEach(`${state.baseUrl}${ATTENDANCE_PATH}?month=${formValue(month)}`, '', (reply) => {
-    replaceRegion('viewTwoRes', reply);
+  const url = `${state.baseUrl}${ATTENDANCE_PATH}?month=${formValue(month)}`;
+  postEach(url, '', (reply) => {
+    replaceRegion('viewTwoRes', reply, url);
     modal.hide();
   });
 }

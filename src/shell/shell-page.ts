@@ -1,5 +1,6 @@
 import { registerExtension } from '../engine/extension-points';
 import { retTitle } from '../engine/titles';
+import { guardForms } from '../engine/form-guard';
 import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
 import { Address } from '../ui/address';
 import { announcer, dialogFocus, viewAssist } from '../ui/assist';
@@ -53,6 +54,7 @@ export async function buildShell(): Promise<void> {
     void viewOutlet.back();
   });
 
+  guardForms();
   announcer.attach(byId('mvAnnounce'));
   dialogFocus.fallback = () => viewAssist.focusStart();
   startKeyActivation();

@@ -28,8 +28,9 @@ function whenLoaded(run: () => void): void {
 }
 
 function refresh(type: string, list: PullList): void {
-  postEach(`${state.baseUrl}${list.path}`, '', (reply) => {
-    replaceRegion(list.content, reply);
+  const url = `${state.baseUrl}${list.path}`;
+  postEach(url, '', (reply) => {
+    replaceRegion(list.content, reply, url);
     adjustBackdrop();
     byId(list.marker)?.setAttribute('lang', '1');
     // The reply may have brought new surfaces; the ones that stayed keep their single callback.

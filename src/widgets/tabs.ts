@@ -1,3 +1,4 @@
+import { diagnostics } from '../engine/diagnostics';
 import { state } from '../state';
 import { hide, show, switchClass } from '../ui/motion';
 import { byId, type Index } from './elements';
@@ -19,6 +20,7 @@ function hideIf(id: string): void {
 /** Activates header prefix+id and its panel prefix+"Div"+id; every other header there is goes inactive. */
 export function rotateMenu(prefix: string, id: Index, total: Index, activeClass: string, inactiveClass: string): void {
   const count = Number(total);
+  if (import.meta.env.DEV) checkTabNumbering(prefix, Number(id), count);
   for (let k = 0; k < count; k++) {
     const header = byId(`${prefix}${k}`);
     if (!header || k === Number(id)) continue;
@@ -29,6 +31,19 @@ export function rotateMenu(prefix: string, id: Index, total: Index, activeClass:
   if (!active) return;
   active.className = activeClass;
   showIf(`${prefix}Div${id}`);
+}
+
+/** Development builds: tabs numbered otherwise than 0 … total − 1 leave a tab active beside the chosen one. */
+function checkTabNumbering(prefix: string, id: number, count: number): void {
+  const sink = diagnostics.sink;
+  if (!sink) return;
+  const beyond = byId(`${prefix}${count}`) ? `${prefix}${count}` : undefined;
+  if (!(id >= 0 && id < count) || beyond) {
+    sink.report(
+      `tab numbering: rotateMenu numbers its tabs ${prefix}0 to ${prefix}${count - 1}, but ${beyond ? `the page has ${beyond}` : `was asked for tab ${id}`}; a tab outside that stays active`,
+      sink.origin(),
+    );
+  }
 }
 
 /** Panels `panel`+j and headers `header`+j for j below `count`; each must exist, the action stops at the first missing one. */

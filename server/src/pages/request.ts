@@ -19,9 +19,17 @@ export interface WriteRequest extends PageRequest {
   signIns: SignInLimiter;
 }
 
-/** A write turned down, told in short plain text with its status. */
+type Digit = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+type AsNumber<T> = T extends `${infer N extends number}` ? N : never;
+/** 400 to 499: the statuses whose short plain text the app shows as it stands. */
+export type ClientErrorStatus = AsNumber<`4${Digit}${Digit}`>;
+
+/**
+ * A write turned down, told in short plain text with its status: any 4xx, whose text
+ * (at most 200 characters) the app shows as an alert, or a 503 for a server too busy.
+ */
 export interface Refusal {
-  status: 429 | 503;
+  status: ClientErrorStatus | 503;
   text: string;
   headers?: Record<string, string>;
 }
