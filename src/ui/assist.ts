@@ -4,6 +4,7 @@
 // trap of an open dialog.
 import type { Unsubscribe } from '../platform';
 import { lazyChunk } from '../lazy';
+import { background } from './background';
 import type { DialogFocus } from './dialog-focus';
 
 const focusChunk = lazyChunk(() => import('./dialog-focus'));
@@ -98,11 +99,22 @@ class DialogFocusOnDemand {
     return this.made;
   }
 
-  /** `box` has opened as a dialog; `initial` takes the focus (else its first control, else the box). */
+  /**
+   * `box` has opened as a dialog: the page behind it goes inert at once, and `initial`
+   * takes the focus (else its first control, else the box). On close the page comes back
+   * before focus returns, so that the opener can take it.
+   */
   open(box: HTMLElement, initial?: HTMLElement | null): Unsubscribe {
-    const ready = this.ready;
-    if (ready) return ready.open(box, initial);
     const opener = focusedControl();
+    const releaseBackground = background.hold(box);
+    const ready = this.ready;
+    if (ready) {
+      const releaseFocus = ready.open(box, initial, opener);
+      return () => {
+        releaseBackground();
+        releaseFocus();
+      };
+    }
     let closed = false;
     let release: Unsubscribe | undefined;
     focusChunk.load().then(
@@ -113,6 +125,7 @@ class DialogFocusOnDemand {
     );
     return () => {
       closed = true;
+      releaseBackground();
       release?.();
       release = undefined;
     };

@@ -1,0 +1,201 @@
+// What a screen reader is given, read from the browser's accessibility tree through the
+// devtools protocol: while a dialog is open the tree holds the dialog alone, and the page
+// comes back when the dialogs close, in the order they close.
+import type { CDPSession, Page } from '@playwright/test';
+import { tapHandler } from './employee';
+import { coverGone, expect, test } from './fixtures';
+
+type Win = Window & Record<string, (...args: string[]) => void>;
+
+interface AxNode {
+  nodeId: string;
+  parentId?: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  backendDOMNodeId?: number;
+}
+
+async function ready(page: Page): Promise<void> {
+  await coverGone(page);
+  await expect(page.locator('#loadingBack')).toBeHidden();
+}
+
+async function settled(page: Page, region: string): Promise<void> {
+  await expect.poll(async () => (await page.locator(region).boundingBox())?.x).toBe(0);
+  await expect(page.locator('#loadingBack')).toBeHidden();
+}
+
+async function backendId(cdp: CDPSession, selector: string): Promise<number | undefined> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  if (!nodeId) return undefined;
+  const { node } = await cdp.send('DOM.describeNode', { nodeId });
+  return node.backendNodeId;
+}
+
+/**
+ * What the accessibility tree holds outside the element `selector` (and outside the
+ * shell's live region), as "role name" lines; the element's own ancestors do not count.
+ */
+async function readOutside(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const inside = await backendId(cdp, selector);
+    const live = await backendId(cdp, '#mvAnnounce');
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const up = (n: AxNode | undefined): AxNode | undefined => (n?.parentId ? byId.get(n.parentId) : undefined);
+    const under = (n: AxNode, id: number | undefined): boolean => {
+      for (let x: AxNode | undefined = n; x; x = up(x)) if (x.backendDOMNodeId === id) return true;
+      return false;
+    };
+    const box = nodes.find((n) => n.backendDOMNodeId === inside);
+    expect(box, `${selector} is in the accessibility tree`).toBeDefined();
+    const ancestors = new Set<string>();
+    for (let x = up(box); x; x = up(x)) ancestors.add(x.nodeId);
+    return nodes
+      .filter((n) => !n.ignored && !ancestors.has(n.nodeId) && !under(n, inside) && !under(n, live))
+      .map((n) => `${n.role?.value ?? ''} ${n.name?.value ?? ''}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The landmarks and headings of the page behind, as the tree has them now. */
+async function pageBehind(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
+    return nodes
+      .filter((n) => !n.ignored && ['banner', 'main'].includes(n.role?.value ?? ''))
+      .map((n) => n.role!.value);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function toBooking(page: Page): Promise<void> {
+  await page.locator('#viewOneRes [data-page*="tools.php"]').tap();
+  await settled(page, '#viewTwoRes');
+  await page.locator('#viewTwoRes [data-demo="widgets"]').tap();
+  await settled(page, '#viewThreeRes');
+  await page.locator('#viewThreeRes [data-page="templates/booking.php"]').tap();
+  await settled(page, '#viewFourRes');
+}
+
+test.describe('an open dialog is all the accessibility tree holds', () => {
+  // How each dialog opens, what holds it, and how it closes.
+  const dialogs: { name: string; box: string; open(page: Page): Promise<void>; close(page: Page): Promise<void> }[] = [
+    {
+      name: 'the modal',
+      box: '#myModal',
+      open: async (page) => {
+        await page.evaluate(() => (window as unknown as Win).displayModal!('templates/notice.php'));
+        await expect(page.locator('#myModal')).toHaveCSS('opacity', '1');
+      },
+      close: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#myModal')).toBeHidden();
+      },
+    },
+    {
+      name: 'the bottom page',
+      box: '#bottomPage',
+      open: async (page) => {
+        await page.evaluate(() => (window as unknown as Win).displayBottomPage!());
+        await expect(page.locator('#bottomPage')).toHaveCSS('bottom', '0px');
+      },
+      close: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('#bottomPage')).toBeHidden();
+      },
+    },
+    {
+      name: 'the alert',
+      box: '.mvPopup',
+      open: async (page) => {
+        await page.evaluate(() => (window as unknown as Win).showAlert!('Error', 'x'));
+        await expect(page.locator('.mvPopup')).toBeVisible();
+      },
+      close: async (page) => {
+        await page.locator('.mvPopupButton').tap();
+        await expect(page.locator('.mvPopup')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'the login cover',
+      box: '#beforeLogin',
+      open: async (page) => {
+        await tapHandler(page, 'logoutNow()');
+        await expect(page.locator('#beforeLogin #logButton')).toBeVisible();
+      },
+      close: async (page) => {
+        await page.locator('#beforeLogin #logButton').tap();
+        await expect(page.locator('#beforeLogin')).toBeHidden();
+      },
+    },
+  ];
+
+  for (const dialog of dialogs) {
+    test(dialog.name, async ({ app: page }) => {
+      await ready(page);
+      expect(await pageBehind(page)).toEqual(['banner', 'main']);
+      await dialog.open(page);
+      await expect.poll(() => readOutside(page, dialog.box)).toEqual([]);
+      await expect
+        .poll(async () => page.evaluate((sel) => !!document.activeElement?.closest(sel), dialog.box))
+        .toBe(true);
+      await dialog.close(page);
+      await expect.poll(() => pageBehind(page)).toEqual(['banner', 'main']);
+    });
+  }
+
+  test('the picker over the bottom page: each holds the tree in turn, and the page is back after both', async ({
+    app: page,
+  }) => {
+    await ready(page);
+    await toBooking(page);
+    await page.evaluate(() => (window as unknown as Win).displayBottomPage!());
+    await expect(page.locator('#bottomPage')).toHaveCSS('bottom', '0px');
+    await expect.poll(() => readOutside(page, '#bottomPage')).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as Win).getDatePicker!('pick'));
+    const picker = page.getByRole('dialog', { name: 'तारीख और समय चुनें' });
+    await expect(picker).toBeVisible();
+    await expect.poll(() => readOutside(page, '.popup')).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect.poll(() => readOutside(page, '#bottomPage')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#bottomPage')).toBeHidden();
+    await expect.poll(() => pageBehind(page)).toEqual(['banner', 'main']);
+  });
+});
+
+test('the login cover is a named dialog with focus in it, named fields and a visible focus mark', async ({
+  app: page,
+}) => {
+  await ready(page);
+  await tapHandler(page, 'logoutNow()');
+  const cover = page.getByRole('dialog', { name: 'लॉगिन' });
+  await expect(cover).toBeVisible();
+  await expect(cover.getByRole('heading')).toBeFocused();
+  const email = cover.getByRole('textbox', { name: 'ईमेल' });
+  const password = cover.getByLabel('पासवर्ड', { exact: true });
+  await expect(email).toHaveId('logEmail');
+  await expect(password).toHaveId('logPassword');
+  // The first Tab stop is the cover's first field, not a control of the home view under it.
+  await page.keyboard.press('Tab');
+  await expect(email).toBeFocused();
+  for (const field of [email, password]) {
+    await field.focus();
+    const mark = await field.evaluate((el) => getComputedStyle(el.closest('.login-field')!).boxShadow);
+    expect(mark).not.toBe('none');
+  }
+  await page.keyboard.press('Tab');
+  await expect(cover.locator('#logButton')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(email).toBeFocused();
+});

@@ -1,0 +1,85 @@
+// What lies behind an open dialog: inert while the dialog is open, so that neither Tab
+// nor a screen reader's swipe can leave it. `aria-modal` alone is not enough: a screen
+// reader in a phone's web view reads straight past it.
+import type { Unsubscribe } from '../platform';
+
+/** Stays out of reach of a dialog's inert background: the shell's live region must keep speaking. */
+const keptLive = (el: Element): boolean => el.id === 'mvAnnounce';
+
+/**
+ * Open dialogs stack; the newest one holds the page. Everything beside the newest
+ * dialog's box (its siblings and each of its ancestors' siblings, up to the body) is
+ * made inert, and whatever inert state such an element had before is given back when no
+ * open dialog needs it any more, in whichever order the dialogs close. Elements added to
+ * the body while a dialog is open (a notice, a list of suggestions) go inert with the rest.
+ */
+export class Background {
+  private readonly open: HTMLElement[] = [];
+  /** The elements made inert here, with the inert state each had before. */
+  private readonly made = new Map<HTMLElement, boolean>();
+  private observer: MutationObserver | undefined;
+
+  constructor(private readonly kept: (el: Element) => boolean = keptLive) {}
+
+  /** `box` has opened as a dialog; the returned call gives the page back. */
+  hold(box: HTMLElement): Unsubscribe {
+    if (!this.open.includes(box)) this.open.push(box);
+    this.update();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const at = this.open.indexOf(box);
+      if (at >= 0) this.open.splice(at, 1);
+      this.update();
+    };
+  }
+
+  /** How many dialogs hold the page now. */
+  get count(): number {
+    return this.open.length;
+  }
+
+  private update(): void {
+    // A box taken out of the page without closing holds nothing; the one under it does.
+    const top = [...this.open].reverse().find((box) => box.isConnected);
+    const wanted = new Set<HTMLElement>();
+    for (let node: Element | null = top ?? null; node && node !== document.body; node = node.parentElement) {
+      const parent = node.parentElement;
+      if (!parent) break;
+      for (const sibling of parent.children) {
+        if (sibling !== node && sibling instanceof HTMLElement && !this.kept(sibling)) wanted.add(sibling);
+      }
+    }
+    for (const [el, before] of this.made) {
+      if (wanted.has(el)) continue;
+      el.inert = before;
+      this.made.delete(el);
+    }
+    for (const el of wanted) {
+      if (this.made.has(el)) continue;
+      this.made.set(el, el.inert);
+      el.inert = true;
+    }
+    this.watch(top !== undefined);
+  }
+
+  private watch(on: boolean): void {
+    if (!on) {
+      this.observer?.disconnect();
+      this.observer = undefined;
+      return;
+    }
+    if (this.observer || typeof MutationObserver === 'undefined') return;
+    this.observer = new MutationObserver(() => this.update());
+    this.observer.observe(document.body, { childList: true });
+  }
+
+  /** Tests start with nothing held. */
+  reset(): void {
+    this.open.length = 0;
+    this.update();
+  }
+}
+
+export const background = new Background();
