@@ -199,3 +199,69 @@ test('the login cover is a named dialog with focus in it, named fields and a vis
   await page.keyboard.press('Tab');
   await expect(email).toBeFocused();
 });
+
+/** Every text the live region shows from now on, in order. */
+async function listenToLiveRegion(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    const region = document.getElementById('mvAnnounce')!;
+    new MutationObserver(() => {
+      const words = region.textContent?.trim() ?? '';
+      if (words) heard.push(words);
+    }).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { heard: string[] }).heard]);
+}
+
+async function openLeftMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'मेन्यू' }).tap();
+  await expect(page.locator('#myCustomSideMenu')).toHaveCSS('left', '275px');
+}
+
+test.describe('after a slow reply', () => {
+  test('focus lands on the title, and the live region says it is loading, then the title', async ({
+    app: page,
+    server,
+  }) => {
+    await ready(page);
+    await server.addFault({ match: 'category.php', delayMs: 2_500, times: 1 });
+    const heard = await listenToLiveRegion(page);
+    await openLeftMenu(page);
+    await page.locator('#leftMenu .nav-group', { hasText: 'देश' }).locator('.nav-group-header').tap();
+    await page.locator('#leftMenu .nav-row', { hasText: 'उत्तर प्रदेश' }).first().tap();
+    await expect.poll(heard, { timeout: 5_000 }).toContain('लोड हो रहा है');
+    // Still waiting: the list is not in yet.
+    await expect(page.locator('#viewTwoRes .mv-story-link')).toHaveCount(0);
+    await expect(page.locator('#viewTwoRes .mv-story-link').first()).toBeVisible();
+    await expect.poll(heard).toEqual(['लोड हो रहा है', 'उत्तर प्रदेश']);
+    const where = await page.evaluate(() => {
+      const el = document.activeElement!;
+      return { title: !!el.closest('#allHeader .title'), heading: /^H[1-4]$/.test(el.tagName), text: el.textContent };
+    });
+    expect(where.title || where.heading).toBe(true);
+    expect(where.text?.trim()).toBe('उत्तर प्रदेश');
+  });
+
+  // term typed → what the live region says, from the number of stories the results show
+  const searches: [string, (found: number) => string][] = [
+    ['पुल', (found) => `${found} ख़बरें मिलीं`],
+    ['zzqx', () => 'कोई ख़बर नहीं मिली'],
+  ];
+  for (const [term, said] of searches) {
+    test(`a search for ${term} says what it found`, async ({ app: page, server }) => {
+      await ready(page);
+      await server.addFault({ match: 'search=1', delayMs: 1_500, times: 1 });
+      const heard = await listenToLiveRegion(page);
+      await page.getByRole('button', { name: 'सर्च' }).tap();
+      await expect(page.locator('#myCustomSideMenu')).toHaveCSS('left', '-275px');
+      await page.locator('#searchBox').fill(term);
+      await page.locator('#searchBox').press('Enter');
+      await expect(page.locator('#viewTwoRes h1')).toBeVisible();
+      const found = await page.locator('#viewTwoRes [data-story-id]').count();
+      expect(found === 0 || found > 1).toBe(true);
+      await expect.poll(async () => (await heard()).at(-1)).toBe(said(found));
+      expect(await heard()).not.toContain(term);
+    });
+  }
+});
