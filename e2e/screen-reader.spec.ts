@@ -265,3 +265,59 @@ test.describe('after a slow reply', () => {
     });
   }
 });
+
+test('the picker chooses a day three days ahead and a time with the keyboard alone', async ({ app: page }) => {
+  await ready(page);
+  await toBooking(page);
+  const pick = page.locator('#viewFourRes [data-demo="pick"]');
+  await pick.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'तारीख और समय चुनें' });
+  await expect(picker).toBeVisible();
+  // The device's day: the picker counts from it.
+  const wanted = await page.evaluate(() => {
+    const key = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const now = new Date();
+    return {
+      first: key(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)),
+      third: key(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3)),
+    };
+  });
+  // Focus opens on the chosen day, the first offered; it is the grid's one Tab stop.
+  const focusedDay = () => page.evaluate(() => (document.activeElement as HTMLElement).dataset['date'] ?? '');
+  await expect.poll(focusedDay).toBe(wanted.first);
+  await expect(picker.getByRole('gridcell', { selected: true })).toHaveAttribute('data-date', wanted.first);
+  await expect(picker.locator('.mv-cal-day[tabindex="0"]')).toHaveCount(1);
+  for (const name of ['पिछला महीना', 'अगला महीना']) {
+    const box = (await picker.getByRole('button', { name }).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedDay()).toBe(wanted.third);
+  await page.keyboard.press('Enter');
+  const chosen = picker.getByRole('gridcell', { selected: true });
+  await expect(chosen).toHaveAttribute('data-date', wanted.third);
+  await expect(chosen).toHaveAttribute('aria-label', /^\d+ \S+ \d{4}, \S+$/);
+
+  await page.keyboard.press('Tab');
+  await expect(picker.getByRole('spinbutton', { name: 'घंटा' })).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('15');
+  await page.keyboard.press('Tab');
+  await expect(picker.getByRole('spinbutton', { name: 'मिनट' })).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('30');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const confirm = picker.getByRole('button', { name: 'चुनें', exact: true });
+  await expect(confirm).toBeFocused();
+  // The page's own handler is on the button once it has turned green.
+  await expect(confirm).toHaveCSS('background-color', 'rgb(45, 211, 147)');
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator('#pickdate')).toHaveText(wanted.third);
+  await expect(page.locator('#picktime')).toHaveText('03:30');
+});
