@@ -230,7 +230,8 @@ test('the picker speaks Hindi and shows a 24-hour clock', async ({ app: page }) 
   const popup = page.getByRole('dialog', { name: 'तारीख और समय चुनें' });
   await expect(popup.locator('.mv-cal-day').first()).toBeVisible();
   await expect(popup.locator('.popup-buttons button')).toHaveText(['रद्द करें', 'चुनें']);
-  await expect(popup.locator('.mv-cal-weekday').first()).toHaveText('रवि');
+  await expect(popup.locator('.mv-cal-weekday-long').first()).toHaveText('रवि');
+  await expect(popup.getByRole('columnheader').first()).toHaveAccessibleName('रवि');
   const month = (await popup.locator('.mv-cal-month').textContent())!.trim();
   expect(HINDI_MONTHS).toContain(month.replace(/ \d{4}$/, ''));
   await expect(popup.getByRole('spinbutton', { name: 'घंटा' })).toHaveAttribute('max', '23');

@@ -17,6 +17,7 @@ export const CALENDAR_TEXT = {
 const MONTHS = Hindi.months.longhand.map((m) => m.trim());
 const WEEKDAYS = Hindi.weekdays.longhand.map((d) => d.trim());
 const WEEKDAYS_SHORT = Hindi.weekdays.shorthand.map((d) => d.trim());
+const WEEKDAY_LETTERS = ['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श'];
 
 export interface Calendar {
   /** The date and time on show, or null while there is none. */
@@ -89,7 +90,13 @@ export function mountCalendar(host: HTMLElement, { earliest, start }: CalendarOp
     const th = element('th', 'mv-cal-weekday');
     th.scope = 'col';
     th.abbr = WEEKDAYS[i] ?? short;
-    th.textContent = short;
+    // Large text shows the one-letter form, which fits a seventh of the pop-up.
+    const long = element('span', 'mv-cal-weekday-long');
+    long.textContent = short;
+    const letter = element('span', 'mv-cal-weekday-letter');
+    letter.textContent = WEEKDAY_LETTERS[i] ?? short;
+    letter.setAttribute('aria-hidden', 'true');
+    th.append(long, letter);
     weekRow.append(th);
   });
   const thead = element('thead', '');
