@@ -321,3 +321,17 @@ test('the picker chooses a day three days ahead and a time with the keyboard alo
   await expect(page.locator('#pickdate')).toHaveText(wanted.third);
   await expect(page.locator('#picktime')).toHaveText('03:30');
 });
+
+test('while the splash stands, the page under it is out of the tree; a parked toast is too', async ({ app: page }) => {
+  await expect(page.locator('#topCover')).toBeVisible();
+  await expect.poll(() => readOutside(page, '#topCover')).toEqual([]);
+  await ready(page);
+  expect(await pageBehind(page)).toEqual(['banner', 'main']);
+  // The toast's text is in the tree while it shows, and gone once it is parked again.
+  const toastText = () =>
+    page.evaluate(() => !!document.getElementById('toastInner')!.checkVisibility({ visibilityProperty: true }));
+  expect(await toastText()).toBe(false);
+  await page.evaluate(() => (window as unknown as Win).showToast!('Data Saved'));
+  await expect.poll(toastText).toBe(true);
+  await expect.poll(toastText, { timeout: 8_000 }).toBe(false);
+});
