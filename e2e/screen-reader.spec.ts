@@ -335,3 +335,21 @@ test('while the splash stands, the page under it is out of the tree; a parked to
   await expect.poll(toastText).toBe(true);
   await expect.poll(toastText, { timeout: 8_000 }).toBe(false);
 });
+
+test('the modal and the bottom page start the reader at their heading, not at their first button', async ({
+  app: page,
+}) => {
+  await ready(page);
+  const focusedHeading = () =>
+    page.evaluate(() => {
+      const el = document.activeElement!;
+      return /^H[1-4]$/.test(el.tagName) ? `${el.closest('[role="dialog"]')?.id ?? ''} ${el.textContent?.trim()}` : '';
+    });
+  await page.evaluate(() => (window as unknown as Win).displayModal!('templates/notice.php'));
+  const modalHeading = (await page.locator('#inModal').getByRole('heading').first().textContent())!.trim();
+  await expect.poll(focusedHeading).toBe(`myModal ${modalHeading}`);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#myModal')).toBeHidden();
+  await page.evaluate(() => (window as unknown as Win).displayBottomPage!());
+  await expect.poll(focusedHeading).toBe('bottomPage फ़ोटो');
+});

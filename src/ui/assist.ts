@@ -38,9 +38,17 @@ export function focusedControl(): Element | null {
   return active && active !== document.body ? active : null;
 }
 
+const HEADING = 'h1, h2, h3, h4, [role="heading"]';
+
 /** The first heading inside `root`, for a name or a title when nothing else gives one. */
 export function headingText(root: Element | null | undefined): string {
-  return text(root?.querySelector('h1, h2, h3, h4, [role="heading"]'));
+  return text(root?.querySelector(HEADING));
+}
+
+/** The first heading on show inside `root`: where a reader should start in a dialog. */
+export function firstHeading(root: Element | null | undefined): HTMLElement | null {
+  for (const el of root?.querySelectorAll<HTMLElement>(HEADING) ?? []) if (isShown(el) && text(el)) return el;
+  return null;
 }
 
 // Cleared first and filled a moment later, so that the same words said twice are read twice.
@@ -264,7 +272,7 @@ export class ViewAssist {
     if (active && active !== document.body && active !== place.content) return;
     if (background.count > 0) return;
     const title = place.title;
-    const heading = place.content.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
+    const heading = firstHeading(place.content);
     if (title && text(title) && isShown(title)) focusElement(title);
     else if (isShown(heading)) focusElement(heading);
   }

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../platform';
-import { dialogFocus, nameDialog } from './assist';
+import { dialogFocus, firstHeading, nameDialog } from './assist';
 import { fadeIn, fadeOut, finish } from './motion';
 
 type ModalPhase = 'closed' | 'opening' | 'open' | 'closing';
@@ -75,7 +75,8 @@ export class Modal {
     nameDialog(dialog, MODAL_NAME, dialog.querySelector('#inModal') ?? dialog);
     const box = dialog.querySelector<HTMLElement>('.modal-box') ?? dialog;
     this.releaseFocus?.();
-    this.releaseFocus = dialogFocus.open(box);
+    // The reader starts at the content's heading, not at its first button.
+    this.releaseFocus = dialogFocus.open(box, firstHeading(box));
     void fadeIn(backdrop, { duration: FADE_MS });
     void fadeIn(dialog, { duration: FADE_MS }).then(() => {
       if (this.phase === 'opening') this.phase = 'open';
