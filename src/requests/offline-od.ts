@@ -7,9 +7,9 @@ import { isUnanswered, submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { state } from '../state';
 import { fadeIn, hide, show } from '../ui/motion';
-import { fieldValues, setFieldValue } from './fields';
+import { fieldValues, markEmptyFields, setFieldValue } from './fields';
 import { DETECT_CONTENT } from './location';
-import { SUBMITTED_NOTICE } from './notices';
+import { FILL_ALL_FIELDS, SUBMITTED_NOTICE } from './notices';
 import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
 import { queuedOdGone } from './kept-pictures';
@@ -75,6 +75,7 @@ export function saveOfflineOd(): void {
   const refusal = odRefusal(od);
   if (refusal) {
     showToast(refusal);
+    if (refusal === FILL_ALL_FIELDS) markEmptyFields(FORM_IDS.slice(0, 4));
     return;
   }
   saveRecord(od);
