@@ -353,3 +353,23 @@ test('the modal and the bottom page start the reader at their heading, not at th
   await page.evaluate(() => (window as unknown as Win).displayBottomPage!());
   await expect.poll(focusedHeading).toBe('bottomPage फ़ोटो');
 });
+
+test('the offline OD steps keep focus when the button pressed goes with its step', async ({ app: page }) => {
+  await ready(page);
+  await tapHandler(
+    page,
+    "changePage('viewTwo','templates/viewTwo.html','templates/offline-od.php','viewTwoRes','','strong','darkHeader')",
+  );
+  await settled(page, '#viewTwoRes');
+  const inside = (id: string) =>
+    page.evaluate((i) => !!document.getElementById(i)?.contains(document.activeElement), id);
+  await page.locator('#viewTwoRes [data-action="open-list"]').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => inside('offlineodthree')).toBe(true);
+  await page.locator('#viewTwoRes [data-action="new-offline"]').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => inside('offlineodtwo')).toBe(true);
+  await page.locator('#viewTwoRes [data-action="back-to-list"]').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => inside('offlineodthree')).toBe(true);
+});
