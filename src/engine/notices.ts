@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { announcer } from '../ui/assist';
+import { announcer, markLang } from '../ui/assist';
 import { animate } from '../ui/motion';
 import { hideLoadingNow } from './loading-overlay';
 
@@ -20,6 +20,7 @@ export function showToast(html?: string): void {
   const toast = document.getElementById('toast');
   const inner = document.getElementById('toastInner');
   if (inner && html !== undefined) inner.innerHTML = String(html);
+  if (inner) markLang(inner);
   if (!toast) return;
   const mine = ++showings;
   toast.style.visibility = 'visible';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { searchCount } from '../news/search';
-import { Announcer, APP_NAME, LOADING_WORDS, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
+import { Announcer, APP_NAME, langOf, LOADING_WORDS, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
 import { DialogFocus } from './dialog-focus';
 
 describe('Announcer', () => {
@@ -47,6 +47,25 @@ describe('Announcer', () => {
     vi.runAllTimers();
     expect(region.textContent).toBe(said);
     expect(document.title).toBe(documentTitle);
+  });
+
+  it('marks English words as English, so that they are read in an English voice', () => {
+    announcer.say('Please fill all fields');
+    vi.runAllTimers();
+    expect(region.lang).toBe('en');
+    announcer.say('लोड हो रहा है');
+    vi.runAllTimers();
+    expect(region.hasAttribute('lang')).toBe(false);
+  });
+
+  it.each([
+    ['Data Saved', 'en'],
+    ['Drop date should be atleast 2 days greater than pickup date.', 'en'],
+    ['ओवरटाइम', ''],
+    ['OD अनुरोध भेजें', ''],
+    ['2026-12-25 03:30', ''],
+  ])('%j is in language %j', (words, lang) => {
+    expect(langOf(words)).toBe(lang);
   });
 
   it('says nothing before it has a region, and nothing for blank text', () => {

@@ -51,6 +51,21 @@ export function firstHeading(root: Element | null | undefined): HTMLElement | nu
   return null;
 }
 
+/**
+ * "en" for text in English alone (Latin letters, no Devanagari), else "": English
+ * messages are then read in an English voice, not spelt out in the Hindi one.
+ */
+export function langOf(words: string): string {
+  return /[A-Za-z]/.test(words) && !/[\u0900-\u097F]/.test(words) ? 'en' : '';
+}
+
+/** Marks `el` as English when its text is, and as the page's language otherwise. */
+export function markLang(el: HTMLElement): void {
+  const lang = langOf(el.textContent ?? '');
+  if (lang) el.lang = lang;
+  else el.removeAttribute('lang');
+}
+
 // Cleared first and filled a moment later, so that the same words said twice are read twice.
 const SAY_DELAY_MS = 60;
 
@@ -80,6 +95,7 @@ export class Announcer {
     region.textContent = '';
     this.timer = setTimeout(() => {
       region.textContent = said;
+      markLang(region);
     }, SAY_DELAY_MS);
   }
 

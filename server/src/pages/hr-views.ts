@@ -134,7 +134,7 @@ function dayEntry(d: AttendanceDay, key: string): Html {
   <button type="button" class="mv-entry-head" aria-expanded="false" aria-controls="moreAtd${key}" onclick="${`${jsCall('revealMore', key)}; ${expandedFromFlag(key)}`}">
     <span>${dayLabel(d.day)}</span>
     <span class="mv-status">${statusLabels[d.status]}</span>
-    <span class="mv-toggle"><span id="atAngleText${key}">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down" aria-hidden="true"></i></span>
+    <span class="mv-toggle"><span id="atAngleText${key}" lang="en">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down" aria-hidden="true"></i></span>
   </button>
   <div id="moreAtd${key}" class="mv-entry-more">आए: ${d.inTime ?? '—'} · गए: ${d.outTime ?? '—'} · कुल: ${hours(d)}</div>
 </div>`;

@@ -118,7 +118,7 @@ ${timedForm('od')}
 ${reason('odreason')}
 <input id="odLat" type="hidden" value=""><input id="odLong" type="hidden" value=""><input id="odPic" type="hidden" value="">
 <div class="mv-capture">
-  <button type="button" id="locationBox" class="mv-button mv-quiet" onclick="toputloc=''; getLocation();">${detectLabel()}</button>
+  <button type="button" id="locationBox" class="mv-button mv-quiet" lang="en" onclick="toputloc=''; getLocation();">${detectLabel()}</button>
   <button type="button" id="odCapture" class="mv-button mv-quiet" onclick="${capture}">${hrIcon('camera')}फ़ोटो</button>
 </div>
 <p class="mv-note">क्लाइंट के यहां अपनी जगह दर्ज करें और वहीं की फ़ोटो अपलोड करें।</p>`;

@@ -64,7 +64,7 @@ export function odFormPage(): Html {
 </div>
 <label for="odreason">कारण <span class="mv-req" aria-hidden="true">*</span></label><textarea id="odreason" aria-required="true"></textarea>
 <p class="mv-ask" id="mv-od-where">ग्राहक के परिसर पर आपकी जगह</p>
-<button type="button" id="locationBox" class="mv-device" aria-describedby="mv-od-where" onclick="toputloc=''; getLocation();">DETECT&nbsp;&nbsp;${pin}</button>
+<button type="button" id="locationBox" class="mv-device" aria-describedby="mv-od-where" lang="en" onclick="toputloc=''; getLocation();">DETECT&nbsp;&nbsp;${pin}</button>
 <div class="mv-pair mv-coords">
   <input id="odLat" readonly placeholder="अक्षांश" aria-label="अक्षांश" />
   <input id="odLong" readonly placeholder="देशांतर" aria-label="देशांतर" />

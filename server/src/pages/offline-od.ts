@@ -70,7 +70,7 @@ export function offlineOdPage(): Html {
   <label for="odreasonoffline">कारण <span class="mv-req" aria-hidden="true">*</span></label><textarea id="odreasonoffline" maxlength="1000" aria-required="true"></textarea>
   <input id="odLatoffline" type="hidden" value=""><input id="odLongoffline" type="hidden" value=""><input id="odPicoffline" type="hidden" value="">
   <div class="mv-capture">
-    <button type="button" id="locationBoxoffline" class="mv-button mv-quiet" onclick="toputloc='offline'; getLocation();">${detectLabel()}</button>
+    <button type="button" id="locationBoxoffline" class="mv-button mv-quiet" lang="en" onclick="toputloc='offline'; getLocation();">${detectLabel()}</button>
     <button type="button" id="mv-album-photo" class="mv-button mv-quiet" data-action="album-photo" onclick="${takePhoto}">${photoLabel()}</button>
   </div>
   <div class="mv-row2">
