@@ -373,3 +373,51 @@ test('the offline OD steps keep focus when the button pressed goes with its step
   await page.keyboard.press('Enter');
   await expect.poll(() => inside('offlineodthree')).toBe(true);
 });
+
+test.describe('at twice the text size', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+  });
+
+  test('the picker keeps its month clear of the weekdays, and its weekdays whole', async ({ app: page }) => {
+    await ready(page);
+    await toBooking(page);
+    await page.locator('#viewFourRes [data-demo="pick"]').tap();
+    const picker = page.locator('.popup');
+    await expect(picker.locator('.mv-cal-day').first()).toBeVisible();
+    const month = (await picker.locator('.mv-cal-month').boundingBox())!;
+    const weekdays = (await picker.locator('.mv-cal-weekdays').boundingBox())!;
+    expect(month.y + month.height).toBeLessThanOrEqual(weekdays.y + 1);
+    // Each weekday's label fits its column.
+    const cut = await picker
+      .locator('.mv-cal-weekday')
+      .evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length);
+    expect(cut).toBe(0);
+  });
+
+  test('the request form: the shrunk tiles show their names whole and no field runs off the screen', async ({
+    app: page,
+  }) => {
+    await ready(page);
+    await tapHandler(
+      page,
+      "changePage('viewTwo','templates/viewTwo.html','templates/requests.php','viewTwoRes','','strong','darkHeader')",
+    );
+    await settled(page, '#viewTwoRes');
+    await page.locator('#viewTwoRes .rdCont[data-panel="3"]').tap();
+    await expect(page.locator('#rq3')).toBeVisible();
+    await expect.poll(async () => (await page.locator('#viewTwoRes .rdbox').first().boundingBox())?.width).toBe(10);
+    const names = await page
+      .locator('#viewTwoRes .mv-rd-short')
+      .evaluateAll((els) => els.map((el) => el.scrollWidth <= el.clientWidth + 1));
+    expect(names).toEqual([true, true, true, true]);
+    for (const id of ['oddate', 'odintime', 'odoutime', 'odreason']) {
+      const box = (await page.locator(`#${id}`).boundingBox())!;
+      expect(box.x + box.width, id).toBeLessThanOrEqual(390);
+    }
+  });
+});
