@@ -52,9 +52,12 @@ describe('Background', () => {
     const release = background.hold(el('sheet'));
     const late = document.createElement('div');
     late.id = 'late';
-    document.body.append(late);
+    // The map service's suggestions for a field in the dialog stay within reach.
+    const suggestions = document.createElement('div');
+    suggestions.className = 'pac-container';
+    document.body.append(late, suggestions);
     await Promise.resolve();
-    expect(late.inert).toBe(true);
+    expect([late.inert, suggestions.inert]).toEqual([true, false]);
     release();
     expect(late.inert).toBe(false);
   });

@@ -3,8 +3,12 @@
 // reader in a phone's web view reads straight past it.
 import type { Unsubscribe } from '../platform';
 
-/** Stays out of reach of a dialog's inert background: the shell's live region must keep speaking. */
-const keptLive = (el: Element): boolean => el.id === 'mvAnnounce';
+/**
+ * Stays out of a dialog's inert background: the shell's live region, which must keep
+ * speaking, and the map service's place suggestions, which it adds to the body for a
+ * field inside the dialog.
+ */
+const keptLive = (el: Element): boolean => el.id === 'mvAnnounce' || el.classList.contains('pac-container');
 
 /**
  * Open dialogs stack; the newest one holds the page. Everything beside the newest
