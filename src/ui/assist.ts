@@ -131,13 +131,14 @@ class DialogFocusOnDemand {
   }
 
   /**
-   * `box` has opened as a dialog: the page behind it goes inert at once, and `initial`
-   * takes the focus (else its first control, else the box). On close the page comes back
+   * `box` has opened as a dialog: the page behind it goes inert at once (all but the
+   * dialog's own `besides` layers, such as its backdrop), and `initial` takes the focus
+   * (else its first control, else the box). On close the page comes back
    * before focus returns, so that the opener can take it.
    */
-  open(box: HTMLElement, initial?: HTMLElement | null): Unsubscribe {
+  open(box: HTMLElement, initial?: HTMLElement | null, besides: readonly Element[] = []): Unsubscribe {
     const opener = focusedControl();
-    const releaseBackground = background.hold(box);
+    const releaseBackground = background.hold(box, besides);
     const ready = this.ready;
     if (ready) {
       const releaseFocus = ready.open(box, initial, opener);

@@ -48,6 +48,17 @@ describe('Background', () => {
     expect(inertIds()).toEqual(['menu']);
   });
 
+  it("a dialog's own backdrop stays within reach; a drop-down menu above it all gives the page back while open", () => {
+    const release = background.hold(el('box'), [el('sheet')]);
+    expect(inertIds().sort()).toEqual(['bar', 'beside', 'menu', 'page']);
+    background.suspend(true);
+    expect(inertIds()).toEqual(['menu']);
+    background.suspend(false);
+    expect(inertIds().sort()).toEqual(['bar', 'beside', 'menu', 'page']);
+    release();
+    expect(inertIds()).toEqual(['menu']);
+  });
+
   it('an element added to the page while a dialog is open goes inert, and comes back with the rest', async () => {
     const release = background.hold(el('sheet'));
     const late = document.createElement('div');

@@ -17,26 +17,45 @@ const keptLive = (el: Element): boolean => el.id === 'mvAnnounce' || el.classLis
  * open dialog needs it any more, in whichever order the dialogs close. Elements added to
  * the body while a dialog is open (a notice, a list of suggestions) go inert with the rest.
  */
+interface Held {
+  box: HTMLElement;
+  /** The dialog's own layers beside it (its backdrop, whose tap closes it): never inert for it. */
+  besides: readonly Element[];
+}
+
 export class Background {
-  private readonly open: HTMLElement[] = [];
+  private readonly open: Held[] = [];
+  /** A layer above every dialog is open (a fragment's drop-down menu): nothing is held meanwhile. */
+  private suspended = false;
   /** The elements made inert here, with the inert state each had before. */
   private readonly made = new Map<HTMLElement, boolean>();
   private observer: MutationObserver | undefined;
 
   constructor(private readonly kept: (el: Element) => boolean = keptLive) {}
 
-  /** `box` has opened as a dialog; the returned call gives the page back. */
-  hold(box: HTMLElement): Unsubscribe {
-    if (!this.open.includes(box)) this.open.push(box);
+  /** `box` has opened as a dialog, with its own `besides` layers; the returned call gives the page back. */
+  hold(box: HTMLElement, besides: readonly Element[] = []): Unsubscribe {
+    const entry: Held = { box, besides };
+    this.open.push(entry);
     this.update();
     let held = true;
     return () => {
       if (!held) return;
       held = false;
-      const at = this.open.indexOf(box);
+      const at = this.open.indexOf(entry);
       if (at >= 0) this.open.splice(at, 1);
       this.update();
     };
+  }
+
+  /**
+   * A fragment's drop-down menu lies above every dialog and cover, and must stay within
+   * reach: while it is open the page is given back, and taken again when it closes.
+   */
+  suspend(on: boolean): void {
+    if (this.suspended === on) return;
+    this.suspended = on;
+    this.update();
   }
 
   /** How many dialogs hold the page now. */
@@ -46,13 +65,14 @@ export class Background {
 
   private update(): void {
     // A box taken out of the page without closing holds nothing; the one under it does.
-    const top = [...this.open].reverse().find((box) => box.isConnected);
+    const top = this.suspended ? undefined : [...this.open].reverse().find((held) => held.box.isConnected);
     const wanted = new Set<HTMLElement>();
-    for (let node: Element | null = top ?? null; node && node !== document.body; node = node.parentElement) {
+    for (let node: Element | null = top?.box ?? null; node && node !== document.body; node = node.parentElement) {
       const parent = node.parentElement;
       if (!parent) break;
       for (const sibling of parent.children) {
-        if (sibling !== node && sibling instanceof HTMLElement && !this.kept(sibling)) wanted.add(sibling);
+        if (sibling === node || !(sibling instanceof HTMLElement) || this.kept(sibling)) continue;
+        if (!top?.besides.includes(sibling)) wanted.add(sibling);
       }
     }
     for (const [el, before] of this.made) {
@@ -65,7 +85,7 @@ export class Background {
       this.made.set(el, el.inert);
       el.inert = true;
     }
-    this.watch(top !== undefined);
+    this.watch(this.open.length > 0);
   }
 
   private watch(on: boolean): void {
@@ -82,6 +102,7 @@ export class Background {
   /** Tests start with nothing held. */
   reset(): void {
     this.open.length = 0;
+    this.suspended = false;
     this.update();
   }
 }
