@@ -179,7 +179,7 @@ test.describe('dialogs', () => {
     await page.evaluate(() => (window as unknown as Win).getDatePicker!('pick'));
     const picker = page.getByRole('dialog', { name: 'तारीख और समय चुनें' });
     await expect(picker).toBeVisible();
-    await expect(picker.locator('.flatpickr-day').first()).toBeVisible();
+    await expect(picker.locator('.mv-cal-day').first()).toBeVisible();
     await expect.poll(async () => (await focused(page)).inDialog).toBe('popup');
     await tabStaysIn(page, picker);
     await page.keyboard.press('Escape');
@@ -228,13 +228,12 @@ test('the picker speaks Hindi and shows a 24-hour clock', async ({ app: page }) 
   await settled(page, '#viewFourRes');
   await page.locator('#viewFourRes [data-demo="pick"]').tap();
   const popup = page.getByRole('dialog', { name: 'तारीख और समय चुनें' });
-  await expect(popup.locator('.flatpickr-day').first()).toBeVisible();
+  await expect(popup.locator('.mv-cal-day').first()).toBeVisible();
   await expect(popup.locator('.popup-buttons button')).toHaveText(['रद्द करें', 'चुनें']);
-  await expect(popup.locator('.flatpickr-weekday').first()).toHaveText('रवि');
-  const month = await popup.locator('.flatpickr-monthDropdown-month').allTextContents();
-  expect(month.length).toBeGreaterThan(0);
-  for (const m of month) expect(HINDI_MONTHS).toContain(m.trim());
-  await expect(popup.locator('.flatpickr-am-pm')).toHaveCount(0);
+  await expect(popup.locator('.mv-cal-weekday-long').first()).toHaveText('रवि');
+  await expect(popup.getByRole('columnheader').first()).toHaveAccessibleName('रवि');
+  const month = (await popup.locator('.mv-cal-month').textContent())!.trim();
+  expect(HINDI_MONTHS).toContain(month.replace(/ \d{4}$/, ''));
   await expect(popup.getByRole('spinbutton', { name: 'घंटा' })).toHaveAttribute('max', '23');
 });
 

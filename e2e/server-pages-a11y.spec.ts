@@ -101,6 +101,9 @@ const employeePages: Shown[] = [
     await entry.tap();
     await expect(page.locator('#viewTwoRes .mv-entry-more').first()).toBeVisible();
     await expect(entry).toHaveAttribute('aria-expanded', 'true');
+    // A day speaks its date, weekday and status, not its number alone.
+    const present = page.locator('#viewTwoRes .mv-day[data-status="present"]').first();
+    await expect(present).toHaveAccessibleName(/^\d+ \S+, \S+: उपस्थित$/);
     await page.locator('#viewTwoRes .mv-day:not([data-status="none"])').first().tap();
     const box = page.locator('#viewTwoRes .atBoxFull:visible');
     await expect(box).toHaveCount(1);

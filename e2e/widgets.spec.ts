@@ -130,21 +130,22 @@ async function choose(page: Page, nth: number, hour: string, minute: string): Pr
     .poll(() =>
       popup.evaluate((el, n) => {
         const now = new Date();
-        const wanted = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + n).getTime();
-        const days = Array.from(el.querySelectorAll<HTMLElement & { dateObj?: Date }>('.flatpickr-day'));
+        const w = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + n);
+        const wanted = `${w.getFullYear()}-${String(w.getMonth() + 1).padStart(2, '0')}-${String(w.getDate()).padStart(2, '0')}`;
+        const days = Array.from(el.querySelectorAll<HTMLElement>('.mv-cal-day'));
         for (const d of days) d.removeAttribute('data-wanted');
-        const day = days.find((d) => d.dateObj?.getTime() === wanted);
+        const day = days.find((d) => d.dataset['date'] === wanted);
         if (day) day.setAttribute('data-wanted', '');
-        else el.querySelector<HTMLElement>('.flatpickr-next-month')?.click();
+        else el.querySelector<HTMLElement>('.mv-cal-next')?.click();
         return day !== undefined;
       }, nth),
     )
     .toBe(true);
-  await expect(popup.locator('.flatpickr-day[data-wanted]')).not.toHaveClass(/flatpickr-disabled/);
-  await popup.locator('.flatpickr-day[data-wanted]').tap();
-  await popup.locator('.flatpickr-hour').fill(hour);
-  await popup.locator('.flatpickr-minute').fill(minute);
-  await popup.locator('.flatpickr-minute').press('Tab');
+  await expect(popup.locator('.mv-cal-day[data-wanted]')).not.toHaveAttribute('aria-disabled', 'true');
+  await popup.locator('.mv-cal-day[data-wanted]').tap();
+  await popup.locator('.mv-cal-hour').fill(hour);
+  await popup.locator('.mv-cal-minute').fill(minute);
+  await popup.locator('.mv-cal-minute').press('Tab');
 }
 
 test('the picker opened from a fragment writes a confirmed pickup and enforces the two-day drop', async ({
@@ -164,7 +165,7 @@ test('the picker opened from a fragment writes a confirmed pickup and enforces t
   await page.locator('#viewFourRes [data-demo="drop"]').tap();
   await confirmReady();
   // Nothing on or before today can be chosen.
-  await expect(page.locator(`.popup .flatpickr-day.today`)).toHaveClass(/flatpickr-disabled/);
+  await expect(page.locator(`.popup .mv-cal-day[aria-current="date"]`)).toHaveAttribute('aria-disabled', 'true');
   await choose(page, 0, '15', '30');
   await confirm.tap();
   await expect(page.locator('.popup')).toHaveCount(0);
@@ -178,7 +179,7 @@ test('the picker opened from a fragment writes a confirmed pickup and enforces t
   // The next day is too soon.
   await page.locator('#viewFourRes [data-demo="drop"]').tap();
   await confirmReady();
-  await page.locator(`.popup .flatpickr-day[aria-label]`).first().waitFor();
+  await page.locator(`.popup .mv-cal-day[aria-label]`).first().waitFor();
   await choose(page, 1, '22', '00');
   await confirm.tap();
   await expect(page.locator('#toastInner')).toHaveText('Drop date should be atleast 2 days greater than pickup date.');

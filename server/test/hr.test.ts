@@ -228,6 +228,25 @@ describe('HR pages', () => {
     expect(march.querySelector('#d01atdiv')).not.toBeNull();
     expect(march.querySelector('#d02atdiv')).toBeNull();
     expect(march.querySelectorAll('.mv-day')).toHaveLength(31);
+    // Each day is named with its date, weekday and status, and marked by a shape as well as its colour.
+    const statusWords: Record<string, string> = {
+      present: 'उपस्थित',
+      absent: 'अनुपस्थित',
+      leave: 'छुट्टी',
+      holiday: 'अवकाश',
+      none: 'कोई रिकॉर्ड नहीं',
+    };
+    const named = [...root.querySelectorAll('.mv-day'), ...march.querySelectorAll('.mv-day')].map((d) => ({
+      label: d.getAttribute('aria-label'),
+      status: statusWords[d.getAttribute('data-status')!],
+      marks: d.querySelectorAll('.mv-mark[aria-hidden="true"] svg').length,
+    }));
+    for (const { label, status, marks } of named) {
+      expect(label).toMatch(new RegExp(`^\\d+ \\S+, \\S+: ${status}$`));
+      expect(marks).toBe(1);
+    }
+    expect(named[0]!.label).toMatch(/^1 फ़रवरी, रविवार: /);
+    expect(named[28 + 1]!.label).toBe('2 मार्च, सोमवार: कोई रिकॉर्ड नहीं');
     const none = await page('templates/attendance.php?month=%3Cscript%3E', token);
     expect(none.querySelector('.atBoxFull, script')).toBeNull();
   });

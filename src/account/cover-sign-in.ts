@@ -4,6 +4,7 @@ import { genGet, postEach } from '../engine/requests';
 import { platform } from '../platform';
 import { loginNow } from '../shell/startup';
 import { state } from '../state';
+import { holdCover } from '../ui/cover-dialog';
 import { finish } from '../ui/motion';
 import { fieldValue, formBody, setBusy, setLabel } from './form';
 import { accountChunk } from './chunk';
@@ -59,6 +60,7 @@ function showCover(): void {
   cover.style.opacity = '';
   cover.style.display = 'block';
   cover.style.height = `${window.innerHeight}px`;
+  holdCover(cover);
 }
 
 export function logoutNow(): void {

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../platform';
-import { dialogFocus, nameDialog } from '../ui/assist';
+import { dialogFocus, firstHeading, nameDialog } from '../ui/assist';
 import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
@@ -89,7 +89,7 @@ export function displayBottomPage(): void {
     adjustBackdrop();
     nameDialog(page, BOTTOM_PAGE_NAME);
     letFocusGo();
-    releaseFocus = dialogFocus.open(page);
+    releaseFocus = dialogFocus.open(page, firstHeading(page));
   });
 }
 

@@ -1,4 +1,5 @@
 import { state } from '../state';
+import { background } from '../ui/background';
 import { switchClass } from '../ui/motion';
 
 const SLIDE = { duration: 100, easing: 'easeInOutQuad' } as const;
@@ -10,6 +11,8 @@ export function openMenu(): void {
   const screen = document.getElementById('lightScreen');
   if (screen) screen.style.display = 'block';
   state.isMenuOpen = 1;
+  // The menu lies above every dialog and cover: what they hold comes back within reach.
+  background.suspend(true);
 }
 
 export function closeMenu(): void {
@@ -18,4 +21,5 @@ export function closeMenu(): void {
   const screen = document.getElementById('lightScreen');
   if (screen) screen.style.display = 'none';
   state.isMenuOpen = 0;
+  background.suspend(false);
 }

@@ -1,8 +1,12 @@
+import { announcer, LOADING_WORDS } from '../ui/assist';
 import { animate, fadeIn, fadeOut, pause, stop, unhide } from '../ui/motion';
 
 const FADE_MS = 200;
 /** A request answered within this never shows the overlay. */
 const SHOW_DELAY_MS = 32;
+/** A wait this long is told in the live region: the spinner alone says nothing to a screen reader. */
+export const SAY_LOADING_MS = 1000;
+let sayTimer: ReturnType<typeof setTimeout> | undefined;
 
 type Fade = 'in' | 'out' | null;
 
@@ -85,12 +89,19 @@ function fadeTo(direction: 'in' | 'out'): void {
 export function holdLoading(): () => void {
   holders++;
   fadeTo('in');
+  sayTimer ??= setTimeout(() => {
+    sayTimer = undefined;
+    if (holders > 0) announcer.say(LOADING_WORDS);
+  }, SAY_LOADING_MS);
   let held = true;
   return () => {
     if (!held) return;
     held = false;
     holders = Math.max(0, holders - 1);
-    if (holders === 0) fadeTo('out');
+    if (holders > 0) return;
+    clearTimeout(sayTimer);
+    sayTimer = undefined;
+    fadeTo('out');
   };
 }
 
@@ -112,6 +123,8 @@ export function hideLoadingNow(): void {
 /** Tests start with no request holding the overlay. */
 export function resetLoading(): void {
   holders = 0;
+  clearTimeout(sayTimer);
+  sayTimer = undefined;
   fading = null;
   revealed = false;
 }

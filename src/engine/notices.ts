@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { announcer } from '../ui/assist';
+import { announcer, markLang } from '../ui/assist';
 import { animate } from '../ui/motion';
 import { hideLoadingNow } from './loading-overlay';
 
@@ -7,16 +7,30 @@ const TOAST_MS = 5000;
 const SLIDE_MS = 400;
 const PARKED_BOTTOM_PX = -300;
 
-/** Slides the toast in with `html` for five seconds; each call keeps its own timer. */
+// Counts the showings: only the last one's slide out hides the parked toast.
+let showings = 0;
+
+/**
+ * Slides the toast in with `html` for five seconds; each call keeps its own timer. Parked,
+ * the toast is hidden as well: a text taller than its parking depth would leave a band
+ * over the page's bottom, and its words would stay in a screen reader's way.
+ */
 export function showToast(html?: string): void {
   hideLoadingNow();
   const toast = document.getElementById('toast');
   const inner = document.getElementById('toastInner');
   if (inner && html !== undefined) inner.innerHTML = String(html);
+  if (inner) markLang(inner);
   if (!toast) return;
+  const mine = ++showings;
+  toast.style.visibility = 'visible';
   announcer.say(inner?.textContent ?? '');
   void animate(toast, { bottom: 0 }, { duration: SLIDE_MS });
-  setTimeout(() => void animate(toast, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_MS }), TOAST_MS);
+  setTimeout(() => {
+    void animate(toast, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_MS }).then(() => {
+      if (mine === showings) toast.style.visibility = '';
+    });
+  }, TOAST_MS);
 }
 
 /** The text in the system's alert box; the page waits until the reader dismisses it. */

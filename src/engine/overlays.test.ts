@@ -39,9 +39,12 @@ describe('toast', () => {
     expect(px(byId('toast'), 'bottom')).toBeLessThan(0);
     await vi.advanceTimersByTimeAsync(250);
     expect(px(byId('toast'), 'bottom')).toBe(0);
+    expect(byId('toast').style.visibility).toBe('visible');
     await vi.advanceTimersByTimeAsync(4550);
     await vi.advanceTimersByTimeAsync(420);
     expect(px(byId('toast'), 'bottom')).toBe(-300);
+    // Parked, it is hidden too: no band of a tall text over the page, no words in a reader's way.
+    expect(byId('toast').style.visibility).toBe('');
   });
 
   it('a second call within 5 s replaces the text at once; the first timer still slides it out', async () => {
@@ -52,8 +55,10 @@ describe('toast', () => {
     await vi.advanceTimersByTimeAsync(2000 + 420);
     // 5 s after the first call: out of sight, though the second text had only 2 s.
     expect(px(byId('toast'), 'bottom')).toBe(-300);
+    expect(byId('toast').style.visibility).toBe('visible');
     await vi.advanceTimersByTimeAsync(3000 + 420);
     expect(px(byId('toast'), 'bottom')).toBe(-300);
+    expect(byId('toast').style.visibility).toBe('');
   });
 
   it('without a message it shows the text it last had', () => {

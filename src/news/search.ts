@@ -1,3 +1,4 @@
+import { viewAssist } from '../ui/assist';
 import { sideMenus } from '../ui/side-menus';
 import { openCategory } from './open-category';
 
@@ -6,7 +7,15 @@ export function searchData(): void {
   const box = document.getElementById('searchBox');
   const term = box instanceof HTMLInputElement ? box.value : '';
   if (term === '') return;
+  viewAssist.summarize({ region: 'viewTwoRes', title: term, words: searchCount });
   openCategory(`templates/category.php?search=1&term=${encodeURIComponent(term)}`, term);
+}
+
+/** What a search's results say when they arrive: how many stories were found. */
+export function searchCount(results: HTMLElement): string {
+  const found = results.querySelectorAll('[data-story-id]').length;
+  if (found === 0) return 'कोई ख़बर नहीं मिली';
+  return found === 1 ? '1 ख़बर मिली' : `${found} ख़बरें मिलीं`;
 }
 
 /** The panel's "खोजे" button, and the keyboard's search key, close the panel and search. */

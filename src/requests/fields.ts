@@ -1,3 +1,5 @@
+import { focusElement } from '../ui/assist';
+
 /** The text a fragment's control holds; undefined when no element has the id. */
 export function fieldValue(id: string): string | undefined {
   const el = document.getElementById(id);
@@ -26,4 +28,30 @@ export function setFieldValue(id: string, value: string): void {
   } else if (el) {
     el.textContent = value;
   }
+}
+
+const clearMark = (event: Event): void => {
+  const el = event.currentTarget as HTMLElement;
+  if (fieldValue(el.id) !== '') el.removeAttribute('aria-invalid');
+};
+
+/**
+ * After "Please fill all fields": each empty one of `ids` is marked invalid (the mark goes
+ * as soon as it holds something), the filled ones are not, and focus goes to the first
+ * empty one, so that the reader is taken where the form wants more.
+ */
+export function markEmptyFields(ids: readonly string[]): void {
+  let first: HTMLElement | undefined;
+  for (const id of ids) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    if (fieldValue(id) === '') {
+      el.setAttribute('aria-invalid', 'true');
+      el.addEventListener('input', clearMark);
+      first ??= el;
+    } else {
+      el.removeAttribute('aria-invalid');
+    }
+  }
+  if (first) focusElement(first);
 }

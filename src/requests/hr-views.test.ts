@@ -143,7 +143,7 @@ describe('request panels', () => {
     const tiles = [0, 1, 2, 3]
       .map(
         (k) =>
-          `<div class="rdCont"><div class="rdbox"><span class="rdfa">i</span></div><div class="rdboxtext">t${k}</div></div>`,
+          `<div class="rdCont" aria-controls="rq${k}" aria-expanded="false"><div class="rdbox"><span class="rdfa">i</span></div><div class="rdboxtext">t${k}</div></div>`,
       )
       .join('');
     const panels = [0, 1, 2, 3].map((k) => `<section id="rq${k}" style="display:none">p${k}</section>`).join('');
@@ -176,6 +176,16 @@ describe('request panels', () => {
     expect(visible('undoSet')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(visible('undoSet')).toBe(true);
+  });
+
+  it('each tile tells whether its panel is the one open, from the compress to the restore', () => {
+    const expanded = () =>
+      Array.from(document.querySelectorAll('.rdCont'), (t) => t.getAttribute('aria-expanded') === 'true');
+    compressLeaveTabs(2);
+    expect(expanded()).toEqual([false, false, true, false]);
+    decompressLeaveTabs();
+    vi.advanceTimersByTime(500);
+    expect(expanded()).toEqual([false, false, false, false]);
   });
 
   it('decompress: tiles grow at once; 500 ms later undoSet hides, captions return, all panels go', () => {

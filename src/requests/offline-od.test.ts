@@ -42,8 +42,9 @@ const T0 = 1766480000000;
 
 /** The offline page as its server fragment lays it out. */
 const PAGE = `<div id="nointernet">
-  <section id="offlineodone">intro</section>
+  <section id="offlineodone">intro <button id="openList">list</button></section>
   <section id="offlineodtwo" style="display:none">
+    <h2 id="formHead">नया OD</h2>
     <input id="oddateoffline"><input id="odintimeoffline"><input id="odoutimeoffline"><textarea id="odreasonoffline"></textarea>
     <input id="odLatoffline" type="hidden"><input id="odLongoffline" type="hidden"><input id="odPicoffline" type="hidden">
     <button id="locationBoxoffline">server's own</button>
@@ -114,6 +115,24 @@ describe('the page', () => {
     openofflineod();
     openOfflineOdPage();
     expect([visible('offlineodtwo'), visible('offlineodthree')]).toEqual([true, false]);
+  });
+});
+
+describe('focus across the steps', () => {
+  it('the button that opened the list is hidden with its step: focus goes to the list, then to the form heading', async () => {
+    byId('openList').focus();
+    openofflineod();
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('offlineodthree'));
+    openOfflineOdPage();
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('formHead'));
+  });
+
+  it('focus the step leaves alone stays where it is', () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    openofflineod();
+    expect(document.activeElement).toBe(outside);
   });
 });
 

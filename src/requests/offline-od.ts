@@ -6,10 +6,11 @@ import { postOnce } from '../engine/requests';
 import { isUnanswered, submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { state } from '../state';
+import { firstHeading, focusElement, isShown } from '../ui/assist';
 import { fadeIn, hide, show } from '../ui/motion';
-import { fieldValues, setFieldValue } from './fields';
+import { fieldValues, markEmptyFields, setFieldValue } from './fields';
 import { DETECT_CONTENT } from './location';
-import { SUBMITTED_NOTICE } from './notices';
+import { FILL_ALL_FIELDS, SUBMITTED_NOTICE } from './notices';
 import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
 import { queuedOdGone } from './kept-pictures';
@@ -44,19 +45,46 @@ function hideNow(id: string): void {
   if (el) void hide(el);
 }
 
+/** Whether focus is on nothing, off screen, or inside one of the sections a step hides. */
+function focusLeaving(ids: string[]): boolean {
+  const active = document.activeElement;
+  if (!active || active === document.body || !isShown(active)) return true;
+  return ids.some((id) => byId(id)?.contains(active));
+}
+
+/**
+ * Focus that the step hid moves to the section now on show: its heading, else the section.
+ * Tried at once and again when the section's fade-in has run (a step taken during an
+ * earlier fade shows the section only then), unless the reader has moved on meanwhile.
+ */
+function focusSection(section: HTMLElement | null, shown: Promise<void>, hidden: string[]): void {
+  if (!section || !focusLeaving(hidden)) return;
+  const land = (): void => {
+    if (focusLeaving(hidden)) focusElement(firstHeading(section) ?? section);
+  };
+  land();
+  void shown.then(land);
+}
+
 export function openofflineod(): void {
+  const hidden = ['offlineodone', 'offlineodtwo'];
+  const moveFocus = focusLeaving(hidden);
   hideNow('offlineodone');
   hideNow('offlineodtwo');
   const list = byId('offlineodthree');
-  if (list) void fadeIn(list, { duration: FADE_MS });
+  const shown = list ? fadeIn(list, { duration: FADE_MS }) : Promise.resolve();
   getoldOds();
   showNow('nointernet');
+  if (moveFocus) focusSection(list, shown, hidden);
 }
 
 export function openOfflineOdPage(): void {
+  const hidden = ['offlineodthree'];
+  const moveFocus = focusLeaving(hidden);
   hideNow('offlineodthree');
   const form = byId('offlineodtwo');
-  if (form) void fadeIn(form, { duration: FADE_MS });
+  const shown = form ? fadeIn(form, { duration: FADE_MS }) : Promise.resolve();
+  if (moveFocus) focusSection(form, shown, hidden);
 }
 
 export function saveOfflineOd(): void {
@@ -75,6 +103,7 @@ export function saveOfflineOd(): void {
   const refusal = odRefusal(od);
   if (refusal) {
     showToast(refusal);
+    if (refusal === FILL_ALL_FIELDS) markEmptyFields(FORM_IDS.slice(0, 4));
     return;
   }
   saveRecord(od);

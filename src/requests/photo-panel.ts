@@ -19,7 +19,7 @@ export const PHOTO_PANEL_HTML = `<div class="photoPanel">
   <div id="odUploadProgress" class="photoProgress" style="display:none" role="progressbar" aria-label="अपलोड"><div class="photoProgressFill"></div></div>
   <div id="odUploadError" class="photoError" role="alert" style="display:none"></div>
   <button type="button" id="odTakeButton" class="photoButton">${CAMERA}${NBSP2}फ़ोटो लें</button>
-  <button type="button" id="odUploadButton" class="photoButton photoUpload" style="display:none">${UPLOAD_LABEL}</button>
+  <button type="button" id="odUploadButton" class="photoButton photoUpload" style="display:none" lang="en">${UPLOAD_LABEL}</button>
 </div>`;
 
 /**

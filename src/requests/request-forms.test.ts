@@ -176,6 +176,24 @@ describe('sendRequest: the tests, in their order', () => {
     for (const [id, value] of Object.entries(values)) expect((byId(id) as HTMLInputElement).value).toBe(value);
   });
 
+  // values left empty → the fields marked invalid; focus goes to the first of them
+  const marks: [string, string, Record<string, string>, string[]][] = [
+    ['leave', 'a reason', { leavefrom: 'a', leaveto: 'b' }, ['leavereason']],
+    ['timing', 'a date and an out-time', { timingintime: '1', timingreason: 'r' }, ['timingdate', 'timingoutime']],
+    ['od', 'a reason (the position is not its to mark)', { ...od, odreason: '', odLat: '' }, ['odreason']],
+  ];
+  it.each(marks)('%s without %s: the empty fields are marked, the first takes focus', (type, _n, values, empty) => {
+    renderForms(values);
+    sendRequest(type);
+    const invalid = Array.from(document.querySelectorAll('[aria-invalid="true"]'), (el) => el.id);
+    expect(invalid).toEqual(empty);
+    expect(document.activeElement?.id).toBe(empty[0]);
+    const first = byId(empty[0]!) as HTMLInputElement;
+    first.value = 'x';
+    first.dispatchEvent(new Event('input'));
+    expect(first.hasAttribute('aria-invalid')).toBe(false);
+  });
+
   it.each([
     ['od without its picture field on the page', 'od', ['odPic']],
     ['od without its reason field', 'od', ['odreason']],

@@ -2,7 +2,7 @@ import { genAjax } from '../engine/requests';
 import { showToast } from '../engine/notices';
 import { goBackToPage } from '../shell/back-button';
 import { state } from '../state';
-import { fieldValues } from './fields';
+import { fieldValues, markEmptyFields } from './fields';
 import { formBody, formValue, type Pair } from '../engine/form-body';
 import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './notices';
 
@@ -80,6 +80,7 @@ export function sendRequest(type: string): void {
   }
   if (refusal) {
     showToast(refusal);
+    if (refusal === FILL_ALL_FIELDS) markEmptyFields(form.ids.slice(0, type === 'od' ? 4 : undefined));
     return;
   }
 

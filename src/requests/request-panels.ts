@@ -19,6 +19,12 @@ export function getRequestPanel(id: string | number): void {
     const panel = document.getElementById(`rq${k}`);
     if (panel) void fadeOut(panel, { duration: FADE_MS });
   }
+  // A control that names a panel (aria-controls) tells whether that panel is the one open.
+  for (const k of PANELS) {
+    for (const control of document.querySelectorAll(`[aria-controls="rq${k}"]`)) {
+      control.setAttribute('aria-expanded', String(k === wanted));
+    }
+  }
   const panel = document.getElementById(`rq${wanted}`);
   if (!panel) return;
   // A fade-out still running would hide the panel again when it ends.

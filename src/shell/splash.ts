@@ -1,4 +1,6 @@
+import type { Unsubscribe } from '../platform';
 import { state } from '../state';
+import { background } from '../ui/background';
 import { fadeOut, finish } from '../ui/motion';
 
 type SplashState = 'animating' | 'polling' | 'hidden';
@@ -9,13 +11,15 @@ const LIFT_MS = 400;
 /**
  * The splash cover over the loading app. Once the logo's entrance has ended it polls
  * for the first dashboard to arrive, then fades away; a failed dashboard hides it at
- * once. The cover never comes back.
+ * once. The cover never comes back. While it stands, the page under it is inert: what
+ * the reader cannot see yet (a connection message, a button) is not read out either.
  */
 export class SplashCover {
   private phase: SplashState = 'animating';
   private poll: ReturnType<typeof setInterval> | undefined;
   private cover: HTMLElement | null = null;
   private logo: HTMLElement | null = null;
+  private releasePage: Unsubscribe | undefined;
   private readonly onLogoAnimationEnd = (): void => this.startPolling();
 
   get state(): SplashState {
@@ -29,6 +33,8 @@ export class SplashCover {
   attach(cover: HTMLElement | null, logo: HTMLElement | null): void {
     this.cover = cover;
     this.logo = logo;
+    this.letPageGo();
+    if (cover && this.phase !== 'hidden') this.releasePage = background.hold(cover);
     logo?.addEventListener('animationend', this.onLogoAnimationEnd, { once: true });
     // A slow start can miss the event: an entrance that has already ended counts.
     const animations = logo?.getAnimations?.() ?? [];
@@ -42,6 +48,13 @@ export class SplashCover {
       this.cover.style.display = 'none';
     }
     this.phase = 'hidden';
+    this.letPageGo();
+  }
+
+  private letPageGo(): void {
+    const release = this.releasePage;
+    this.releasePage = undefined;
+    release?.();
   }
 
   stop(): void {
@@ -53,6 +66,7 @@ export class SplashCover {
   /** Tests start from a cover whose logo has yet to land. */
   reset(): void {
     this.stop();
+    this.letPageGo();
     this.phase = 'animating';
   }
 
@@ -67,6 +81,7 @@ export class SplashCover {
     if (state.topcoverdone !== 'yes') return;
     this.stop();
     this.phase = 'hidden';
+    this.letPageGo();
     if (this.cover) void fadeOut(this.cover, { duration: LIFT_MS });
   };
 }

@@ -2,6 +2,7 @@ import { changeHeader, setGlobalHeader } from '../engine/header';
 import { genPost } from '../engine/requests';
 import { platform } from '../platform';
 import { state } from '../state';
+import { letCoverGo } from '../ui/cover-dialog';
 import { showElement } from '../ui/display';
 import { fadeOut } from '../ui/motion';
 
@@ -35,6 +36,7 @@ export function loginNow(key: string, name: string): void {
   // The POST takes globalUrl and globalResponse as they are when the timer fires.
   setTimeout(genPost, DASHBOARD_DELAY_MS);
   const cover = document.getElementById('beforeLogin');
+  letCoverGo();
   if (cover) void fadeOut(cover, { duration: 600 });
 }
 

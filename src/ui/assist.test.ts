@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Announcer, APP_NAME, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
+import { searchCount } from '../news/search';
+import { Announcer, APP_NAME, langOf, LOADING_WORDS, nameDialog, PAGE_TITLE, ViewAssist } from './assist';
 import { DialogFocus } from './dialog-focus';
 
 describe('Announcer', () => {
@@ -46,6 +47,25 @@ describe('Announcer', () => {
     vi.runAllTimers();
     expect(region.textContent).toBe(said);
     expect(document.title).toBe(documentTitle);
+  });
+
+  it('marks English words as English, so that they are read in an English voice', () => {
+    announcer.say('Please fill all fields');
+    vi.runAllTimers();
+    expect(region.lang).toBe('en');
+    announcer.say('लोड हो रहा है');
+    vi.runAllTimers();
+    expect(region.hasAttribute('lang')).toBe(false);
+  });
+
+  it.each([
+    ['Data Saved', 'en'],
+    ['Drop date should be atleast 2 days greater than pickup date.', 'en'],
+    ['ओवरटाइम', ''],
+    ['OD अनुरोध भेजें', ''],
+    ['2026-12-25 03:30', ''],
+  ])('%j is in language %j', (words, lang) => {
+    expect(langOf(words)).toBe(lang);
   });
 
   it('says nothing before it has a region, and nothing for blank text', () => {
@@ -124,6 +144,96 @@ describe('ViewAssist', () => {
     opener.remove();
     assist.entered(place(), opener);
     expect(document.activeElement?.id).toBe('region');
+  });
+});
+
+describe('ViewAssist after a slow reply', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `
+      <div id="live"></div>
+      <div id="bar"><div class="title" id="title"><span id="viewtwotitle"></span></div></div>
+      <div id="view"><div id="viewTwoRes" class="resultRegion"></div></div>`;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const setUp = () => {
+    const voice = new Announcer();
+    voice.attach(document.getElementById('live')!);
+    const said: string[] = [];
+    const say = voice.say.bind(voice);
+    voice.say = (words: string) => {
+      said.push(words);
+      say(words);
+    };
+    const assist = new ViewAssist(voice);
+    const content = document.getElementById('viewTwoRes')!;
+    assist.entered({ title: document.getElementById('title'), content });
+    return { assist, voice, said, content };
+  };
+  /** The reply is written: the title first, then the content settles, as the request engine does it. */
+  const arrive = (assist: ViewAssist, title: string, markup: string) => {
+    document.getElementById('viewTwoRes')!.innerHTML = markup;
+    const span = document.getElementById('viewtwotitle')!;
+    if (title) {
+      span.textContent = title;
+      assist.titleWritten(span);
+    }
+    assist.settled();
+    vi.runAllTimers();
+  };
+
+  // title written by the reply, content → where focus lands
+  const landings: [string, string, string, string][] = [
+    ['the title the reply writes', 'क्रिकेट', '<h1 id="h">क्रिकेट</h1><p>…</p>', 'title'],
+    ['the first heading, when no title comes', '', '<p>…</p><h2 id="h">खाता</h2>', 'h'],
+  ];
+  it.each(landings)('focus left on the empty region moves to %s, and the view is read once', (_, title, markup, to) => {
+    const { assist, said, content } = setUp();
+    expect(document.activeElement).toBe(content);
+    arrive(assist, title, markup);
+    expect(document.activeElement?.id).toBe(to);
+    expect(said).toEqual([title || 'खाता']);
+  });
+
+  it('focus the reader has moved on stays where it is', () => {
+    const { assist } = setUp();
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    elsewhere.focus();
+    arrive(assist, 'क्रिकेट', '<h1>क्रिकेट</h1>');
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it("a loading notice said during the wait is followed by the view's words once the content is in", () => {
+    const { assist, voice, said } = setUp();
+    voice.say(LOADING_WORDS);
+    arrive(assist, '', '<h1>खाता</h1>');
+    expect(said).toEqual([LOADING_WORDS, 'खाता']);
+    assist.settled();
+    vi.runAllTimers();
+    expect(said).toEqual([LOADING_WORDS, 'खाता']);
+  });
+
+  // stories in the reply → what the search says instead of its term
+  const counts: [string, string][] = [
+    ['<div data-story-id="1"></div><div data-story-id="2"></div><div data-story-id="3"></div>', '3 ख़बरें मिलीं'],
+    ['<div data-story-id="1"></div>', '1 ख़बर मिली'],
+    ['<h1>खोज</h1><p>कोई ख़बर नहीं मिली</p>', 'कोई ख़बर नहीं मिली'],
+  ];
+  it.each(counts)('a search whose reply holds %s says %j, not its term', (markup, words) => {
+    const voice = new Announcer();
+    voice.attach(document.getElementById('live')!);
+    const assist = new ViewAssist(voice);
+    assist.summarize({ region: 'viewTwoRes', title: 'Pul', words: searchCount });
+    assist.entered({ title: document.getElementById('title'), content: document.getElementById('viewTwoRes')! });
+    vi.runAllTimers();
+    expect(document.getElementById('live')!.textContent).toBe('');
+    arrive(assist, 'pul', markup);
+    expect(document.getElementById('live')!.textContent).toBe(words);
+    // Spent: the next reply into the region reads its own title.
+    arrive(assist, 'देश', '<h1>देश</h1>');
+    expect(document.getElementById('live')!.textContent).toBe('देश');
   });
 });
 

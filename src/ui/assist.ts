@@ -4,6 +4,7 @@
 // trap of an open dialog.
 import type { Unsubscribe } from '../platform';
 import { lazyChunk } from '../lazy';
+import { background } from './background';
 import type { DialogFocus } from './dialog-focus';
 
 const focusChunk = lazyChunk(() => import('./dialog-focus'));
@@ -37,9 +38,32 @@ export function focusedControl(): Element | null {
   return active && active !== document.body ? active : null;
 }
 
+const HEADING = 'h1, h2, h3, h4, [role="heading"]';
+
 /** The first heading inside `root`, for a name or a title when nothing else gives one. */
 export function headingText(root: Element | null | undefined): string {
-  return text(root?.querySelector('h1, h2, h3, h4, [role="heading"]'));
+  return text(root?.querySelector(HEADING));
+}
+
+/** The first heading on show inside `root`: where a reader should start in a dialog. */
+export function firstHeading(root: Element | null | undefined): HTMLElement | null {
+  for (const el of root?.querySelectorAll<HTMLElement>(HEADING) ?? []) if (isShown(el) && text(el)) return el;
+  return null;
+}
+
+/**
+ * "en" for text in English alone (Latin letters, no Devanagari), else "": English
+ * messages are then read in an English voice, not spelt out in the Hindi one.
+ */
+export function langOf(words: string): string {
+  return /[A-Za-z]/.test(words) && !/[\u0900-\u097F]/.test(words) ? 'en' : '';
+}
+
+/** Marks `el` as English when its text is, and as the page's language otherwise. */
+export function markLang(el: HTMLElement): void {
+  const lang = langOf(el.textContent ?? '');
+  if (lang) el.lang = lang;
+  else el.removeAttribute('lang');
 }
 
 // Cleared first and filled a moment later, so that the same words said twice are read twice.
@@ -48,6 +72,12 @@ const SAY_DELAY_MS = 60;
 export class Announcer {
   private region: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private said = '';
+
+  /** The words said last. */
+  get last(): string {
+    return this.said;
+  }
 
   /** The shell's one polite live region. */
   attach(region: HTMLElement): void {
@@ -60,10 +90,12 @@ export class Announcer {
     const region = this.region;
     const said = words.replace(/\s+/g, ' ').trim();
     if (!region || !said) return;
+    this.said = said;
     clearTimeout(this.timer);
     region.textContent = '';
     this.timer = setTimeout(() => {
       region.textContent = said;
+      markLang(region);
     }, SAY_DELAY_MS);
   }
 
@@ -98,11 +130,23 @@ class DialogFocusOnDemand {
     return this.made;
   }
 
-  /** `box` has opened as a dialog; `initial` takes the focus (else its first control, else the box). */
-  open(box: HTMLElement, initial?: HTMLElement | null): Unsubscribe {
-    const ready = this.ready;
-    if (ready) return ready.open(box, initial);
+  /**
+   * `box` has opened as a dialog: the page behind it goes inert at once (all but the
+   * dialog's own `besides` layers, such as its backdrop), and `initial` takes the focus
+   * (else its first control, else the box). On close the page comes back
+   * before focus returns, so that the opener can take it.
+   */
+  open(box: HTMLElement, initial?: HTMLElement | null, besides: readonly Element[] = []): Unsubscribe {
     const opener = focusedControl();
+    const releaseBackground = background.hold(box, besides);
+    const ready = this.ready;
+    if (ready) {
+      const releaseFocus = ready.open(box, initial, opener);
+      return () => {
+        releaseBackground();
+        releaseFocus();
+      };
+    }
     let closed = false;
     let release: Unsubscribe | undefined;
     focusChunk.load().then(
@@ -113,6 +157,7 @@ class DialogFocusOnDemand {
     );
     return () => {
       closed = true;
+      releaseBackground();
       release?.();
       release = undefined;
     };
@@ -134,27 +179,56 @@ export interface ViewPlace {
   content: HTMLElement;
 }
 
+/** Said in the live region while a reply is slow to come. */
+export const LOADING_WORDS = 'लोड हो रहा है';
+
+/** What a view's arrival says instead of its title, once its content is in (a search's count). */
+export interface Summary {
+  /** The id of the region the content goes into. */
+  region: string;
+  /** The view's title as it will be written. */
+  title: string;
+  words(content: HTMLElement): string;
+}
+
+const hasContent = (el: HTMLElement): boolean => el.childElementCount > 0 || text(el) !== '';
+
 /**
  * Announces each view entry and moves focus to it: to the opener on a return when that
  * is still on screen, else to the title, else to the start of the content. A view that
- * arrives without a title is announced once its title is written or its content is in.
+ * arrives without a title is announced once its title is written or its content is in,
+ * and focus left on its empty content (or on nothing) then moves to its title or first
+ * heading. Each view's words are said once, and once more after a loading notice.
  */
 export class ViewAssist {
   private current: ViewPlace | undefined;
   private waiting = false;
+  /** Focus went to the content of a view with neither title nor content yet. */
+  private landing = false;
+  private summary: Summary | undefined;
 
   constructor(private readonly voice: Announcer = announcer) {}
+
+  /** The next arrival into `summary.region` under `summary.title` is read by `summary.words`. */
+  summarize(summary: Summary): void {
+    this.summary = summary;
+  }
 
   /** `moveFocus` is false for the first view, which the reader meets at the page's start anyway. */
   entered(place: ViewPlace, returnTo?: Element | null, moveFocus = true): void {
     this.current = place;
-    const title = text(place.title);
-    const words = title || headingText(place.content);
+    const summed = this.summed(place);
+    if (this.summary && !summed && place.content.id !== this.summary.region) this.summary = undefined;
+    const words = summed ?? (this.summary ? '' : text(place.title) || headingText(place.content));
     this.waiting = !words;
+    this.landing = false;
     if (words) this.voice.view(words);
     if (!moveFocus) return;
     if (isShown(returnTo)) focusElement(returnTo);
-    else this.focusStart();
+    else {
+      this.focusStart();
+      this.landing = !hasContent(place.content) && document.activeElement === place.content;
+    }
   }
 
   /** Focus to the view on screen: its title if it has one, else its content. */
@@ -171,22 +245,60 @@ export class ViewAssist {
     const title = this.current?.title;
     if (!title || !title.contains(el)) return;
     this.waiting = false;
-    this.voice.view(text(title));
+    if (!this.summary) this.sayOnce(text(title));
+    this.land();
   }
 
   /** Content has arrived somewhere: a view still waiting for words gets them now. */
   settled(): void {
     const place = this.current;
-    if (!this.waiting || !place) return;
-    const words = text(place.title) || headingText(place.content);
-    if (!words) return;
-    this.waiting = false;
-    this.voice.view(words);
+    if (!place) return;
+    const summed = this.summed(place);
+    if (summed) {
+      this.waiting = false;
+      this.voice.view(summed);
+    } else if (this.waiting || this.voice.last === LOADING_WORDS) {
+      const words = text(place.title) || headingText(place.content);
+      if (words) {
+        this.waiting = false;
+        this.voice.view(words);
+      }
+    }
+    this.land();
+  }
+
+  /** The summary's words when its content is in the view on screen; it is spent then. */
+  private summed(place: ViewPlace): string | undefined {
+    const summary = this.summary;
+    if (!summary || place.content.id !== summary.region || !hasContent(place.content)) return undefined;
+    if (text(place.title).toLowerCase() !== summary.title.replace(/\s+/g, ' ').trim().toLowerCase()) return undefined;
+    this.summary = undefined;
+    return summary.words(place.content);
+  }
+
+  private sayOnce(words: string): void {
+    if (words && words !== this.voice.last) this.voice.view(words);
+  }
+
+  /** Focus still on the empty content it was given, or on nothing, moves to the title or first heading. */
+  private land(): void {
+    const place = this.current;
+    if (!this.landing || !place || !hasContent(place.content)) return;
+    this.landing = false;
+    const active = document.activeElement;
+    if (active && active !== document.body && active !== place.content) return;
+    if (background.count > 0) return;
+    const title = place.title;
+    const heading = firstHeading(place.content);
+    if (title && text(title) && isShown(title)) focusElement(title);
+    else if (isShown(heading)) focusElement(heading);
   }
 
   reset(): void {
     this.current = undefined;
     this.waiting = false;
+    this.landing = false;
+    this.summary = undefined;
   }
 }
 

@@ -89,7 +89,13 @@ export class DateTimePicker {
     popup.open();
     this.ready = this.loadCalendar().then(
       ({ mountCalendar }) => {
-        if (this.popup === popup && popup.isOpen) this.calendar = mountCalendar(body, { earliest, start });
+        if (this.popup !== popup || !popup.isOpen) return;
+        this.calendar = mountCalendar(body, { earliest, start });
+        // Focus opens on the chosen day, unless the reader has already moved on in the pop-up.
+        const active = document.activeElement;
+        if (!active || active === document.body || popup.buttons.includes(active as HTMLButtonElement)) {
+          this.calendar.focus();
+        }
       },
       (error: unknown) => {
         console.error('the calendar could not load', error);

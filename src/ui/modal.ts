@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../platform';
-import { dialogFocus, nameDialog } from './assist';
+import { dialogFocus, firstHeading, nameDialog } from './assist';
 import { fadeIn, fadeOut, finish } from './motion';
 
 type ModalPhase = 'closed' | 'opening' | 'open' | 'closing';
@@ -29,6 +29,8 @@ export class Modal {
     this.dialog = dialog;
     this.backdrop = backdrop;
     this.phase = this.isShowing ? 'open' : 'closed';
+    // A tap on it closes the dialog; a screen reader closes it by the back gesture and has nothing to read here.
+    backdrop.setAttribute('aria-hidden', 'true');
     backdrop.addEventListener('click', this.onBackdropTap);
     dialog.addEventListener('click', this.onBackdropTap);
     this.observer = new MutationObserver(() => this.followScreen());
@@ -75,7 +77,8 @@ export class Modal {
     nameDialog(dialog, MODAL_NAME, dialog.querySelector('#inModal') ?? dialog);
     const box = dialog.querySelector<HTMLElement>('.modal-box') ?? dialog;
     this.releaseFocus?.();
-    this.releaseFocus = dialogFocus.open(box);
+    // The reader starts at the content's heading, not at its first button.
+    this.releaseFocus = dialogFocus.open(box, firstHeading(box), [backdrop]);
     void fadeIn(backdrop, { duration: FADE_MS });
     void fadeIn(dialog, { duration: FADE_MS }).then(() => {
       if (this.phase === 'opening') this.phase = 'open';

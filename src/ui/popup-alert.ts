@@ -1,4 +1,4 @@
-import { dialogFocus } from './assist';
+import { dialogFocus, markLang } from './assist';
 import { backRegistry, BackPriority } from './back-registry';
 
 /** The alert's own button; the alerts' titles and messages are the callers'. */
@@ -26,6 +26,8 @@ export function popupAlert(title: string, message: string): Promise<void> {
     body.className = 'mvPopupBody';
     body.id = `mv-alert-body-${n}`;
     body.textContent = message;
+    markLang(head);
+    markLang(body);
     if (title.trim()) box.setAttribute('aria-labelledby', head.id);
     else box.setAttribute('aria-label', 'सूचना');
     box.setAttribute('aria-describedby', body.id);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Instance } from 'flatpickr/dist/types/instance';
 import type { FakePlatform } from '../platform/fake';
 import { startShell } from '../test-support/shell-fixture';
 import { dateTimePicker, earliestChoice, formatPickerValue } from '../ui/date-time-picker';
@@ -11,14 +10,31 @@ const $ = (id: string): HTMLElement => document.getElementById(id)!;
 const TODAY = new Date(2026, 11, 23, 9, 15);
 let fake: FakePlatform;
 
-/** The calendar inside the open pop-up, as the user's taps would drive it. */
-function calendar(): Instance {
-  const input = document.querySelector('.popup .date-time-picker input') as HTMLInputElement & { _flatpickr: Instance };
-  return input._flatpickr;
+const key = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The day's cell in the open pop-up, the month turned forward by its arrow until it is on show. */
+function dayCell(d: Date): HTMLElement {
+  for (let turns = 0; turns < 24; turns++) {
+    const cell = document.querySelector<HTMLElement>(`.popup .mv-cal-day[data-date="${key(d)}"]`);
+    if (cell) return cell;
+    document.querySelector<HTMLElement>('.popup .mv-cal-next')!.click();
+  }
+  throw new Error(`no day ${key(d)} in the calendar`);
 }
 
+/** Chooses `d` as the user's taps would: its day, then the hour and minute typed in. */
 function choose(d: Date): void {
-  calendar().setDate(d, true);
+  dayCell(d).click();
+  for (const [selector, value] of [
+    ['.mv-cal-hour', d.getHours()],
+    ['.mv-cal-minute', d.getMinutes()],
+  ] as const) {
+    const input = document.querySelector<HTMLInputElement>(`.popup ${selector}`)!;
+    input.value = String(value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
 }
 
 const confirm = (): void => dateTimePicker.confirmButton!.click();
@@ -74,8 +90,11 @@ describe('the picker item text', () => {
     getDatePicker('pick');
     await dateTimePicker.ready;
     expect(earliestChoice(TODAY)).toEqual(new Date(2026, 11, 24));
-    expect(calendar().isEnabled(new Date(2026, 11, 23, 23, 0))).toBe(false);
-    expect(calendar().isEnabled(new Date(2026, 11, 24))).toBe(true);
+    expect(dayCell(new Date(2026, 11, 23)).getAttribute('aria-disabled')).toBe('true');
+    expect(dayCell(new Date(2026, 11, 24)).hasAttribute('aria-disabled')).toBe(false);
+    // A tap on today chooses nothing.
+    dayCell(new Date(2026, 11, 23)).click();
+    expect(dayCell(new Date(2026, 11, 23)).getAttribute('aria-selected')).toBe('false');
   });
 });
 

@@ -47,6 +47,17 @@ describe('the slide rotation', () => {
     expect($('hd1').style.opacity).toBe('1');
   });
 
+  it('holds while focus is on a slide, and goes on from there once focus leaves', () => {
+    document.body.innerHTML = `<section>${slides()}</section><button id="away">x</button>`;
+    $('hd1').tabIndex = 0;
+    $('hd1').focus();
+    vi.advanceTimersByTime(9000);
+    expect(showing()).toEqual(['hd1']);
+    $('away').focus();
+    vi.advanceTimersByTime(3000);
+    expect(showing()).toEqual(['hd2']);
+  });
+
   it('without slides keeps current at 1', () => {
     state.current = 3;
     vi.advanceTimersByTime(3000);

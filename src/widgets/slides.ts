@@ -20,8 +20,22 @@ export function changeImage(): void {
   state.current = next;
 }
 
-/** The rotation runs from page load for as long as the app. */
+/**
+ * Held while the reader is on the slides: focus inside their frame, or a pointer over it.
+ * Moving on by itself would pull the text away from someone reading it.
+ */
+export function slidesHeld(): boolean {
+  const frame = byId('hd1')?.parentElement;
+  if (!frame) return false;
+  const active = document.activeElement;
+  const focused = !!active && active !== document.body && frame.contains(active);
+  return focused || frame.matches(':hover');
+}
+
+/** The rotation runs from page load for as long as the app; a step is skipped while the slides are held. */
 export function startSlideRotation(): () => void {
-  const timer = setInterval(changeImage, SLIDE_PERIOD_MS);
+  const timer = setInterval(() => {
+    if (!slidesHeld()) changeImage();
+  }, SLIDE_PERIOD_MS);
   return () => clearInterval(timer);
 }

@@ -67,7 +67,7 @@ export function loginPage(): Html {
 <h1 class="mv-h1">${icon('lock')}कर्मचारी लॉग-इन</h1>
 ${field('loginusername', 'ई-मेल', 'email', 'username', 'inputmode="email"')}
 ${field('loginpassword', 'पासवर्ड', 'password', 'current-password')}
-<button type="submit" id="myLoginButton" class="mv-button" onclick="checkLogin1();">LOGIN</button>
+<button type="submit" id="myLoginButton" class="mv-button" onclick="checkLogin1();" lang="en">LOGIN</button>
 <p class="mv-hint">डेमो खाते सर्वर के साथ दिए गए दस्तावेज़ में लिखे हैं।</p>
 </form>`,
     css,
@@ -117,7 +117,7 @@ export function signInPage(): Html {
 <h1 class="mv-h1">ऐप लॉग-इन</h1>
 ${field('logEmail', 'ई-मेल', 'email', 'username', 'inputmode="email"')}
 ${field('logPassword', 'पासवर्ड', 'password', 'current-password')}
-<button type="submit" id="logButton" class="mv-button" onclick="checkLogin();">LOGIN</button>
+<button type="submit" id="logButton" class="mv-button" onclick="checkLogin();" lang="en">LOGIN</button>
 </form>`,
     css,
   );
@@ -156,7 +156,7 @@ ${field('regName', 'नाम', 'text', 'name')}
 ${field('regEmail', 'ई-मेल', 'email', 'email', 'inputmode="email"')}
 ${field('regPassword', 'पासवर्ड', 'password', 'new-password', `minlength="${minPasswordLength}"`)}
 ${field('regConfirm', 'पासवर्ड दोबारा', 'password', 'new-password', `minlength="${minPasswordLength}"`)}
-<button type="submit" id="regButton" class="mv-button" onclick="${registerHandler}">REGISTER</button>
+<button type="submit" id="regButton" class="mv-button" onclick="${registerHandler}" lang="en">REGISTER</button>
 <div id="regResult" aria-live="polite"></div>
 </form>`,
     css,

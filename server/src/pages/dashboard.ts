@@ -11,7 +11,7 @@ const css = `
 .mv-slides::-webkit-scrollbar{display:none}
 .mv-slide{flex:0 0 86%;scroll-snap-align:center;min-height:210px;border-radius:16px;padding:16px;color:#fff;
   display:flex;flex-direction:column;justify-content:flex-end;cursor:pointer;position:relative;overflow:hidden;
-  background:linear-gradient(160deg,hsl(var(--mv-hue) 60% 44%),hsl(calc(var(--mv-hue) + 40) 65% 18%))}
+  background:linear-gradient(160deg,hsl(var(--mv-hue) 55% 26%),hsl(calc(var(--mv-hue) + 40) 65% 16%))}
 .mv-slide-mark{position:absolute;top:-18px;right:8px;font-size:7rem;font-weight:800;opacity:.16}
 .mv-slide .mv-tag{color:#ffe7a3}
 .mv-slide h2{font-size:1.15rem;line-height:1.45;margin:4px 0 6px}

@@ -41,7 +41,9 @@ export const hrCss = `
 .mv-form input,.mv-form textarea,.mv-form select{display:block;width:100%;min-height:44px;border:1px solid #d6cfdc;
   border-radius:10px;padding:8px 12px;font:inherit;background:#fff;color:#1d1b20}
 .mv-form textarea{min-height:88px;resize:vertical}
-.mv-two{display:grid;grid-template-columns:1fr 1fr;gap:10px}
+.mv-two{display:grid;grid-template-columns:repeat(auto-fit,minmax(min(100%,9.5em),1fr));gap:0 10px}
+.mv-two > *{min-width:0}
+.mv-req{color:#b3261e;font-weight:700}
 .mv-two label{margin-top:12px}
 .mv-capture{display:flex;gap:10px;margin-top:14px}
 .mv-capture .mv-button{margin:0;text-align:center;font-size:.9rem}

@@ -1,4 +1,4 @@
-import { html, jsArg, jsCall, type Html } from '../html.js';
+import { html, jsArg, jsCall, raw, type Html } from '../html.js';
 import { openPage } from '../navigation.js';
 import type { AttendanceDay, SalarySlip } from '../hr-store.js';
 import { dayLabel, hrCss, hrIcon, monthLabel, rupees, shortMonthLabel, type HrRequest } from './hr-layout.js';
@@ -10,7 +10,12 @@ ${hrCss}
 .mv-head{display:flex;align-items:center;justify-content:space-between;gap:10px}
 .mv-head .mv-button{width:auto;margin:0;font-size:.85rem;padding:8px 12px;min-height:44px}
 .mv-days{display:grid;grid-template-columns:repeat(7,1fr);gap:6px;margin:12px 0}
-.mv-day{aspect-ratio:1;border:0;border-radius:10px;font:inherit;font-size:.85rem;background:#f1ecf4;cursor:pointer}
+.mv-day{aspect-ratio:1;border:0;border-radius:10px;font:inherit;font-size:.85rem;background:#f1ecf4;cursor:pointer;
+  display:flex;flex-direction:column;align-items:center;justify-content:center;gap:1px;padding:0;color:#1d1b20}
+.mv-mark{display:inline-flex;width:14px;height:14px;flex:none}
+.mv-mark svg{width:100%;height:100%}
+.mv-day .mv-mark{width:12px;height:12px}
+.mv-counts .mv-status{display:inline-flex;align-items:center;gap:4px}
 .mv-day[data-status="present"]{background:#e3f4e6}
 .mv-day[data-status="absent"]{background:#fdecea}
 .mv-day[data-status="leave"]{background:#fff3d6}
@@ -61,6 +66,31 @@ const statusLabels: Record<AttendanceDay['status'], string> = {
 
 const weekdays = ['र', 'सो', 'मं', 'बु', 'गु', 'शु', 'श'];
 
+/** What a day without a record says. */
+const NO_RECORD = 'कोई रिकॉर्ड नहीं';
+
+// Each status has a shape of its own beside its colour: a tick, a cross, a half-filled
+// circle, a star; a day with no record has a dash.
+const markPaths: Record<AttendanceDay['status'] | 'none', string> = {
+  present: '<path d="M3 8.5l3.2 3.2L13 4.8" fill="none" stroke="#1b6b2a" stroke-width="2.2" stroke-linecap="round"/>',
+  absent: '<path d="M4 4l8 8M12 4l-8 8" fill="none" stroke="#a3261c" stroke-width="2.2" stroke-linecap="round"/>',
+  leave:
+    '<circle cx="8" cy="8" r="5.5" fill="none" stroke="#7a5200" stroke-width="1.6"/><path d="M8 2.5a5.5 5.5 0 0 1 0 11z" fill="#7a5200"/>',
+  holiday: '<path d="M8 1.8l1.9 3.9 4.3.6-3.1 3 .7 4.3L8 11.6l-3.8 2 .7-4.3-3.1-3 4.3-.6z" fill="#2b389e"/>',
+  none: '<path d="M4 8h8" stroke="#645d6b" stroke-width="2" stroke-linecap="round"/>',
+};
+const mark = (status: AttendanceDay['status'] | 'none'): Html =>
+  html`<span class="mv-mark" aria-hidden="true">${raw(`<svg viewBox="0 0 16 16">${markPaths[status]}</svg>`)}</span>`;
+
+const dayMonthFormat = new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'long', timeZone: 'UTC' });
+const weekdayFormat = new Intl.DateTimeFormat('hi-IN', { weekday: 'long', timeZone: 'UTC' });
+
+/** "1 जनवरी, शुक्रवार: उपस्थित": a calendar day's name, its status included. */
+export function dayName(day: string, status: AttendanceDay['status'] | undefined): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  return `${dayMonthFormat.format(date)}, ${weekdayFormat.format(date)}: ${status ? statusLabels[status] : NO_RECORD}`;
+}
+
 const chooseMonth = jsCall('displayModal', 'templates/attendance-months.php');
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -104,7 +134,7 @@ function dayEntry(d: AttendanceDay, key: string): Html {
   <button type="button" class="mv-entry-head" aria-expanded="false" aria-controls="moreAtd${key}" onclick="${`${jsCall('revealMore', key)}; ${expandedFromFlag(key)}`}">
     <span>${dayLabel(d.day)}</span>
     <span class="mv-status">${statusLabels[d.status]}</span>
-    <span class="mv-toggle"><span id="atAngleText${key}">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down" aria-hidden="true"></i></span>
+    <span class="mv-toggle"><span id="atAngleText${key}" lang="en">Click to see details.</span><i id="atAngle${key}" lang="0" class="fa fa-angle-down" aria-hidden="true"></i></span>
   </button>
   <div id="moreAtd${key}" class="mv-entry-more">आए: ${d.inTime ?? '—'} · गए: ${d.outTime ?? '—'} · कुल: ${hours(d)}</div>
 </div>`;
@@ -132,13 +162,14 @@ export function attendancePage({ params, hr, user }: HrRequest): Html {
   for (let i = 0; i < lead; i++) cells.push(html`<span></span>`);
   for (let n = 1; n <= length; n++) {
     const d = byDay.get(n);
+    const status = d?.status ?? 'none';
     cells.push(
-      html`<button type="button" class="mv-day" data-status="${d?.status ?? 'none'}" onclick="${jsCall('showAtdance', `d${pad(n)}`, '')}">${n}</button>`,
+      html`<button type="button" class="mv-day" data-status="${status}" aria-label="${dayName(`${month}-${pad(n)}`, d?.status)}" onclick="${jsCall('showAtdance', `d${pad(n)}`, '')}">${n}${mark(status)}</button>`,
     );
   }
   const counts = Object.entries(statusLabels).map(
     ([status, label]) =>
-      html`<span class="mv-status">${label}: ${days.filter((d) => d.status === status).length}</span> `,
+      html`<span class="mv-status">${mark(status as AttendanceDay['status'])}${label}: ${days.filter((d) => d.status === status).length}</span> `,
   );
   return page(
     html`<div class="mv-head"><h1 class="mv-h1">${monthLabel(month)}</h1><button type="button" class="mv-button mv-quiet" onclick="${chooseMonth}">महीना बदलें</button></div>

@@ -26,6 +26,8 @@ ${hrCss}
 .rdboxtext small{display:block;font-weight:400;font-size:.78rem;color:#49454f}
 /* A shrunk tile keeps its name beside the dot, so the four can still be told apart, by eye and by name. */
 .mv-rd-short{display:none}
+/* Under large text the strip widens to its name rather than cutting it short. */
+.rdCont:has(.rdboxtext[style*="none"]){min-width:calc(32px + 2.9rem)}
 .rdCont:has(.rdboxtext[style*="none"]) .mv-rd-short{display:block;position:absolute;left:28px;right:2px;top:50%;
   transform:translateY(-50%);font-size:.72rem;font-weight:600;line-height:1.2;white-space:nowrap;overflow:hidden;
   color:#1d1b20}
@@ -87,11 +89,14 @@ const requestTiles: [HrIconName, string, string][] = [
   ['pin', 'OD', 'ऑन ड्यूटी: जगह और फ़ोटो के साथ'],
 ];
 
+/** Every field of a request is needed: marked so by eye (an asterisk) and by name. */
+const needed = html` <span class="mv-req" aria-hidden="true">*</span>`;
+
 const field = (id: string, label: string, type: string): Html =>
-  html`<label for="${id}">${label}</label><input id="${id}" name="${id}" type="${type}" autocomplete="off">`;
+  html`<label for="${id}">${label}${needed}</label><input id="${id}" name="${id}" type="${type}" autocomplete="off" aria-required="true">`;
 
 const reason = (id: string): Html =>
-  html`<label for="${id}">कारण</label><textarea id="${id}" name="${id}" maxlength="1000"></textarea>`;
+  html`<label for="${id}">कारण${needed}</label><textarea id="${id}" name="${id}" maxlength="1000" aria-required="true"></textarea>`;
 
 const submit = (type: string, label: string): Html =>
   html`<button type="button" class="mv-button mv-submit" data-send="${type}" onclick="${jsCall('sendRequest', type)}">${label}</button>`;
@@ -113,7 +118,7 @@ ${timedForm('od')}
 ${reason('odreason')}
 <input id="odLat" type="hidden" value=""><input id="odLong" type="hidden" value=""><input id="odPic" type="hidden" value="">
 <div class="mv-capture">
-  <button type="button" id="locationBox" class="mv-button mv-quiet" onclick="toputloc=''; getLocation();">${detectLabel()}</button>
+  <button type="button" id="locationBox" class="mv-button mv-quiet" lang="en" onclick="toputloc=''; getLocation();">${detectLabel()}</button>
   <button type="button" id="odCapture" class="mv-button mv-quiet" onclick="${capture}">${hrIcon('camera')}फ़ोटो</button>
 </div>
 <p class="mv-note">क्लाइंट के यहां अपनी जगह दर्ज करें और वहीं की फ़ोटो अपलोड करें।</p>`;
@@ -148,7 +153,7 @@ function panels(): Html[] {
 export function requestsPage({ user }: HrRequest): Html {
   const tiles = requestTiles.map(
     ([glyph, title, hint], k) =>
-      html`<button type="button" class="rdCont" data-panel="${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><span class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></span><span class="rdboxtext">${title}<small>${hint}</small></span><span class="mv-rd-short">${title}</span></button>`,
+      html`<button type="button" class="rdCont" data-panel="${k}" aria-expanded="false" aria-controls="rq${k}" onclick="${jsCall('compressLeaveTabs', String(k))}"><span class="rdbox"><span class="rdfa">${hrIcon(glyph)}</span></span><span class="rdboxtext">${title}<small>${hint}</small></span><span class="mv-rd-short">${title}</span></button>`,
   );
   return page(
     html`<h1 class="mv-h1">नया अनुरोध</h1>

@@ -13,7 +13,9 @@ const css = `
 .mv-od label{display:block;font-size:.85rem;font-weight:600;color:#49454f;margin:12px 0 4px}
 .mv-od input,.mv-od textarea{width:100%;padding:10px 12px;border:1px solid #cfc8d6;border-radius:10px;font:inherit;background:#fff}
 .mv-od textarea{min-height:72px;resize:vertical}
-.mv-od .mv-pair{display:grid;grid-template-columns:1fr 1fr;gap:10px}
+.mv-od .mv-pair{display:grid;grid-template-columns:repeat(auto-fit,minmax(min(100%,9.5em),1fr));gap:0 10px}
+.mv-od .mv-pair > *{min-width:0}
+.mv-req{color:#b3261e;font-weight:700}
 .mv-od .mv-device{display:flex;align-items:center;justify-content:center;gap:.3em;min-height:46px;margin:10px 0 0;
   border:1px dashed #2b389e;border-radius:12px;background:#f3f4fb;color:#2b389e;font:inherit;font-weight:700;width:100%}
 .mv-od .mv-coords{margin-top:8px}
@@ -55,14 +57,14 @@ export function odFormPage(): Html {
   return page(
     html`<div class="mv-od">
 <h1 class="mv-h1">ऑन ड्यूटी (OD) अनुरोध</h1>
-<label for="oddate">तारीख</label><input id="oddate" type="date" />
+<label for="oddate">तारीख <span class="mv-req" aria-hidden="true">*</span></label><input id="oddate" type="date" aria-required="true" />
 <div class="mv-pair">
-  <div><label for="odintime">आने का समय</label><input id="odintime" type="time" /></div>
-  <div><label for="odoutime">जाने का समय</label><input id="odoutime" type="time" /></div>
+  <div><label for="odintime">आने का समय <span class="mv-req" aria-hidden="true">*</span></label><input id="odintime" type="time" aria-required="true" /></div>
+  <div><label for="odoutime">जाने का समय <span class="mv-req" aria-hidden="true">*</span></label><input id="odoutime" type="time" aria-required="true" /></div>
 </div>
-<label for="odreason">कारण</label><textarea id="odreason"></textarea>
+<label for="odreason">कारण <span class="mv-req" aria-hidden="true">*</span></label><textarea id="odreason" aria-required="true"></textarea>
 <p class="mv-ask" id="mv-od-where">ग्राहक के परिसर पर आपकी जगह</p>
-<button type="button" id="locationBox" class="mv-device" aria-describedby="mv-od-where" onclick="toputloc=''; getLocation();">DETECT&nbsp;&nbsp;${pin}</button>
+<button type="button" id="locationBox" class="mv-device" aria-describedby="mv-od-where" lang="en" onclick="toputloc=''; getLocation();">DETECT&nbsp;&nbsp;${pin}</button>
 <div class="mv-pair mv-coords">
   <input id="odLat" readonly placeholder="अक्षांश" aria-label="अक्षांश" />
   <input id="odLong" readonly placeholder="देशांतर" aria-label="देशांतर" />

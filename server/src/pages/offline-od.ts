@@ -62,15 +62,15 @@ export function offlineOdPage(): Html {
 </section>
 <section id="offlineodtwo" class="mv-form" aria-label="नया ऑफ़लाइन OD">
   <h2 class="mv-section">नया OD</h2>
-  <label for="oddateoffline">तारीख़</label><input id="oddateoffline" type="date" autocomplete="off">
+  <label for="oddateoffline">तारीख़ <span class="mv-req" aria-hidden="true">*</span></label><input id="oddateoffline" type="date" autocomplete="off" aria-required="true">
   <div class="mv-two">
-    <div><label for="odintimeoffline">आने का समय</label><input id="odintimeoffline" type="time"></div>
-    <div><label for="odoutimeoffline">जाने का समय</label><input id="odoutimeoffline" type="time"></div>
+    <div><label for="odintimeoffline">आने का समय <span class="mv-req" aria-hidden="true">*</span></label><input id="odintimeoffline" type="time" aria-required="true"></div>
+    <div><label for="odoutimeoffline">जाने का समय <span class="mv-req" aria-hidden="true">*</span></label><input id="odoutimeoffline" type="time" aria-required="true"></div>
   </div>
-  <label for="odreasonoffline">कारण</label><textarea id="odreasonoffline" maxlength="1000"></textarea>
+  <label for="odreasonoffline">कारण <span class="mv-req" aria-hidden="true">*</span></label><textarea id="odreasonoffline" maxlength="1000" aria-required="true"></textarea>
   <input id="odLatoffline" type="hidden" value=""><input id="odLongoffline" type="hidden" value=""><input id="odPicoffline" type="hidden" value="">
   <div class="mv-capture">
-    <button type="button" id="locationBoxoffline" class="mv-button mv-quiet" onclick="toputloc='offline'; getLocation();">${detectLabel()}</button>
+    <button type="button" id="locationBoxoffline" class="mv-button mv-quiet" lang="en" onclick="toputloc='offline'; getLocation();">${detectLabel()}</button>
     <button type="button" id="mv-album-photo" class="mv-button mv-quiet" data-action="album-photo" onclick="${takePhoto}">${photoLabel()}</button>
   </div>
   <div class="mv-row2">
