@@ -4,6 +4,7 @@ import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
 import { devProxy } from './scripts/dev-proxy.js';
+import { precompressPlugin } from './scripts/precompress';
 import { describeStartSize, startSize } from './scripts/start-size';
 
 /** Prints, after each build, what the page loads before a tap (scripts/start-size.ts). */
@@ -30,7 +31,13 @@ export default defineConfig(({ mode }) => {
     // Whether the phone's push client can start: without the Firebase project's file it
     // crashes the app when asked to register, so the app then never asks.
     define: { __FIREBASE_FILE_BUNDLED__: JSON.stringify(existsSync('android/app/google-services.json')) },
-    plugins: [chunkLoaderPlugin(), contentPolicyPlugin(env), coldStartPlugin('src/styles/shell.css'), reportSize()],
+    plugins: [
+      chunkLoaderPlugin(),
+      contentPolicyPlugin(env),
+      coldStartPlugin('src/styles/shell.css'),
+      reportSize(),
+      precompressPlugin(),
+    ],
     // The feature chunks are fetched after the dashboard, so the page carries no preloading code.
     // Terser, given whole modules and three passes, leaves the start path 200 bytes (gzip)
     // smaller than the bundler's own minifier.
