@@ -4,6 +4,7 @@ import { chunkLoaderPlugin } from './scripts/chunk-loader';
 import { coldStartPlugin } from './scripts/cold-start';
 import { contentPolicyPlugin } from './scripts/content-policy';
 import { devProxy } from './scripts/dev-proxy.js';
+import { inlineTemplatesPlugin } from './scripts/inline-templates';
 import { precompressPlugin } from './scripts/precompress';
 import { describeStartSize, startSize } from './scripts/start-size';
 
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       chunkLoaderPlugin(),
       contentPolicyPlugin(env),
+      inlineTemplatesPlugin(),
       coldStartPlugin('src/styles/shell.css'),
       reportSize(),
       precompressPlugin(),
