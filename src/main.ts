@@ -7,6 +7,7 @@ import { installOfflineOd } from './requests/lazy';
 import { installPhotoPanel } from './requests/photo-panel';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
+import { settings } from './settings';
 import { prefetchAfterDashboard } from './shell/prefetch';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
@@ -19,6 +20,8 @@ async function start(): Promise<void> {
   // Without its data directory the app still reads the news; only pictures cannot be kept.
   await services.files.load().catch((error: unknown) => console.error('no data directory', error));
   installPlatform(services);
+  // Their code comes only with the setting, before the dashboard's read can need it.
+  if (settings.savedCopies) void import('./engine/saved-copies').then((m) => m.installSavedCopies());
   await stylesheetsApplied();
   await buildShell();
   installPhotoPanel();

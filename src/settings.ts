@@ -17,6 +17,10 @@ export interface Settings {
   pushSenderId: string;
   /** Whether the build carried the Firebase project's file (android/app/google-services.json). */
   firebaseFile: boolean;
+  /** Replies of view fetches kept on the device, shown when the network fails. */
+  savedCopies: boolean;
+  /** A view's fetch sent at the touch that starts a tap, rather than at its click. */
+  pressAhead: boolean;
 }
 
 // Written by the build (vite.config.ts); absent where no build ran, as in unit tests.
@@ -33,6 +37,13 @@ function text(env: Env, name: string, fallback: string): string {
 function num(env: Env, name: string, fallback: number): number {
   const parsed = Number(text(env, name, ''));
   return text(env, name, '') !== '' && Number.isFinite(parsed) ? parsed : fallback;
+}
+
+/** A switch: on for "1", "true", "on" or "yes", in any case; off for anything else or nothing. */
+function flag(env: Env, name: string): boolean {
+  const value = env[name];
+  if (typeof value === 'boolean') return value;
+  return /^(?:1|true|on|yes)$/i.test(text(env, name, ''));
 }
 
 function pageOrigin(): string {
@@ -73,6 +84,8 @@ export function readSettings(env: Env): Settings {
     pushAppId: text(env, 'VITE_PUSH_APP_ID', ''),
     pushSenderId: text(env, 'VITE_PUSH_SENDER_ID', ''),
     firebaseFile: firebaseFileBundled,
+    savedCopies: flag(env, 'VITE_SAVED_COPIES'),
+    pressAhead: flag(env, 'VITE_PRESS_AHEAD'),
   };
 }
 

@@ -148,6 +148,7 @@ export function genPost(): void {
   state.globalParams = identityPair();
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const reply = send('POST', String(state.globalUrl), state.globalParams);
+  const saved = savedCopyOf('POST', String(state.globalUrl), state.globalParams);
   const filling = state.globalResponse;
   const release = holdLoading();
   markBusy(filling, true);
@@ -161,11 +162,25 @@ export function genPost(): void {
       }
       runHooks('genPost', 'success', String(state.globalUrl));
       adjustBackdrop();
+      saved?.keep(text);
     },
     (failure: unknown) => {
       markBusy(filling, false);
-      release();
-      if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
+      const failed = (): void => {
+        release();
+        if (!runHooks('genPost', 'failure', String(state.globalUrl))) failureAlert(failure);
+      };
+      if (!saved) return failed();
+      saved.instead(failure, failed, (markup) => {
+        try {
+          replaceRegion(state.globalResponse, markup);
+        } finally {
+          release();
+        }
+        // The dashboard's own failure steps (the cover hidden at once) still run; no alert.
+        runHooks('genPost', 'failure', String(state.globalUrl));
+        adjustBackdrop();
+      });
     },
   );
 }
@@ -174,29 +189,57 @@ export function genPost(): void {
 export function genGet(): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
-  const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
+  const sent = `${url}${url.includes('?') ? '&' : '?'}${query}`;
+  const reply = send('GET', sent);
+  const saved = savedCopyOf('GET', sent);
   const filling = state.globalResponse;
   const release = holdLoading();
   markBusy(filling, true);
+  const place = (text: string): void => {
+    try {
+      replaceRegion(state.globalResponse, text);
+      if (state.globalResponse === 'inModal') modal.show();
+      adjustBackdrop();
+    } finally {
+      release();
+    }
+    runHooks('genGet', 'success', String(state.globalUrl));
+  };
   reply.then(
     (text) => {
       markBusy(filling, false);
-      try {
-        replaceRegion(state.globalResponse, text);
-        if (state.globalResponse === 'inModal') modal.show();
-        adjustBackdrop();
-      } finally {
-        release();
-      }
-      runHooks('genGet', 'success', String(state.globalUrl));
+      place(text);
+      saved?.keep(text);
     },
     (failure: unknown) => {
       markBusy(filling, false);
-      release();
-      failureAlert(failure);
+      const failed = (): void => {
+        release();
+        failureAlert(failure);
+      };
+      if (!saved) return failed();
+      saved.instead(failure, failed, place);
     },
   );
 }
+
+/** The saved copy of one read (see saved-copies.ts). */
+export interface SavedCopyOf {
+  /** Keeps the reply that came as the copy for this request. */
+  keep(text: string): void;
+  /**
+   * For a failure of the network: looks for a copy and places it with `place` (markup with
+   * its strip), unless a fresh reply has been written where it would go since the request
+   * left; `failed` runs when there is none, and at once for any other failure.
+   */
+  instead(failure: unknown, failed: () => void, place: (markup: string) => void): void;
+}
+
+/** Saved copies, when they are switched on: their module registers here at start-up. */
+export const readCopies: { of?: (method: 'GET' | 'POST', url: string, body?: string) => SavedCopyOf | null } = {};
+
+const savedCopyOf = (method: 'GET' | 'POST', url: string, body?: string): SavedCopyOf | null =>
+  readCopies.of?.(method, encodeRequestUrl(url), body) ?? null;
 
 type Callback = (reply: string) => void;
 

@@ -1,5 +1,6 @@
 import { FakeBrowser } from './browser/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeCopyStore } from './copies/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
 import { FakeFiles } from './files/fake';
@@ -28,6 +29,7 @@ export interface FakePlatform {
   notices: FakeLocalNotices;
   map: FakeMap;
   pull: FakePull;
+  copies: FakeCopyStore;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -46,5 +48,6 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     notices: new FakeLocalNotices(),
     map: new FakeMap(),
     pull: new FakePull(),
+    copies: new FakeCopyStore(),
   };
 }

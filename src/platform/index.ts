@@ -59,6 +59,9 @@ export const platform: Platform = {
   get pull() {
     return missing();
   },
+  get copies() {
+    return missing();
+  },
 } as Platform;
 
 export function installPlatform(services: Platform): void {

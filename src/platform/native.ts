@@ -1,5 +1,6 @@
 import { NativeBrowser } from './browser/native';
 import { NativeCamera } from './camera/native';
+import { IndexedCopyStore } from './copies/web';
 import { NativeDevice } from './device/native';
 import { WebDialogs } from './dialogs/web';
 import { NativeFiles } from './files/native';
@@ -31,5 +32,7 @@ export function createNativePlatform(): Platform {
     notices: new NativeLocalNotices(),
     map: new NativeMap(settings.mapKey),
     pull: new TouchPull(),
+    // The web view's own IndexedDB lasts across runs on the phone as well.
+    copies: new IndexedCopyStore(),
   };
 }

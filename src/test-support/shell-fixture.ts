@@ -22,6 +22,9 @@ import { modal } from '../ui/modal';
 import { resetMotion, setInstant } from '../ui/motion';
 import { viewOutlet } from '../ui/view-outlet';
 
+import { savedCopies } from '../engine/saved-copies';
+import { readCopies } from '../engine/requests';
+
 export const BASE_URL = 'http://news.test/api/';
 
 const root = resolve(__dirname, '../..');
@@ -65,6 +68,8 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   resetLocalNotices();
   resetPhotoController();
   clearTemplateCache();
+  savedCopies.reset();
+  delete readCopies.of;
   history.replaceState(null, '', '/');
   const fake = createFakePlatform(store);
   fake.http.on(
