@@ -158,4 +158,79 @@ test.describe('a build with saved copies and press-ahead on', () => {
     await expect.poll(() => dialogs).toEqual([CONNECTION_ALERT]);
     await expect(page.locator('#viewTwoRes .mv-saved-copy')).toHaveCount(0);
   });
+
+  /** A link in the home region whose handler opens a category, as the outlet's links do; its middle. */
+  async function placeLink(page: Page, name: string): Promise<{ x: number; y: number }> {
+    await page.evaluate(
+      (code) => {
+        const button = document.createElement('button');
+        button.id = 'pressMe';
+        button.setAttribute('onclick', code);
+        button.textContent = 'खबर';
+        button.style.cssText = 'display:block;width:200px;height:60px';
+        document.getElementById('viewOneRes')!.prepend(button);
+      },
+      `${category(name)}; globeTitle='खबर'; globeTitleId='viewtwotitle';`,
+    );
+    const box = (await page.locator('#pressMe').boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  const readsOf = (page: Page, name: string) => {
+    const sent: string[] = [];
+    const failed: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`name=${name}`)) sent.push(r.method());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith(`name=${name}`)) failed.push(r.failure()?.errorText ?? '');
+    });
+    return { sent, failed };
+  };
+
+  test('press-ahead: the read leaves at the touch, and the tap that follows sends no second one', async ({ page }) => {
+    await open(page);
+    const point = await placeLink(page, 'maharashtra');
+    const reads = readsOf(page, 'maharashtra');
+    const cdp = await page.context().newCDPSession(page);
+    const left = page.waitForRequest((r) => r.url().endsWith('name=maharashtra'));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    // Sent before the finger is lifted, so before any click.
+    await left;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('#viewTwoRes .mv-story-link').first()).toBeVisible();
+    await expect(page.locator('#viewtwotitle')).toHaveText('खबर');
+    expect(reads.sent).toEqual(['POST']);
+    expect(reads.failed).toEqual([]);
+  });
+
+  test('press-ahead: a press that turns into a scroll places nothing and leaves one aborted read', async ({ page }) => {
+    await open(page);
+    // The server takes its time, so the read is still on its way when the finger moves.
+    await fetch(`${built!.url}__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ match: 'name=bihar', delayMs: 5000, times: 1 }),
+    });
+    const point = await placeLink(page, 'bihar');
+    const reads = readsOf(page, 'bihar');
+    const cdp = await page.context().newCDPSession(page);
+    const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith('name=bihar'));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    for (const dy of [8, 20, 40, 60]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: point.x, y: point.y - dy }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await aborted;
+    expect(reads.sent).toEqual(['POST']);
+    expect(reads.failed).toHaveLength(1);
+    await expect(page.locator('#pressMe')).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#viewOutlet > [data-state]'), (v) => (v as HTMLElement).dataset['state']),
+      ),
+    ).toEqual(['viewOne']);
+    await expect(page.locator('#viewTwoRes')).toHaveCount(0);
+    await expect(page.locator('#loadingBack')).toBeHidden();
+  });
 });

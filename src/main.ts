@@ -22,6 +22,7 @@ async function start(): Promise<void> {
   installPlatform(services);
   // Their code comes only with the setting, before the dashboard's read can need it.
   if (settings.savedCopies) void import('./engine/saved-copies').then((m) => m.installSavedCopies());
+  if (settings.pressAhead) void import('./engine/press-ahead').then((m) => m.installPressAhead());
   await stylesheetsApplied();
   await buildShell();
   installPhotoPanel();

@@ -1,4 +1,4 @@
-import { HttpFailure, platform, type HttpRequest } from '../platform';
+import { HttpFailure, platform, type HttpRequest, type HttpResponse } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
@@ -84,6 +84,9 @@ function followConversation(): void {
   }, 500);
 }
 
+/** Press-ahead, when it is switched on: its module registers here at start-up. */
+export const pressed: { take?: (request: HttpRequest) => Promise<HttpResponse> | null } = {};
+
 function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<string> {
   // A fragment may pass anything; what is not text is a failed request, so the
   // overlay that the caller showed is hidden again by its failure path.
@@ -96,7 +99,9 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string): Promise<stri
     request.contentType = FORM_CONTENT_TYPE;
   }
   try {
-    const reply = platform.http.request(request).then((r) => r.text);
+    // A read already sent at the press of the link that asked for it is taken as it is.
+    const early = pressed.take?.(request);
+    const reply = (early ?? platform.http.request(request)).then((r) => r.text);
     return import.meta.env.DEV ? watchReply(reply, url) : reply;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));

@@ -1,6 +1,7 @@
 import { HttpFailure, platform } from '../platform';
 import { settings } from '../settings';
 import { state } from '../state';
+import { isPersonalPath } from './action-paths';
 import { regionWrites, writtenSince } from './regions';
 import { readCopies, type SavedCopyOf } from './requests';
 
@@ -18,22 +19,6 @@ export const SAVED_STRIP_CLASS = 'mv-saved-copy';
 const INDEX = 'index';
 const PREFIX = 'copy:';
 
-/**
- * Server paths whose replies belong to one person or record an action: sign-in and account
- * pages, the employee's requests, attendance and uploads.
- */
-const PERSONAL_PATHS = [
-  'templates/checkLogin.php',
-  'templates/logout.php',
-  'login.php',
-  'templates/tips.php',
-  'templates/changePassSave.php',
-  'templates/saverequest.php',
-  'templates/save-salary-request.php',
-  'templates/attendance.php',
-  'templates/savemessage.php',
-  'templates/uploadfile.php',
-];
 
 interface Entry {
   key: string;
@@ -87,8 +72,7 @@ export class SavedCopies {
   /** Whether the reply to `url` may be kept or shown now: a reader's page, no one signed in. */
   mayKeep(url: string): boolean {
     if (!this.enabled || String(state.xhrReq) !== '1' || state.superLogged !== 0) return false;
-    const path = url.startsWith(String(state.baseUrl)) ? url.slice(String(state.baseUrl).length) : url;
-    return !PERSONAL_PATHS.some((p) => path.startsWith(p) || path.includes(`/${p}`));
+    return !isPersonalPath(url, String(state.baseUrl));
   }
 
   /** Whether `failure` is the network's (no connection, no answer in time), not the server's word. */

@@ -24,6 +24,7 @@ import { viewOutlet } from '../ui/view-outlet';
 
 import { savedCopies } from '../engine/saved-copies';
 import { readCopies } from '../engine/requests';
+import { uninstallPressAhead } from '../engine/press-ahead';
 
 export const BASE_URL = 'http://news.test/api/';
 
@@ -70,6 +71,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   clearTemplateCache();
   savedCopies.reset();
   delete readCopies.of;
+  uninstallPressAhead();
   history.replaceState(null, '', '/');
   const fake = createFakePlatform(store);
   fake.http.on(

@@ -21,6 +21,9 @@ export class NativeHttp implements HttpService {
     if (!isAbsolute(req.url)) return this.local.request(req);
     return new Promise<HttpResponse>((resolve, reject) => {
       const timer = setTimeout(() => reject(new HttpFailure('timeout')), req.timeoutMs);
+      // The plugin's exchange cannot be cut from here: an aborted request's reply is dropped.
+      if (req.signal?.aborted) return reject(new HttpFailure('abort'));
+      req.signal?.addEventListener('abort', () => reject(new HttpFailure('abort')), { once: true });
       // No Accept-Encoding: the phone's stack then asks for gzip and decodes it itself.
       const headers: Record<string, string> = {};
       if (req.contentType) headers['Content-Type'] = req.contentType;

@@ -8,6 +8,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Counted from the send to the complete reply. */
   timeoutMs: number;
+  /** Ends the exchange early: the request fails with the reason 'abort'. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
