@@ -1,4 +1,4 @@
-import { makeReachable } from '../ui/key-activation';
+import { makeReachableSoon } from '../ui/key-activation';
 import { viewOutlet } from '../ui/view-outlet';
 import { diagnostics } from './diagnostics';
 
@@ -16,7 +16,7 @@ export function replaceRegion(id: string, html: string): boolean {
   // A view waiting for this content comes on screen with it, before anything measures it.
   viewOutlet.showHeld(region);
   region.removeAttribute('aria-busy');
-  makeReachable(region);
+  makeReachableSoon(region);
   return true;
 }
 
