@@ -19,7 +19,6 @@ export const SAVED_STRIP_CLASS = 'mv-saved-copy';
 const INDEX = 'index';
 const PREFIX = 'copy:';
 
-
 interface Entry {
   key: string;
   /** UTF-8 bytes of the reply. */
