@@ -189,17 +189,35 @@ test.describe('a build with saved copies and press-ahead on', () => {
   };
 
   test('press-ahead: the read leaves at the touch, and the tap that follows sends no second one', async ({ page }) => {
+    // The page notes when the read is sent and when the click comes, each on its own clock tick.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sentAt?: number; clickAt?: number };
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (...args: Parameters<XMLHttpRequest['send']>) {
+        w.sentAt ??= performance.now();
+        return send.apply(this, args);
+      };
+      addEventListener('click', () => (w.clickAt ??= performance.now()), { capture: true });
+    });
     await open(page);
     const point = await placeLink(page, 'maharashtra');
     const reads = readsOf(page, 'maharashtra');
+    await page.evaluate(() => {
+      const w = window as unknown as { sentAt?: number; clickAt?: number };
+      w.sentAt = undefined;
+      w.clickAt = undefined;
+    });
     const cdp = await page.context().newCDPSession(page);
-    const left = page.waitForRequest((r) => r.url().endsWith('name=maharashtra'));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    // Sent before the finger is lifted, so before any click.
-    await left;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.locator('#viewTwoRes .mv-story-link').first()).toBeVisible();
     await expect(page.locator('#viewtwotitle')).toHaveText('खबर');
+    const { sentAt, clickAt } = await page.evaluate(() => {
+      const w = window as unknown as { sentAt: number; clickAt: number };
+      return { sentAt: w.sentAt, clickAt: w.clickAt };
+    });
+    // Sent at the touch, so before the click that the lifted finger made.
+    expect(sentAt).toBeLessThan(clickAt);
     expect(reads.sent).toEqual(['POST']);
     expect(reads.failed).toEqual([]);
   });
