@@ -5,6 +5,8 @@ import { contentPolicyPlugin } from './scripts/content-policy';
 import { globalFirstsDefine } from './scripts/global-firsts.js';
 import { DevOrigins, devProxy, devServerPort } from './scripts/dev-proxy.js';
 import { buildFacts, phoneBuildPlugin } from './scripts/phone-build';
+import { inlineTemplatesPlugin } from './scripts/inline-templates';
+import { precompressPlugin } from './scripts/precompress';
 import { describeStartSize, startSize } from './scripts/start-size';
 
 /** Prints, after each build, what the page loads before a tap (scripts/start-size.ts). */
@@ -42,8 +44,10 @@ export default defineConfig(({ mode }) => {
       devOrigins.plugin(),
       chunkLoaderPlugin(),
       contentPolicyPlugin(env),
+      inlineTemplatesPlugin(),
       coldStartPlugin('src/styles/shell.css'),
       reportSize(),
+      precompressPlugin(),
     ],
     // The feature chunks are fetched as the splash shows, each by its own loader, so the page
     // carries no preloading code.

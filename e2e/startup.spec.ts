@@ -24,6 +24,25 @@ test('start-up: the splash, then the dashboard in the home view under homeHeader
   await expect(page).toHaveURL(/#\/viewOne$/);
 });
 
+test('start-up reads no view template before the dashboard, and the dashboard and the script come compressed', async ({
+  page,
+  server,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url().replace(server.url, '')));
+  const dashboard = page.waitForResponse((r) => r.url().endsWith('templates/dashboard.php'));
+  await page.goto(server.url);
+  const reply = await dashboard;
+  const before = asked.slice(0, asked.indexOf('api/templates/dashboard.php'));
+  expect(before.filter((u) => u.startsWith('templates/'))).toEqual([]);
+  expect((await reply.allHeaders())['content-encoding']).toBe('br');
+  expect((await reply.allHeaders())['vary']).toMatch(/accept-encoding/i);
+  const script = before.find((u) => /^assets\/index-.*\.js$/.test(u));
+  const scriptReply = await page.request.get(server.url + script, { headers: { 'Accept-Encoding': 'br' } });
+  expect(scriptReply.headers()['content-encoding']).toBe('br');
+  await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
+});
+
 const failures: { name: string; fault: FaultRule }[] = [
   { name: 'answers 500', fault: { match: 'dashboard.php', status: 500 } },
   // The browser itself retries a request whose reused connection drops, so the rule stays until cleared.

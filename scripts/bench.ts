@@ -7,7 +7,7 @@
 // the middle of the link, as a finger's would be, timed in the page from the touch end.
 // Each page is idle (no animation, no pending frame work) before each of its taps.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -584,6 +584,30 @@ async function startDemoServer(dataDir: string): Promise<{ url: string; child: C
   return { url, child };
 }
 
+/**
+ * A bare node:http server in a process of its own, answering every request with `body`:
+ * the most a Node process can serve of those bytes, the peer of the demo server's rate.
+ */
+async function startBareServer(file: string): Promise<{ url: string; child: ChildProcess }> {
+  const code = `const body = require('fs').readFileSync(${JSON.stringify(file)});
+require('http').createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+    res.end(body);
+  });
+}).listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`;
+  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const m = /port (\d+)/.exec(chunk.toString());
+      if (m) resolve(`http://127.0.0.1:${m[1]}/`);
+    });
+    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)));
+  });
+  return { url, child };
+}
+
 async function load(url: string, connections: number): Promise<autocannon.Result> {
   return autocannon({
     url: `${url}api/templates/dashboard.php`,
@@ -592,15 +616,40 @@ async function load(url: string, connections: number): Promise<autocannon.Result
     body: 'xhrReq=1',
     connections,
     duration: SERVER_SECONDS,
-    // One client process tops out near the server's rate; threads keep the tool from being the limit.
-    workers: Math.min(4, Math.max(1, Math.floor(connections / 50))),
+    // One client thread tops out at 16–17k requests a second, below the bare server's rate:
+    // four keep the tool from being the limit at either load.
+    workers: 4,
   });
 }
 
-async function serverRound(round: number, url: string): Promise<void> {
+async function serverRound(round: number, url: string, bareUrl: string): Promise<void> {
   const order = round % 2 === 0 ? [50, 200] : [200, 50];
   for (const connections of order) {
+    // The bare server's samples are taken beside the demo server's, in alternating order.
+    const withBare = connections === 200;
+    let bare: autocannon.Result | null = withBare && round % 2 === 1 ? await load(bareUrl, connections) : null;
     const result = await load(url, connections);
+    if (withBare && round % 2 === 0) bare = await load(bareUrl, connections);
+    if (bare) {
+      const vsBare = figure('rps bare 200', {
+        name: 'dashboard req/s, 200 connections, beside bare node:http sending the same bytes',
+        unit: 'req/s',
+        peerName: 'bare node:http',
+        goal: '≥ 0.7 ×',
+        met: (a, p) => a / p >= 0.7,
+      });
+      vsBare.app.push(result.requests.average);
+      vsBare.peer.push(bare.requests.average);
+      const maxVsBare = figure('max bare 200', {
+        name: 'dashboard slowest request, 200 connections, beside bare node:http',
+        unit: 'ms',
+        peerName: 'bare node:http',
+        goal: '≤ 100 ms',
+        met: (a) => a <= 100,
+      });
+      maxVsBare.app.push(result.latency.max);
+      maxVsBare.peer.push(bare.latency.max);
+    }
     figure(`rps ${connections}`, {
       name: `dashboard req/s, ${connections} connections`,
       unit: 'req/s',
@@ -704,8 +753,22 @@ try {
   if (want('history')) await historyFigure(browser, pages.url);
   if (want('size')) startPathFigure();
   if (want('server')) {
-    await load(demo.url, 50);
-    for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url);
+    // The bare server sends the dashboard's bytes as the demo server sends them to the load (uncoded).
+    const dashboard = await fetch(`${demo.url}api/templates/dashboard.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'accept-encoding': 'identity' },
+      body: 'xhrReq=1',
+    });
+    const file = join(dataDir, 'dashboard.html');
+    await writeFile(file, Buffer.from(await dashboard.arrayBuffer()));
+    const bare = await startBareServer(file);
+    try {
+      await load(demo.url, 50);
+      await load(bare.url, 50);
+      for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url, bare.url);
+    } finally {
+      bare.child.kill();
+    }
   }
   printTable();
   // Beside the table: the app page's heap after every round.

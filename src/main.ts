@@ -7,6 +7,7 @@ import { chunksLoading, loadAllChunks, onFeatureUnavailable } from './lazy';
 import { installOfflineOd, installPhotoPanelWithChunk } from './requests/lazy';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
+import { settings } from './settings';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
 import { startSlideRotation } from './widgets';
@@ -22,6 +23,9 @@ async function start(): Promise<void> {
   // Without its data directory the app still reads the news; only pictures cannot be kept.
   await services.files.load().catch((error: unknown) => console.error('no data directory', error));
   installPlatform(services);
+  // Their code comes only with the setting, before the dashboard's read can need it.
+  if (settings.savedCopies) void import('./engine/saved-copies').then((m) => m.installSavedCopies());
+  if (settings.pressAhead) void import('./engine/press-ahead').then((m) => m.installPressAhead());
   await stylesheetsApplied();
   await buildShell();
   // Every feature's code is fetched now, long before the dashboard's reply (which start-up

@@ -25,6 +25,10 @@ export interface Settings {
    * origin from a browser, where a custom header makes every write wait for a preflight.
    */
   idempotencyKey: 'on' | 'off' | 'auto';
+  /** Replies of view fetches kept on the device, shown when the network fails. */
+  savedCopies: boolean;
+  /** A view's fetch sent at the touch that starts a tap, rather than at its click. */
+  pressAhead: boolean;
 }
 
 // Written by the build (vite.config.ts); absent where no build ran, as in unit tests.
@@ -41,6 +45,13 @@ function text(env: Env, name: string, fallback: string): string {
 function num(env: Env, name: string, fallback: number): number {
   const parsed = Number(text(env, name, ''));
   return text(env, name, '') !== '' && Number.isFinite(parsed) ? parsed : fallback;
+}
+
+/** A switch: on for "1", "true", "on" or "yes", in any case; off for anything else or nothing. */
+function flag(env: Env, name: string): boolean {
+  const value = env[name];
+  if (typeof value === 'boolean') return value;
+  return /^(?:1|true|on|yes)$/i.test(text(env, name, ''));
 }
 
 function pageOrigin(): string {
@@ -88,6 +99,8 @@ export function readSettings(env: Env): Settings {
     pushUsersUrl: text(env, 'VITE_PUSH_USERS_URL', ''),
     firebaseFile: firebaseFileBundled,
     idempotencyKey: onOffAuto(text(env, 'VITE_IDEMPOTENCY_KEY', 'auto')),
+    savedCopies: flag(env, 'VITE_SAVED_COPIES'),
+    pressAhead: flag(env, 'VITE_PRESS_AHEAD'),
   };
 }
 

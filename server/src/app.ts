@@ -8,6 +8,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
 import { faultMiddleware, faultRoutes, type FaultTable } from './faults.js';
 import { FragmentCache, matchesEtag, newsVersion } from './fragment-cache.js';
+import { chooseCoding, codedEtag, COMPRESS_MIN_BYTES, freshEncoding, keptEncoding } from './compression.js';
 import type { Html } from './html.js';
 import { createHr, hrWriteNames } from './hr-routes.js';
 import { chatPage, chatSendPage } from './pages/chat.js';
@@ -93,6 +94,11 @@ const newsPageKeys: Record<string, (params: URLSearchParams) => string> = {
 };
 
 const plainType = 'text/plain; charset=utf-8';
+
+const encoder = new TextEncoder();
+
+/** The static files the build writes coded copies of. */
+const codedTypes = /^(?:text\/|application\/(?:javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 const fragmentHeaders = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
 
@@ -304,15 +310,27 @@ export function createApp(options: AppOptions): Hono<Env> {
     const keyOf = newsPageKeys[name];
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
       const params = await requestParams(c);
-      if (!keyOf) return c.body(render({ params, store, users, now }).toString(), 200, fragmentHeaders);
+      // Fragments go gzip- or brotli-coded to a client that takes it; caches keep one copy per coding.
+      const accepted = chooseCoding(c.req.header('Accept-Encoding'));
+      c.header('Vary', 'Accept-Encoding', { append: true });
+      if (!keyOf) {
+        const body = encoder.encode(render({ params, store, users, now }).toString());
+        if (!accepted || body.length < COMPRESS_MIN_BYTES) return c.body(body, 200, fragmentHeaders);
+        const coded = await freshEncoding(body, accepted);
+        return c.body(coded as Uint8Array<ArrayBuffer>, 200, { ...fragmentHeaders, 'Content-Encoding': accepted });
+      }
       const cached = newsCache.get(`${name} ${keyOf(params)}`, () => render({ params, store, users, now }).toString());
+      const coding = accepted && cached.body.length >= COMPRESS_MIN_BYTES ? accepted : null;
+      const etag = codedEtag(cached.etag, coding);
       // Stored by a browser only to be checked again: a news page is never shown stale.
-      const headers = { ...fragmentHeaders, 'Cache-Control': 'no-cache', ETag: cached.etag };
+      const headers: Record<string, string> = { ...fragmentHeaders, 'Cache-Control': 'no-cache', ETag: etag };
+      if (coding) headers['Content-Encoding'] = coding;
       // Only a GET can be answered "not modified"; a POST always gets its body.
-      if (c.req.method === 'GET' && matchesEtag(c.req.header('If-None-Match'), cached.etag)) {
+      if (c.req.method === 'GET' && matchesEtag(c.req.header('If-None-Match'), etag)) {
         return c.body(null, 304, headers);
       }
-      return c.body(cached.body, 200, headers);
+      const body = coding ? (keptEncoding(cached.body, coding) as Uint8Array<ArrayBuffer>) : cached.body;
+      return c.body(body, 200, headers);
     });
   }
   app.all('/api/*', (c) => c.text('Not found', 404));
@@ -321,11 +339,19 @@ export function createApp(options: AppOptions): Hono<Env> {
   // re-checks so a build made later is reported correctly until a restart.
   const root = options.staticDir ? path.resolve(options.staticDir) : null;
   if (root && fs.existsSync(root)) {
-    const files = serveStatic<Env>({ root });
+    // The build writes a brotli and a gzip copy beside each text file (scripts/precompress.ts).
+    const files = serveStatic<Env>({ root, precompressed: true });
     // Source maps stay with the build for development; the server does not hand them out.
-    app.get('*', (c, next) =>
-      c.req.path.endsWith('.map') ? Promise.resolve(c.text('Not found', 404)) : files(c, next),
-    );
+    app.get('*', async (c, next) => {
+      if (c.req.path.endsWith('.map')) return c.text('Not found', 404);
+      const res = await files(c, next);
+      // A text file's reply depends on the request's Accept-Encoding whether or not it was coded.
+      if (res instanceof Response && res.ok && codedTypes.test(res.headers.get('Content-Type') ?? '')) {
+        const vary = res.headers.get('Vary');
+        if (!vary || !/accept-encoding/i.test(vary)) res.headers.append('Vary', 'Accept-Encoding');
+      }
+      return res;
+    });
   }
   app.get('/', (c) =>
     root && fs.existsSync(path.join(root, 'index.html')) ? c.text('Not found', 404) : c.text(notBuiltMessage, 503),

@@ -207,7 +207,8 @@ describe('CORS', () => {
       });
       expect(res.status).toBe(200);
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-      expect(res.headers.get('vary')).toBe('Origin');
+      // The reply also differs by the coding the client takes.
+      expect(res.headers.get('vary')?.split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
     });
   });
 

@@ -1,4 +1,4 @@
-import { makeReachable } from '../ui/key-activation';
+import { makeReachableSoon } from '../ui/key-activation';
 import { viewOutlet } from '../ui/view-outlet';
 import { diagnostics } from './diagnostics';
 
@@ -27,15 +27,29 @@ export function replaceRegion(id: string, html: string, url: string): boolean {
   if (import.meta.env.DEV) noteRegion(id, region);
   if (!region) return false;
   region.innerHTML = html;
+  lastWrite.set(id, ++writes);
   // A view waiting for this content comes on screen with it, before anything measures it.
   viewOutlet.showHeld(region);
   region.removeAttribute('aria-busy');
-  makeReachable(region);
+  makeReachableSoon(region);
   const detail: LoadDetail = { url, region: id };
   queueMicrotask(() => {
     region.dispatchEvent(new CustomEvent<LoadDetail>(LOAD_EVENT, { bubbles: true, detail }));
   });
   return true;
+}
+
+let writes = 0;
+const lastWrite = new Map<string, number>();
+
+/** A mark of the region writes made so far, for `writtenSince`. */
+export function regionWrites(): number {
+  return writes;
+}
+
+/** Whether the region `id` has been replaced since `mark` (a value of `regionWrites`). */
+export function writtenSince(id: string, mark: number): boolean {
+  return (lastWrite.get(id) ?? 0) > mark;
 }
 
 function noteRegion(id: string, region: HTMLElement | null): void {

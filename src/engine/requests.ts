@@ -1,4 +1,4 @@
-import { HttpFailure, platform, type HttpRequest } from '../platform';
+import { HttpFailure, platform, type HttpRequest, type HttpResponse } from '../platform';
 import { settings } from '../settings';
 import { state } from '../state';
 import { modal } from '../ui/modal';
@@ -100,6 +100,9 @@ function sameOrigin(url: string): boolean {
   }
 }
 
+/** Press-ahead, when it is switched on: its module registers here at start-up. */
+export const pressed: { take?: (request: HttpRequest) => Promise<HttpResponse> | null } = {};
+
 function send(method: 'GET' | 'POST', url: unknown, body?: string, key?: string): Promise<string> {
   // A fragment may pass anything; what is not text is a failed request, so the
   // overlay that the caller showed is hidden again by its failure path.
@@ -113,7 +116,9 @@ function send(method: 'GET' | 'POST', url: unknown, body?: string, key?: string)
   }
   if (key !== undefined && keyHeaderAllowed(request.url)) request.idempotencyKey = key;
   try {
-    const reply = platform.http.request(request).then(afterGate);
+    // A read already sent at the press of the link that asked for it is taken as it is.
+    const early = pressed.take?.(request);
+    const reply = (early ?? platform.http.request(request)).then(afterGate);
     return import.meta.env.DEV ? watchReply(reply, url) : reply;
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -245,9 +250,11 @@ export function postIntoRegion(wanted: () => boolean): void {
   // The request leaves first: the overlay's fade reads styles, which would hold it back.
   const sent = String(state.globalUrl);
   const reply = send('POST', sent, state.globalParams);
-  fillRegion(reply, sent, wanted, {
-    placed: () => {
-      runHooks('genPost', 'success', String(state.globalUrl));
+  fillRegion(reply, sent, wanted, savedCopyOf('POST', sent, state.globalParams), {
+    placed: (copy) => {
+      // A saved copy in place of a lost reply: the dashboard's own failure steps (the
+      // cover hidden at once) still run, with no alert.
+      runHooks('genPost', copy ? 'failure' : 'success', String(state.globalUrl));
       adjustBackdrop();
     },
     handled: () => runHooks('genPost', 'failure', String(state.globalUrl)),
@@ -258,8 +265,9 @@ export function postIntoRegion(wanted: () => boolean): void {
 export function getIntoRegion(wanted: () => boolean): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
-  const reply = send('GET', `${url}${url.includes('?') ? '&' : '?'}${query}`);
-  fillRegion(reply, url, wanted, {
+  const asked = `${url}${url.includes('?') ? '&' : '?'}${query}`;
+  const reply = send('GET', asked);
+  fillRegion(reply, url, wanted, savedCopyOf('GET', asked), {
     written: () => {
       if (state.globalResponse === 'inModal') modal.show();
       adjustBackdrop();
@@ -272,18 +280,49 @@ export function getIntoRegion(wanted: () => boolean): void {
  * Puts the reply into the region `globalResponse` names as it arrives, which shows busy
  * meanwhile; dropped when `wanted` says no then. `written` runs once it is in, before the
  * overlay goes. `sent` is the address it came from, as the region's load event tells it.
+ * With a saved copy of this read, a reply lost to the network is replaced by the copy
+ * (`placed` is then told so), and a reply that came is kept as the next copy.
  */
 function fillRegion(
   reply: Promise<string>,
   sent: string,
   wanted: () => boolean,
-  { written, ...outcomes }: Pick<Outcomes, 'placed' | 'handled'> & { written?: () => void },
+  saved: SavedCopyOf | null,
+  {
+    written,
+    placed,
+    ...outcomes
+  }: Pick<Outcomes, 'handled'> & {
+    written?: () => void;
+    placed(copy: boolean): void;
+  },
 ): void {
   const filling = state.globalResponse;
   const release = holdLoading();
   markBusy(filling, true);
-  void behindOverlay(reply, release, {
+  let copy = false;
+  const text = !saved
+    ? reply
+    : reply.then(
+        (fresh) => {
+          saved.keep(fresh);
+          return fresh;
+        },
+        (failure: unknown) =>
+          new Promise<string>((resolve, reject) =>
+            saved.instead(
+              failure,
+              () => reject(failure instanceof Error ? failure : new Error(String(failure))),
+              (markup) => {
+                copy = true;
+                resolve(markup);
+              },
+            ),
+          ),
+      );
+  void behindOverlay(text, release, {
     ...outcomes,
+    placed: () => placed(copy),
     settled: () => markBusy(filling, false),
     place: (text) => {
       if (!wanted()) return false;
@@ -292,6 +331,24 @@ function fillRegion(
     },
   });
 }
+
+/** The saved copy of one read (see saved-copies.ts). */
+export interface SavedCopyOf {
+  /** Keeps the reply that came as the copy for this request. */
+  keep(text: string): void;
+  /**
+   * For a failure of the network: looks for a copy and places it with `place` (markup with
+   * its strip), unless a fresh reply has been written where it would go since the request
+   * left; `failed` runs when there is none, and at once for any other failure.
+   */
+  instead(failure: unknown, failed: () => void, place: (markup: string) => void): void;
+}
+
+/** Saved copies, when they are switched on: their module registers here at start-up. */
+export const readCopies: { of?: (method: 'GET' | 'POST', url: string, body?: string) => SavedCopyOf | null } = {};
+
+const savedCopyOf = (method: 'GET' | 'POST', url: string, body?: string): SavedCopyOf | null =>
+  readCopies.of?.(method, encodeRequestUrl(url), body) ?? null;
 
 type Callback = (reply: string) => void;
 

@@ -1,5 +1,6 @@
 import { FakeBrowser } from './browser/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeCopyStore } from './copies/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
 import { FakeFiles } from './files/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform {
   map: FakeMap;
   pull: FakePull;
   statusBar: FakeStatusBar;
+  copies: FakeCopyStore;
 }
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
@@ -49,5 +51,6 @@ export function createFakePlatform(store: Record<string, string> = {}): FakePlat
     map: new FakeMap(),
     pull: new FakePull(),
     statusBar: new FakeStatusBar(),
+    copies: new FakeCopyStore(),
   };
 }

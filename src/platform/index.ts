@@ -63,6 +63,9 @@ export const platform: Platform = {
   get statusBar() {
     return missing();
   },
+  get copies() {
+    return missing();
+  },
 } as Platform;
 
 export function installPlatform(services: Platform): void {

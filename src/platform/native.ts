@@ -1,5 +1,6 @@
 import { NativeBrowser } from './browser/native';
 import { NativeCamera } from './camera/native';
+import { IndexedCopyStore } from './copies/web';
 import { NativeDevice } from './device/native';
 import { WebDialogs } from './dialogs/web';
 import { NativeFiles } from './files/native';
@@ -39,5 +40,7 @@ export function createNativePlatform(): Platform {
     map: new NativeMap(settings.mapKey),
     pull: new TouchPull(),
     statusBar: new NativeStatusBar(),
+    // The web view's own IndexedDB lasts across runs on the phone as well.
+    copies: new IndexedCopyStore(),
   };
 }

@@ -1,5 +1,6 @@
 import type { BrowserService } from './browser/types';
 import type { CameraService } from './camera/types';
+import type { CopyStore } from './copies/types';
 import type { DeviceService } from './device/types';
 import type { DialogService } from './dialogs/types';
 import type { FileService } from './files/types';
@@ -31,4 +32,6 @@ export interface Platform {
   map: MapService;
   pull: PullService;
   statusBar: StatusBarService;
+  /** Saved copies of replies, larger texts than the store holds. */
+  copies: CopyStore;
 }

@@ -1,5 +1,6 @@
 import { WebBrowser } from './browser/web';
 import type { CameraService } from './camera/types';
+import type { CopyStore } from './copies/types';
 import { WebDevice } from './device/web';
 import { WebDialogs } from './dialogs/web';
 import { WEB_DATA_DIRECTORY } from './files/web-directory';
@@ -74,6 +75,10 @@ export function createWebPlatform(): Platform {
     () => import('./geolocation/web'),
     (m): GeolocationService => new m.WebGeolocation(),
   );
+  const copies = made(
+    () => import('./copies/web'),
+    (m): CopyStore => new m.IndexedCopyStore(),
+  );
   const notices = made(
     () => import('./notices/web'),
     (m): LocalNoticeService => new m.WebLocalNotices(),
@@ -115,6 +120,7 @@ export function createWebPlatform(): Platform {
     ),
     notices: forward(notices, ['schedule', 'update', 'cancel']),
     map: lazyMap(settings.mapKey),
+    copies: forward(copies, ['read', 'write', 'remove']),
     pull: lazyPull(
       made(
         () => import('./pull/web'),

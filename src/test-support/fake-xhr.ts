@@ -36,6 +36,9 @@ export function xhrOf(reply: XhrReply | undefined, sent: SentXhr[] = []): () => 
         record.url = String(url);
       },
       overrideMimeType() {},
+      abort() {
+        xhr.onabort?.call(xhr as XMLHttpRequest, new ProgressEvent('abort'));
+      },
       setRequestHeader(name: string, value: string) {
         record.headers[name] = value;
       },

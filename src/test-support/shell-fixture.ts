@@ -24,6 +24,10 @@ import { modal } from '../ui/modal';
 import { resetMotion, setInstant } from '../ui/motion';
 import { viewOutlet } from '../ui/view-outlet';
 
+import { savedCopies } from '../engine/saved-copies';
+import { readCopies } from '../engine/requests';
+import { uninstallPressAhead } from '../engine/press-ahead';
+
 export const BASE_URL = 'http://news.test/api/';
 
 const root = resolve(__dirname, '../..');
@@ -69,6 +73,9 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   resetStatusBar();
   resetPhotoController();
   clearTemplateCache();
+  savedCopies.reset();
+  delete readCopies.of;
+  uninstallPressAhead();
   history.replaceState(null, '', '/');
   const fake = createFakePlatform(store);
   fake.http.on(

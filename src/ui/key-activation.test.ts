@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeReachable, startKeyActivation } from './key-activation';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeReachable, makeReachableSoon, REACH_LATEST_MS, startKeyActivation } from './key-activation';
 
 describe('makeReachable', () => {
   // markup of the element with id "el", its tabindex afterwards (null: none)
@@ -26,6 +26,39 @@ describe('makeReachable', () => {
     expect(region.outerHTML).toBe(
       '<div id="region" onclick="y()" tabindex="0"><span onclick="x()" class="a" tabindex="0">t</span></div>',
     );
+  });
+});
+
+describe('Tab stops for a reply just inserted', () => {
+  afterEach(() => vi.useRealTimers());
+  const regions = (): HTMLElement[] => ['a', 'b'].map((id) => document.getElementById(id)!);
+  const stops = (): (string | null)[] => regions().map((r) => r.querySelector('span')!.getAttribute('tabindex'));
+
+  it('come once the next frame is out, for every region written meanwhile, with its latest content', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="a"></div><div id="b"></div>';
+    const [a, b] = regions();
+    a!.innerHTML = '<span onclick="x()">old</span>';
+    makeReachableSoon(a!);
+    a!.innerHTML = '<span onclick="x()">new</span>';
+    makeReachableSoon(a!);
+    b!.innerHTML = '<span onclick="x()">b</span>';
+    makeReachableSoon(b!);
+    expect(stops()).toEqual([null, null]);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(stops()).toEqual(['0', '0']);
+  });
+
+  it('come after a short wait when no frame does (a hidden page)', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    document.body.innerHTML =
+      '<div id="a"><span onclick="x()">a</span></div><div id="b"><span onclick="x()">b</span></div>';
+    makeReachableSoon(regions()[0]!);
+    vi.advanceTimersByTime(REACH_LATEST_MS - 1);
+    expect(stops()).toEqual([null, null]);
+    vi.advanceTimersByTime(1);
+    expect(stops()).toEqual(['0', null]);
   });
 });
 

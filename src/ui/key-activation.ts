@@ -21,6 +21,32 @@ export function makeReachable(root: Element): void {
   }
 }
 
+const soon = new Set<Element>();
+let due = false;
+
+function reachPending(): void {
+  due = false;
+  for (const root of soon) if (root.isConnected) makeReachable(root);
+  soon.clear();
+}
+
+/**
+ * `makeReachable` for a reply just inserted, once the first frame with it is out: the pass
+ * walks the whole reply and writes an attribute on each tappable element (10 ms for a
+ * 2 MB reply on a slow phone), none of which the first frame shows. A hidden page gets no
+ * frames, so a timer stands in.
+ */
+export function makeReachableSoon(root: Element): void {
+  soon.add(root);
+  if (due) return;
+  due = true;
+  requestAnimationFrame(() => setTimeout(reachPending, 0));
+  setTimeout(reachPending, REACH_LATEST_MS);
+}
+
+/** The longest a reply waits for its Tab stops. */
+export const REACH_LATEST_MS = 100;
+
 const onKey = (event: KeyboardEvent): void => {
   if (event.key !== 'Enter' && event.key !== ' ') return;
   if (event.repeat || event.isComposing || event.altKey || event.ctrlKey || event.metaKey) return;

@@ -29,6 +29,7 @@ export class FakeHttp implements HttpService {
     this.sent.push(request);
     const rule = this.rules.find((r) => r.match(request));
     return new Promise((resolve, reject) => {
+      request.signal?.addEventListener('abort', () => reject(new HttpFailure('abort')), { once: true });
       if (rule)
         settle({ request, resolve, reject }, typeof rule.reply === 'function' ? rule.reply(request) : rule.reply);
       else this.pending.push({ request, resolve, reject });

@@ -23,6 +23,10 @@ export class NativeHttp implements HttpService {
     if (!isAbsolute(req.url)) return this.local.request(req);
     return new Promise<HttpResponse>((resolve, reject) => {
       const timer = setTimeout(() => reject(new HttpFailure('timeout')), req.timeoutMs);
+      // The plugin's exchange cannot be cut from here: an aborted request's reply is dropped.
+      if (req.signal?.aborted) return reject(new HttpFailure('abort'));
+      req.signal?.addEventListener('abort', () => reject(new HttpFailure('abort')), { once: true });
+      // No Accept-Encoding: the phone's stack then asks for gzip and decodes it itself.
       const headers: Record<string, string> = {};
       if (req.contentType) headers['Content-Type'] = req.contentType;
       if (req.idempotencyKey) headers['Idempotency-Key'] = req.idempotencyKey;
@@ -41,9 +45,17 @@ export class NativeHttp implements HttpService {
           responseType: 'arraybuffer',
         })
         .then(
-          (reply: PluginResponse) => {
+          async (reply: PluginResponse) => {
+            let text: string;
+            try {
+              text = await pluginReplyText(reply);
+            } catch (error) {
+              // A body whose coding does not decode is a broken reply, as a cut connection is.
+              clearTimeout(timer);
+              reject(new HttpFailure('network', undefined, { cause: error }));
+              return;
+            }
             clearTimeout(timer);
-            const text = pluginReplyText(reply);
             const contentType = replyHeader(reply, 'content-type') ?? '';
             if (!isSuccessStatus(reply.status)) reject(new HttpFailure('status', reply.status, { text, contentType }));
             else resolve({ status: reply.status, text, contentType });

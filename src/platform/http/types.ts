@@ -10,6 +10,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Sent as the `Idempotency-Key` header: the submission this write belongs to. */
   idempotencyKey?: string;
+  /** Ends the exchange early: the request fails with the reason 'abort'. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

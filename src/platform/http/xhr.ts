@@ -15,6 +15,7 @@ export type Xhr = Pick<
   | 'onerror'
   | 'ontimeout'
   | 'onabort'
+  | 'abort'
 >;
 
 /**
@@ -38,6 +39,8 @@ export class XhrHttp implements HttpService {
       xhr.ontimeout = () => reject(new HttpFailure('timeout'));
       xhr.onerror = () => reject(new HttpFailure('network'));
       xhr.onabort = () => reject(new HttpFailure('abort'));
+      if (req.signal?.aborted) return reject(new HttpFailure('abort'));
+      req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
       try {
         xhr.open(req.method, req.url);
         // Read as UTF-8 whatever charset the reply names, byte for byte as the phone's HTTP does.

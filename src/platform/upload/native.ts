@@ -49,7 +49,9 @@ export class NativeUpload implements UploadService {
     } catch (error) {
       throw new UploadFailure('network', undefined, { cause: error });
     }
-    const text = pluginReplyText(reply);
+    const text = await pluginReplyText(reply).catch((error: unknown) => {
+      throw new UploadFailure('network', undefined, { cause: error });
+    });
     const contentType = replyHeader(reply, 'content-type') ?? '';
     if (reply.status < 200 || reply.status >= 300)
       throw new UploadFailure('status', reply.status, { text, contentType });
