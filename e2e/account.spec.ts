@@ -157,7 +157,16 @@ test('the account page leads to the one page sign-in form, the home view’s, al
   await page.locator('#viewOneRes [data-demo="page-sign-out"]').tap();
   await expect(page.locator('#viewOneRes #loginusername')).toBeVisible();
   await openAccount();
+  // The home view still shows the login page it had, and the button fetches it again: the
+  // form to fill is the one that reply brings, once it is in.
+  const refreshed = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.getElementById('viewOneRes')!.addEventListener('morvane:load', () => resolve(), { once: true }),
+      ),
+  );
   await page.locator('#viewThreeRes [data-demo="page-sign-in"]').tap();
+  await refreshed;
   await expect(page).toHaveURL(/#\/viewOne$/);
   await expect(loginForms()).toHaveCount(1);
   await pageSignIn(page, asha.email, asha.password);
