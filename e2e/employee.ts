@@ -50,6 +50,18 @@ export async function openHr(page: Page): Promise<void> {
   await expect(page.locator('#viewTwoRes .mv-hr-tile').first()).toBeVisible();
 }
 
+/** Opens the HR requests page's leave form and fills it in; the form's region is returned. */
+export async function fillLeaveForm(page: Page, leave: { from: string; to: string; reason: string }) {
+  await openHr(page);
+  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
+  const form = page.locator('#viewThreeRes');
+  await form.locator('.rdCont[data-panel="0"]').tap();
+  await form.locator('#leavefrom').fill(leave.from);
+  await form.locator('#leaveto').fill(leave.to);
+  await form.locator('#leavereason').fill(leave.reason);
+  return form;
+}
+
 /** The views the app holds, oldest first; a back move discards the view it leaves. */
 export async function viewEntries(page: Page): Promise<string[]> {
   return page.evaluate(() =>

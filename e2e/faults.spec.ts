@@ -1,7 +1,7 @@
 // The app under a hurried user, a refusing server and hostile page content: no lockout after
 // many quick moves, one request per double tap, late uploads, refusals and the content policy.
 import type { Locator, Page } from '@playwright/test';
-import { alerts, asha, jpeg, openHr, ravi, signIn, tapHandler, viewEntries } from './employee';
+import { alerts, asha, fillLeaveForm, jpeg, openHr, ravi, signIn, tapHandler, viewEntries } from './employee';
 import { coverGone, expect, test, type ApiLog } from './fixtures';
 
 const CONNECTION_ALERT = 'Unable to connect to server. Please check your internet connection and try again.';
@@ -65,13 +65,7 @@ test.describe('a double tap on a write button sends one request', () => {
   }) => {
     const seen = alerts(page);
     const token = await signIn(page, ravi);
-    await openHr(page);
-    await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
-    const form = page.locator('#viewThreeRes');
-    await form.locator('.rdCont[data-panel="0"]').tap();
-    await form.locator('#leavefrom').fill('2026-04-10');
-    await form.locator('#leaveto').fill('2026-04-11');
-    await form.locator('#leavereason').fill('दोहरा टैप');
+    const form = await fillLeaveForm(page, { from: '2026-04-10', to: '2026-04-11', reason: 'दोहरा टैप' });
     await doubleTap(form.locator('[data-send="leave"]'));
     await expect.poll(() => viewEntries(page)).toEqual(['viewOne']);
     expect(sentTo(api, 'templates/saverequest.php')).toBe(1);

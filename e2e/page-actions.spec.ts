@@ -1,7 +1,7 @@
 // Page actions act in their caller's turn even when their code is late, a part of the app
 // that could not be fetched is fetched again on the next use, and quick moves end where
 // the navigation rules put them.
-import { alerts, openHr, ravi, signIn, SUBMITTED, tapHandler, viewEntries } from './employee';
+import { alerts, fillLeaveForm, ravi, signIn, SUBMITTED, tapHandler, viewEntries } from './employee';
 import { coverGone, expect, test } from './fixtures';
 
 const FEATURE_CHUNK = /\/assets\/actions-[^/?]*\.js(\?.*)?$/;
@@ -140,13 +140,7 @@ test('a leave request whose reply was lost, sent again after another write, is s
 }) => {
   const seen = alerts(page);
   const token = await signIn(page, ravi);
-  await openHr(page);
-  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
-  const form = page.locator('#viewThreeRes');
-  await form.locator('.rdCont[data-panel="0"]').tap();
-  await form.locator('#leavefrom').fill('2026-04-06');
-  await form.locator('#leaveto').fill('2026-04-07');
-  await form.locator('#leavereason').fill('जाँच के लिए');
+  const form = await fillLeaveForm(page, { from: '2026-04-06', to: '2026-04-07', reason: 'जाँच के लिए' });
 
   // The server stores the first request; its reply never reaches the phone.
   const keys: (string | undefined)[] = [];
