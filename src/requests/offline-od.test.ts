@@ -25,7 +25,8 @@ import {
   sendofflineodtoserver,
 } from './offline-od';
 import { parseRecord, TRAIL_KEY } from './offline-records';
-import { resetPhotoController, uploadImage } from './photo';
+import { uploadImage } from './lazy';
+import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';
 
 let fake: FakePlatform;

@@ -10,7 +10,8 @@ import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
 import { sendMessage, sendMessage1 } from './messages';
 import { installOfflineOd, savetoserver, sendofflineodtoserver } from './offline-od';
-import { loadImage, resetPhotoController, uploadImage } from './photo';
+import { loadImage, uploadImage } from './lazy';
+import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';
 import { requestSalarySlip, sendRequest } from './request-forms';
 

@@ -8,18 +8,16 @@ import {
   CAPTURED_LABEL,
   currentImage,
   DEFAULT_PICTURE,
-  loadImage,
   MARKER_ALERT,
   onOfflineOdUploaded,
   pathForImage,
   replyReference,
   resetPhotoController,
-  selectPicture,
   TRANSFER_TOAST,
   UPLOAD_LABEL,
-  uploadImage,
   uploadsInFlight,
 } from './photo';
+import { loadImage, selectPicture, uploadImage } from './lazy';
 import { installPhotoPanel } from './photo-panel';
 
 let fake: FakePlatform;

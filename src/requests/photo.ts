@@ -83,17 +83,8 @@ export function showAlert(title: string, message: string): void {
   void popupAlert(String(title), String(message));
 }
 
-/** Captures from the source that `curSourcetype` names. */
-export function loadImage(): void {
-  selectPicture(state.curSourcetype === 'CAMERA' ? 'camera' : 'library');
-}
-
 function sourceOf(source: unknown): PictureSource {
   return source === 'camera' || source === 'CAMERA' || source === 1 || source === '1' ? 'camera' : 'library';
-}
-
-export function selectPicture(source: PictureSource | string | number): void {
-  selectPictureFor(source, state.currentUploadType);
 }
 
 /** Captures for an upload of `type`, as `currentUploadType` was when the capture was asked for. */
@@ -215,11 +206,6 @@ export function uploadsInFlight(): readonly UploadStart[] {
 
 /** Still the panel on screen: a newer opening belongs to another picture and is left alone. */
 const ownPanel = (start: UploadStart): boolean => start.panel === bottomPageOpening();
-
-export function uploadImage(): void {
-  // The reply belongs to what was being uploaded, whatever a later tap set meanwhile.
-  uploadImageFor({ type: state.currentUploadType, localId: state.currentuploadlocalid, panel: bottomPageOpening() });
-}
 
 /** Starts the upload of the current picture for `start`: the state and the panel as they were when it was asked for. */
 export function uploadImageFor(start: UploadStart): void {
