@@ -29,7 +29,7 @@ afterEach(() => {
 describe('the title bars cross-fade', () => {
   it('the entering bar, transparent until its fade starts a frame later, is drawn only from then on', () => {
     const { bar, bars } = barsIn();
-    bar.enter('<span id="t">Story</span>', true, true);
+    bar.enter({ titleHtml: '<span id="t">Story</span>', hasBackStep: true, withMotion: true });
     // Its title is in place at once, for whatever writes into it with the reply.
     expect(document.getElementById('t')?.closest('.bar-header')).toBe(bars[1]);
     expect([bars[1]!.style.display, bars[1]!.style.opacity]).toEqual(['none', '0']);
@@ -41,7 +41,7 @@ describe('the title bars cross-fade', () => {
 
   it('a move whose slide starts at once (a back move, or a late one) draws it at once and fades from there', () => {
     const { bar, bars } = barsIn();
-    bar.enter('<span id="t">Story</span>', true, true, true);
+    bar.enter({ titleHtml: '<span id="t">Story</span>', hasBackStep: true, withMotion: true, atOnce: true });
     expect([bars[1]!.style.display, bars[1]!.style.opacity]).toEqual(['', '0']);
     vi.advanceTimersByTime(FRAME + 125);
     expect(Number(bars[1]!.style.opacity)).toBeGreaterThan(0);

@@ -9,6 +9,18 @@ export interface TopBarButtons {
   search: HTMLButtonElement;
 }
 
+/** What the top bar shows for a view that comes on screen. */
+export interface BarEntry {
+  /** Markup of the view's title element, as its template has it. */
+  titleHtml: string;
+  /** An entry lies behind it: the back button shows instead of the menu button. */
+  hasBackStep: boolean;
+  /** False for the first view, which comes without a fade. */
+  withMotion: boolean;
+  /** For a slide that starts at once (a back move, or one already frames behind its tap): the fade starts with it. */
+  atOnce?: boolean;
+}
+
 /**
  * The top bar: two header bars that take turns holding the entering view's title,
  * so the leaving title can fade while the new one comes in. Both always carry the
@@ -40,13 +52,8 @@ export class TopBar {
     for (const bar of this.bars) bar.className = classList;
   }
 
-  /**
-   * Shows a view's title, rebuilt from its template's markup, with the buttons that
-   * fit its place in the history. `withMotion` is false for the first view; `atOnce`, for a
-   * slide that starts at once (a back move, or one already frames behind its tap), starts
-   * the fade with it.
-   */
-  enter(titleHtml: string, hasBackStep: boolean, withMotion: boolean, atOnce = false): void {
+  /** Shows a view's title, rebuilt from its template's markup, with the buttons that fit its place in the history. */
+  enter({ titleHtml, hasBackStep, withMotion, atOnce = false }: BarEntry): void {
     if (this.bars.length === 0 || !this.buttons) return;
     const leaving = this.bars[this.current];
     this.current = (this.current + 1) % this.bars.length;

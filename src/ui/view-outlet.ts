@@ -37,6 +37,24 @@ export interface OutletOptions {
   slideMs?: number;
 }
 
+/** One entry of a view onto the screen. */
+interface Entry {
+  view: View;
+  leaving: View | undefined;
+  direction: Direction;
+  /** The control focused when the move was asked for. */
+  active: Element | null;
+  afterSlide?: () => void;
+  /**
+   * Starts the slide and fades in the next frame: for a back move, whose view brings no
+   * new content to lay out first, and for a held entry whose wait ran out, already frames
+   * behind its tap. A forward move otherwise starts them a frame later.
+   */
+  atOnce?: boolean;
+  /** Runs with the focus move, unless a newer entry came first and wrote its own. */
+  writeAddress?: () => void;
+}
+
 /**
  * Owns the view history and the retained views (at most one per state), and decides
  * when a view is built, shown again or discarded.
@@ -142,7 +160,7 @@ export class ViewOutlet {
       return;
     }
     opts.address.show(state);
-    this.enter(view, leaving, first ? 'none' : 'forward', opener);
+    this.enter({ view, leaving, direction: first ? 'none' : 'forward', active: opener });
   }
 
   /**
@@ -163,7 +181,14 @@ export class ViewOutlet {
       show: (late: boolean) => {
         if (this.held !== held) return;
         this.held = undefined;
-        this.enter(view, leaving, 'forward', opener, undefined, late, () => this.required().address.show(view.state));
+        this.enter({
+          view,
+          leaving,
+          direction: 'forward',
+          active: opener,
+          atOnce: late,
+          writeAddress: () => this.required().address.show(view.state),
+        });
       },
     };
     this.held = held;
@@ -193,7 +218,14 @@ export class ViewOutlet {
     this.retained.delete(leftState);
     opts.address.show(state);
     const view = this.retained.get(state) ?? (await this.build(state)).view;
-    this.enter(view, leaving, 'back', document.activeElement, () => leaving?.element.remove(), true);
+    this.enter({
+      view,
+      leaving,
+      direction: 'back',
+      active: document.activeElement,
+      afterSlide: () => leaving?.element.remove(),
+      atOnce: true,
+    });
   }
 
   /** Builds and keeps the view of `state`; `awaited` when content was sent for that goes into it. */
@@ -214,22 +246,7 @@ export class ViewOutlet {
     return { view, awaited: this.hooks?.viewBuilt(view) === true };
   }
 
-  /**
-   * `atOnce` starts the slide and fades in the next frame: for a back move, whose view
-   * brings no new content to lay out first, and for a held entry whose wait ran out,
-   * already frames behind its tap. A forward move otherwise starts them a frame later.
-   * `writeAddress` runs with the focus move, unless a newer entry came first and wrote its
-   * own.
-   */
-  private enter(
-    view: View,
-    leaving: View | undefined,
-    direction: Direction,
-    active: Element | null,
-    afterSlide?: () => void,
-    atOnce = false,
-    writeAddress?: () => void,
-  ): void {
+  private enter({ view, leaving, direction, active, afterSlide, atOnce = false, writeAddress }: Entry): void {
     const opts = this.required();
     if (direction === 'forward' && active && active !== document.body) this.openers.set(view.state, active);
     let returnTo: Element | undefined;
@@ -237,7 +254,12 @@ export class ViewOutlet {
       returnTo = this.openers.get(leaving.state);
       this.openers.delete(leaving.state);
     }
-    opts.topBar.enter(view.titleHtml, this.canGoBack, direction !== 'none', atOnce);
+    opts.topBar.enter({
+      titleHtml: view.titleHtml,
+      hasBackStep: this.canGoBack,
+      withMotion: direction !== 'none',
+      atOnce,
+    });
     this.slide(view, leaving, direction, atOnce, afterSlide);
     this.hooks?.viewEntered(view, direction);
     const content = view.element.querySelector<HTMLElement>('.resultRegion') ?? view.element;
