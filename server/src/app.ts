@@ -288,13 +288,7 @@ export function createApp(options: AppOptions): Hono<Env> {
   for (const [name, write] of Object.entries(hr.writes)) {
     app.all(
       `/api/templates/${name}`,
-      guard.route(
-        (input) => {
-          const reply = write(input.params);
-          return { status: reply.status, body: reply.text, headers: { 'Content-Type': reply.contentType } };
-        },
-        { sync: true },
-      ),
+      guard.route((input) => write(input.params), { sync: true }),
     );
   }
   for (const name of Object.keys(hr.pages)) {

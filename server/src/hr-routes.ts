@@ -16,25 +16,16 @@ import { attendanceMonthsPage, attendancePage, salaryPage } from './pages/hr-vie
 import { offlineOdPage } from './pages/offline-od.js';
 import type { PageRequest } from './pages/request.js';
 import { requestUser, type UserStore } from './users.js';
-
-/** The reply of a write: a short text, or the markup of what was written. */
-export interface WriteReply {
-  status: 200 | 400 | 401;
-  text: string;
-  contentType: 'text/plain; charset=utf-8' | 'text/html; charset=utf-8';
-}
+import type { WriteReply } from './write-guard.js';
 
 export type HrWriteHandler = (params: URLSearchParams) => WriteReply;
 
 /** The HR writes, under /api/templates/. */
 export const hrWriteNames = ['saverequest.php', 'save-salary-request.php', 'savemessage.php'] as const;
 
-const ok = (text: string): WriteReply => ({ status: 200, text, contentType: 'text/plain; charset=utf-8' });
-const refuse = (text: string, status: 400 | 401 = 400): WriteReply => ({
-  status,
-  text,
-  contentType: 'text/plain; charset=utf-8',
-});
+const plain = { 'Content-Type': 'text/plain; charset=utf-8' };
+const ok = (text: string): WriteReply => ({ status: 200, body: text, headers: plain });
+const refuse = (text: string, status: 400 | 401 = 400): WriteReply => ({ status, body: text, headers: plain });
 
 export const requestSavedReply = 'Request saved';
 export const slipRequestSavedReply = 'Salary slip request saved';
@@ -155,7 +146,11 @@ export function createHr(db: Database, users: UserStore, now: () => Date, odPict
       const convoid = Number(params.get('convoid'));
       if (!Number.isInteger(convoid) || !hr.conversation(convoid)) return refuse('Unknown conversation');
       const message = hr.addMessage({ convoid, touser: params.get('touser'), body, xhrReq, userId }, now());
-      return { status: 200, text: messageBubble(message).toString(), contentType: 'text/html; charset=utf-8' };
+      return {
+        status: 200,
+        body: messageBubble(message).toString(),
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      };
     }),
   };
 
