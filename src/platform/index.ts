@@ -12,61 +12,16 @@ export type { PushNotice, PushUser } from './push/types';
 export type { LocalNotice } from './notices/types';
 export type { StatusBarIcons } from './status-bar/types';
 
-const missing = (): never => {
-  throw new Error('the platform is not installed yet');
-};
-
-/** The services in use; main installs them once at start-up (tests install fakes). */
-export const platform: Platform = {
-  get store() {
-    return missing();
+/**
+ * The services in use; main installs them once at start-up (tests install fakes). A
+ * service asked for before that is a fault of the start-up order, and says so.
+ */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(installed, name) {
+    if (typeof name === 'symbol' || name in installed) return Reflect.get(installed, name);
+    throw new Error(`the platform is not installed yet (${name} asked for)`);
   },
-  get http() {
-    return missing();
-  },
-  get device() {
-    return missing();
-  },
-  get dialogs() {
-    return missing();
-  },
-  get browser() {
-    return missing();
-  },
-  get geolocation() {
-    return missing();
-  },
-  get camera() {
-    return missing();
-  },
-  get files() {
-    return missing();
-  },
-  get upload() {
-    return missing();
-  },
-  get network() {
-    return missing();
-  },
-  get push() {
-    return missing();
-  },
-  get notices() {
-    return missing();
-  },
-  get map() {
-    return missing();
-  },
-  get pull() {
-    return missing();
-  },
-  get statusBar() {
-    return missing();
-  },
-  get copies() {
-    return missing();
-  },
-} as Platform;
+});
 
 export function installPlatform(services: Platform): void {
   for (const key of Object.keys(services) as (keyof Platform)[]) {
