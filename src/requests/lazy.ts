@@ -6,7 +6,7 @@ import { lazyActions, lazyChunk, withChunk } from '../lazy';
 import type { PictureSource } from '../platform';
 import { state } from '../state';
 import { onOfflineOdUploaded } from './offline-upload';
-import { pathForImage } from './photo-labels';
+import { pathForImage } from './picture-path';
 
 // When the chunk comes in (after the dashboard, or with the first use), the pictures
 // that earlier runs left in the data directory are swept.
