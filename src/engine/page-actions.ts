@@ -1,6 +1,6 @@
 // The engine's page actions, as the contract publishes them.
 import { adjustBackdrop } from './backdrop';
-import { displayBottomPage, hideBottomPage } from './bottom-page';
+import { bottomPageActions } from './bottom-page-chunk';
 import { closeCustomMenu, toggleCustomMenu } from './content-shift';
 import { closeMenu, openMenu } from './drop-down-menu';
 import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
@@ -27,8 +27,7 @@ export const engineActions = {
   displayModal,
   hideModalTime,
   closeCalender,
-  displayBottomPage,
-  hideBottomPage,
+  ...bottomPageActions,
   showToast,
   showError,
   openMenu,
