@@ -1,11 +1,9 @@
 // The engine's page actions, as the contract publishes them.
 import { adjustBackdrop } from './backdrop';
-import { bottomPageActions } from './bottom-page-chunk';
-import { closeCustomMenu, toggleCustomMenu } from './content-shift';
-import { closeMenu, openMenu } from './drop-down-menu';
 import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
 import { closeCalender, displayModal, hideModalTime } from './modal-actions';
 import { changePage } from './navigation';
+import { panelActions } from './panels-on-demand';
 import { showError, showToast } from './notices';
 import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './requests';
 import { retTitle, setTitle } from './titles';
@@ -27,11 +25,7 @@ export const engineActions = {
   displayModal,
   hideModalTime,
   closeCalender,
-  ...bottomPageActions,
+  ...panelActions,
   showToast,
   showError,
-  openMenu,
-  closeMenu,
-  toggleCustomMenu,
-  closeCustomMenu,
 };

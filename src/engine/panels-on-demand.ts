@@ -1,0 +1,28 @@
+// The engine's panels (./panels) come with the feature code: only a fragment, or a page
+// action it calls, sets them going, and each reply is placed once that code is in. Until
+// then none of them has opened.
+import { lazyActions, lazyChunk } from '../lazy';
+
+type Panels = typeof import('./panels');
+
+const chunk = lazyChunk(() => import('./panels'));
+
+export const panelActions = lazyActions(chunk, [
+  'displayBottomPage',
+  'hideBottomPage',
+  'openMenu',
+  'closeMenu',
+  'toggleCustomMenu',
+  'closeCustomMenu',
+]);
+
+/** The panels' code while the bottom page is open for the back button, else undefined. */
+export function openBottomPage(): Panels | undefined {
+  const code = chunk.ready;
+  return code?.isBottomPageOpen() ? code : undefined;
+}
+
+/** Which opening of the bottom page is the latest (see ./bottom-page). */
+export function bottomPageOpening(): number {
+  return chunk.ready?.bottomPageOpening() ?? 0;
+}
