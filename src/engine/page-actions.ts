@@ -1,10 +1,8 @@
 // The engine's page actions, as the contract publishes them.
 import { adjustBackdrop } from './backdrop';
 import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
-import { closeCalender, displayModal, hideModalTime } from './modal-actions';
 import { changePage } from './navigation';
-import { panelActions } from './panels-on-demand';
-import { showError, showToast } from './notices';
+import { overlayActions } from './overlays-on-demand';
 import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './requests';
 import { retTitle, setTitle } from './titles';
 
@@ -22,10 +20,5 @@ export const engineActions = {
   setTitle,
   retTitle,
   adjustBackdrop,
-  displayModal,
-  hideModalTime,
-  closeCalender,
-  ...panelActions,
-  showToast,
-  showError,
+  ...overlayActions,
 };

@@ -1,7 +1,7 @@
 // The field requests' page actions as the start-up publishes them: thin functions that
 // call into the chunk of ./actions (see ../lazy). What an action reads of the global
 // state when it is called, and only then, is read here at once.
-import { bottomPageOpening } from '../engine/panels-on-demand';
+import { bottomPageOpening } from '../engine/overlays-on-demand';
 import { lazyActions, lazyChunk, withChunk } from '../lazy';
 import type { PictureSource } from '../platform';
 import { state } from '../state';

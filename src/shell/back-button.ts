@@ -1,4 +1,4 @@
-import { openBottomPage } from '../engine/panels-on-demand';
+import { openBottomPage } from '../engine/overlays-on-demand';
 import { platform, type Unsubscribe } from '../platform';
 import { BackPriority, backRegistry } from '../ui/back-registry';
 import { modal } from '../ui/modal';
