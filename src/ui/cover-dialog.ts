@@ -3,8 +3,6 @@ import type { Unsubscribe } from '../platform';
 import { dialogFocus, focusedControl, focusElement } from './assist';
 import { coverHeld } from './cover-hold';
 
-export { letCoverGo } from './cover-hold';
-
 /** The login cover's name for assistive technology. */
 export const LOGIN_COVER_NAME = 'लॉगिन';
 
