@@ -178,6 +178,23 @@ export function lazyActions<M, K extends keyof M>(
   return actions as { [P in K]: M[P] extends Action ? (...args: Parameters<M[P]>) => void : never };
 }
 
+/**
+ * A thin page action whose caller uses what it returns: straight through, with its result,
+ * once the chunk is in and nothing waits; before that it gives undefined and runs when the
+ * chunk comes.
+ */
+export function lazyResult<M, K extends keyof M>(
+  chunk: LazyChunk<M>,
+  name: K,
+): M[K] extends (...args: infer A) => infer R ? (...args: A) => R | undefined : never {
+  const action = (...args: unknown[]): unknown => {
+    let result: unknown;
+    withChunk(chunk, (exports) => (result = (exports[name] as (...a: unknown[]) => unknown)(...args)));
+    return result;
+  };
+  return action as M[K] extends (...args: infer A) => infer R ? (...args: A) => R | undefined : never;
+}
+
 /** Loads every chunk that has not loaded yet; the app calls it once the splash is on screen. */
 export function loadAllChunks(): Promise<void> {
   return Promise.all(chunks.map((c) => c.load().catch(() => undefined))).then(() => undefined);

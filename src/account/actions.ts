@@ -1,7 +1,10 @@
-// The account actions that only signed-in screens call, with the looks of the login
-// template and the busy label, loaded after start-up (see ./lazy).
+// The account actions, which only the server's screens call (the login cover's form, the
+// sign-out and registration buttons, the signed-in screens), with the looks of the login
+// template and the busy label, loaded apart from the start-up (see ./lazy).
 import '../styles/account.css';
 import '../styles/login.css';
 
 export * from './change-password';
+export * from './cover-sign-in';
 export * from './page-sign-in';
+export * from './register';

@@ -1,12 +1,8 @@
 // The engine's page actions, as the contract publishes them.
 import { adjustBackdrop } from './backdrop';
-import { displayBottomPage, hideBottomPage } from './bottom-page';
-import { closeCustomMenu, toggleCustomMenu } from './content-shift';
-import { closeMenu, openMenu } from './drop-down-menu';
 import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
-import { closeCalender, displayModal, hideModalTime } from './modal-actions';
 import { changePage } from './navigation';
-import { showError, showToast } from './notices';
+import { overlayActions } from './overlays-on-demand';
 import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './requests';
 import { retTitle, setTitle } from './titles';
 
@@ -24,15 +20,5 @@ export const engineActions = {
   setTitle,
   retTitle,
   adjustBackdrop,
-  displayModal,
-  hideModalTime,
-  closeCalender,
-  displayBottomPage,
-  hideBottomPage,
-  showToast,
-  showError,
-  openMenu,
-  closeMenu,
-  toggleCustomMenu,
-  closeCustomMenu,
+  ...overlayActions,
 };

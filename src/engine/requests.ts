@@ -4,7 +4,7 @@ import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
-import { closeMenu } from './drop-down-menu';
+import { overlayActions } from './overlays-on-demand';
 import { diagnostics } from './diagnostics';
 import { callPageHook, extensions } from './extension-points';
 import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
@@ -425,7 +425,7 @@ export function loadMenu(callback: () => void): void {
 }
 
 export function displaypage(url: string, inView: string): void {
-  closeMenu();
+  overlayActions.closeMenu();
   const loading = document.getElementById('loading');
   if (loading) loading.style.display = 'block';
   postEach(url, '', (text) => {

@@ -1,12 +1,12 @@
 // The field requests' page actions as the start-up publishes them: thin functions that
 // call into the chunk of ./actions (see ../lazy). What an action reads of the global
 // state when it is called, and only then, is read here at once.
-import { bottomPageOpening } from '../engine/bottom-page';
+import { bottomPageOpening } from '../engine/overlays-on-demand';
 import { lazyActions, lazyChunk, withChunk } from '../lazy';
 import type { PictureSource } from '../platform';
 import { state } from '../state';
 import { onOfflineOdUploaded } from './offline-upload';
-import { pathForImage } from './photo-labels';
+import { pathForImage } from './picture-path';
 
 // When the chunk comes in (after the dashboard, or with the first use), the pictures
 // that earlier runs left in the data directory are swept.

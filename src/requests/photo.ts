@@ -11,7 +11,8 @@ import { popupAlert } from '../ui/popup-alert';
 import { pictureReplaced, pictureUploaded, resetKeptPictures, sendingPicture } from './kept-pictures';
 import { marks, NBSP2 } from './marks';
 import { offlineOdUploaded, resetOfflineUpload } from './offline-upload';
-import { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL } from './photo-labels';
+import { DEFAULT_PICTURE, UPLOAD_LABEL } from './photo-labels';
+import { pathForImage } from './picture-path';
 
 export { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL };
 export { onOfflineOdUploaded, type OfflineUploadHandler } from './offline-upload';

@@ -1,4 +1,4 @@
-import { hideBottomPage, isBottomPageOpen } from '../engine/bottom-page';
+import { openBottomPage } from '../engine/overlays-on-demand';
 import { platform, type Unsubscribe } from '../platform';
 import { BackPriority, backRegistry } from '../ui/back-registry';
 import { modal } from '../ui/modal';
@@ -10,8 +10,9 @@ export function backAction(): void {
     modal.hide();
     return;
   }
-  if (isBottomPageOpen()) {
-    hideBottomPage();
+  const bottomPage = openBottomPage();
+  if (bottomPage) {
+    bottomPage.hideBottomPage();
     return;
   }
   if (viewOutlet.current === 'viewOne') {

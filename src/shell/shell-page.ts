@@ -1,6 +1,5 @@
 import { registerExtension } from '../engine/extension-points';
 import { retTitle } from '../engine/titles';
-import { guardForms } from '../engine/form-guard';
 import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
 import { Address } from '../ui/address';
 import { announcer, dialogFocus, viewAssist } from '../ui/assist';
@@ -29,6 +28,9 @@ menuChunk.whenIn((chunk) => {
   const host = document.getElementById('nav-menu');
   if (host) chunk.categoryMenu.start(host);
 });
+// Forms come only in the server's fragments, each placed once the feature code is in, so
+// the guard that keeps a form's submission from leaving the app comes with that code.
+lazyChunk(() => import('../engine/form-guard')).whenIn((chunk) => chunk.guardForms());
 // Push registration's code is fetched once the device is ready; a load that fails leaves
 // the device unregistered until the next start, as a failed step of it does.
 const pushChunk = lazyChunk(() => import('./push-registration'));
@@ -54,7 +56,6 @@ export async function buildShell(): Promise<void> {
     void viewOutlet.back();
   });
 
-  guardForms();
   announcer.attach(byId('mvAnnounce'));
   dialogFocus.fallback = () => viewAssist.focusStart();
   startKeyActivation();

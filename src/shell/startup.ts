@@ -2,7 +2,7 @@ import { changeHeader, setGlobalHeader } from '../engine/header';
 import { genPost } from '../engine/requests';
 import { platform } from '../platform';
 import { state } from '../state';
-import { letCoverGo } from '../ui/cover-dialog';
+import { letCoverGo } from '../ui/cover-hold';
 import { showElement } from '../ui/display';
 import { fadeOut } from '../ui/motion';
 

@@ -1,6 +1,7 @@
 // The login cover as a dialog: named, holding focus and the page under it while it is up.
 import type { Unsubscribe } from '../platform';
 import { dialogFocus, focusedControl, focusElement } from './assist';
+import { coverHeld } from './cover-hold';
 
 /** The login cover's name for assistive technology. */
 export const LOGIN_COVER_NAME = 'लॉगिन';
@@ -21,6 +22,7 @@ export function holdCover(cover: HTMLElement): void {
   cover.setAttribute('aria-modal', 'true');
   cover.setAttribute('aria-label', LOGIN_COVER_NAME);
   if (!release) release = dialogFocus.open(cover, heading(cover));
+  coverHeld(letGo);
   arrival?.disconnect();
   arrival = new MutationObserver(() => {
     const head = heading(cover);
@@ -33,8 +35,7 @@ export function holdCover(cover: HTMLElement): void {
   arrival.observe(cover, { childList: true, subtree: true });
 }
 
-/** The cover is going: the page comes back. */
-export function letCoverGo(): void {
+function letGo(): void {
   arrival?.disconnect();
   arrival = undefined;
   const gone = release;

@@ -5,7 +5,9 @@ import { dateTimePicker } from '../ui/date-time-picker';
 
 export * from './chart';
 export * from './date-picker';
+export { addZero, getDifference, month_name } from './date-time';
 export * from './frame-loading';
+export { displayMapDirect } from './map';
 export * from './pull-refresh';
 export * from './tabs';
 

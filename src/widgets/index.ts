@@ -1,13 +1,10 @@
 import { registerExtension } from '../engine/extension-points';
-import { lazyActions, lazyChunk, withChunk } from '../lazy';
+import { lazyActions, lazyChunk, lazyResult, withChunk } from '../lazy';
 import { platform } from '../platform';
 import { state } from '../state';
-import { addZero, getDifference, month_name } from './date-time';
-import { displayMapDirect } from './map';
 import { scrollTo } from './scroll-to';
 import { changeImage } from './slides';
 import type { Index } from './elements';
-import { toggleCheck } from './switches';
 
 export { startSlideRotation } from './slides';
 
@@ -33,7 +30,8 @@ function rotSelect(id: Index): void {
 
 /**
  * The page actions of the widgets. The tabs, the chart strip, the frame loading bar, pull
- * refresh and the date-time picker are thin actions over their chunk (see ../lazy).
+ * refresh, the date-time picker, the map and the date helpers are thin actions over their
+ * chunk (see ../lazy): only a fragment calls them, once the chunk is in.
  */
 export const widgetActions = {
   ...lazyActions(chunk, [
@@ -49,15 +47,15 @@ export const widgetActions = {
     'frameLoaded',
     'addPullRefresh',
     'getDatePicker',
+    'toggleCheck',
+    'displayMapDirect',
   ]),
   rotSelect,
-  toggleCheck,
   changeImage,
   scrollTo,
-  getDifference,
-  month_name,
-  addZero,
-  displayMapDirect,
+  getDifference: lazyResult(chunk, 'getDifference'),
+  month_name: lazyResult(chunk, 'month_name'),
+  addZero: lazyResult(chunk, 'addZero'),
 };
 
 /** When the shell is built: the picker item comes alive, and the map service starts loading. */
@@ -73,6 +71,6 @@ export function installWidgets(): void {
       item.addEventListener('click', earlyTap);
     }
   }
-  registerExtension('drawMap', displayMapDirect);
+  registerExtension('drawMap', widgetActions.displayMapDirect);
   void platform.map.load();
 }

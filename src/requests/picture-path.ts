@@ -1,0 +1,7 @@
+// Where the photo panel's pictures are kept.
+import { platform } from '../platform';
+
+/** The path of a kept picture in the data directory; empty for no name. */
+export function pathForImage(name?: string | null): string {
+  return name ? platform.files.dataDirectory + name : '';
+}
