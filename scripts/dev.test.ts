@@ -45,16 +45,23 @@ interface Run {
 }
 
 const runs: Run[] = [];
-afterEach(() => {
-  // A run a failed test left behind is stopped with everything it started.
+const signalGroup = (pid: number, signal: NodeJS.Signals): void => {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+};
+afterEach(async () => {
+  // A run a failed test left behind is stopped with everything it started: the script
+  // stops its servers on SIGTERM (they run in process groups of their own, which a kill of
+  // the script's group alone would leave running, holding Vite's lock on the project), and
+  // whatever is still there after a moment is killed.
   for (const run of runs.splice(0)) {
-    if (run.child.exitCode === null && run.child.pid) {
-      try {
-        process.kill(-run.child.pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
+    if (run.child.exitCode !== null || !run.child.pid) continue;
+    signalGroup(run.child.pid, 'SIGTERM');
+    await Promise.race([run.exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    signalGroup(run.child.pid, 'SIGKILL');
   }
 });
 
@@ -62,13 +69,14 @@ function launch(command: string, args: string[], env: Record<string, string>): R
   const child = spawn(command, args, {
     cwd: root,
     detached: true,
-    env: { ...process.env, DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
+    // Plain output: with CI set, the servers' colour library would colour the lines it prints.
+    env: { ...process.env, DATA_DIR: dataDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', NO_COLOR: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
   const waiters: (() => void)[] = [];
   const take = (chunk: Buffer): void => {
-    text += chunk.toString();
+    text += chunk.toString().replace(/\u001b\[[0-9;]*m/g, '');
     for (const wake of waiters.splice(0)) wake();
   };
   child.stdout!.on('data', take);
