@@ -174,6 +174,26 @@ function bodyText(c: Context<Env>): Promise<string> {
   });
 }
 
+/**
+ * The test server's controls, all in one place: the fault rules (`/__faults`) and what
+ * the server stored, read back (`/__uploads`, `/__hr`, `/__push-users`). Never mounted
+ * outside fault mode.
+ */
+function mountTestControls(
+  app: Hono<Env>,
+  faults: FaultTable,
+  stored: { pictures: UploadStore; hr: ReturnType<typeof createHr>; pushUsers: PushUserStore },
+): void {
+  app.route('/__faults', faultRoutes(faults));
+  const steer = faultMiddleware(faults);
+  app.use('*', (c, next) => (c.req.path === '/__faults' ? next() : steer(c, next)));
+  app.get('/__uploads', (c) => c.json({ uploads: stored.pictures.all() }));
+  app.get('/__hr', (c) =>
+    c.json({ requests: stored.hr.store.requests(), slips: stored.hr.store.salarySlipRequests() }),
+  );
+  app.get('/__push-users', (c) => c.json({ users: stored.pushUsers.all() }));
+}
+
 export function createApp(options: AppOptions): Hono<Env> {
   const store = new NewsStore(options.db);
   const now = options.now ?? (() => new Date());
@@ -222,17 +242,20 @@ export function createApp(options: AppOptions): Hono<Env> {
     return next();
   });
 
-  if (options.faults) {
-    const faults = options.faults;
-    app.route('/__faults', faultRoutes(faults));
-    const steer = faultMiddleware(faults);
-    app.use('*', (c, next) => (c.req.path === '/__faults' ? next() : steer(c, next)));
-  }
+  // The stores the test controls read back; each route below writes into its own.
+  const pictures = new UploadStore(options.db);
+  const hr = createHr(options.db, users, now, (name, xhrReq) => {
+    // An OD names its picture by the upload's reply; it must be one its own session sent.
+    const record = storedName.test(name) ? pictures.find(name) : undefined;
+    return record !== undefined && record.user_ref === xhrReq && odUploadTypes.has(record.upload_type);
+  });
+  const pushUsers = new PushUserStore(options.db);
+  if (options.faults) mountTestControls(app, options.faults, { pictures, hr, pushUsers });
 
   // Before the general body limit: pictures are larger than any form.
   if (options.uploadsDir) {
     const publicUrl = options.publicUrl ?? null;
-    const uploads = uploadRoutes(
+    uploadRoutes(
       app,
       {
         db: options.db,
@@ -247,8 +270,6 @@ export function createApp(options: AppOptions): Hono<Env> {
       },
       guard,
     );
-    // Tests read back what the server recorded of each upload.
-    if (options.faults) app.get('/__uploads', (c) => c.json({ uploads: uploads.all() }));
   }
 
   app.use('/api/*', limitBody());
@@ -276,15 +297,6 @@ export function createApp(options: AppOptions): Hono<Env> {
       ),
     );
   }
-  // An OD names its picture by the upload's reply; it must be one its own session sent.
-  const pictures = new UploadStore(options.db);
-  const hr = createHr(options.db, users, now, (name, xhrReq) => {
-    const record = storedName.test(name) ? pictures.find(name) : undefined;
-    return record !== undefined && record.user_ref === xhrReq && odUploadTypes.has(record.upload_type);
-  });
-  // Tests read back the HR requests the server stored.
-  if (options.faults)
-    app.get('/__hr', (c) => c.json({ requests: hr.store.requests(), slips: hr.store.salarySlipRequests() }));
   for (const [name, write] of Object.entries(hr.writes)) {
     app.all(
       `/api/templates/${name}`,
@@ -295,10 +307,7 @@ export function createApp(options: AppOptions): Hono<Env> {
     if (name in pages) throw new Error(`templates/${name} is served by two pages`);
   }
   // The push-user service of the phone app (VITE_PUSH_USERS_URL = this server's /api/push-users).
-  const pushUsers = new PushUserStore(options.db);
   pushUserRoutes(app, pushUsers, guard, now);
-  // Tests read back the records the phones sent.
-  if (options.faults) app.get('/__push-users', (c) => c.json({ users: pushUsers.all() }));
   const newsCache = new FragmentCache(newsVersion(options.db));
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     const keyOf = newsPageKeys[name];
