@@ -6,20 +6,9 @@ import type { Locator, Page } from '@playwright/test';
 import { Hindi } from 'flatpickr/dist/l10n/hi.js';
 import { auditPage } from './axe-audit';
 import { tapHandler } from './employee';
-import { coverGone, currentBar, expect, test } from './fixtures';
+import { coverGone, currentBar, expect, ready, settled, test } from './fixtures';
 
 type Win = Window & Record<string, (...args: string[]) => void>;
-
-async function ready(page: Page): Promise<void> {
-  await coverGone(page);
-  await expect(page.locator('#loadingBack')).toBeHidden();
-}
-
-/** Waits for a view's slide to end: its region stands at the left edge. */
-async function settled(page: Page, region: string): Promise<void> {
-  await expect.poll(async () => (await page.locator(region).boundingBox())?.x).toBe(0);
-  await expect(page.locator('#loadingBack')).toBeHidden();
-}
 
 async function openLeftMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'मेन्यू' }).tap();

@@ -108,6 +108,35 @@ export async function coverGone(page: Page): Promise<void> {
   await expect(page.locator('#topCover')).toBeHidden({ timeout: 20_000 });
 }
 
+/** The app at rest after start-up: the splash cover gone and no request's overlay showing. */
+export async function ready(page: Page): Promise<void> {
+  await coverGone(page);
+  await expect(page.locator('#loadingBack')).toBeHidden();
+}
+
+/** Waits for a view's slide to end: its region stands at the left edge. */
+export async function settled(page: Page, region: string): Promise<void> {
+  await expect.poll(async () => (await page.locator(region).boundingBox())?.x).toBe(0);
+  await expect(page.locator('#loadingBack')).toBeHidden();
+}
+
+/** Opens the demo chat page in the second view, as a fragment's link does, and waits for its slide to end. */
+export async function openChat(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as Record<string, (...args: string[]) => void>)['changePage']!(
+      'viewTwo',
+      'templates/viewTwo.html',
+      'templates/chat.php',
+      'viewTwoRes',
+      '',
+      'strong',
+      'blueheader',
+    ),
+  );
+  await expect(page.locator('#chatSendButton')).toBeVisible();
+  await settled(page, '#viewTwoRes');
+}
+
 /** The top bar's header bar of the view on screen (the other one holds the leaving view during a slide). */
 export function currentBar(page: Page) {
   return page.locator('#allHeader > .bar-header:not([aria-hidden])');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { coverGone, expect, test } from './fixtures';
+import { coverGone, expect, ready, test } from './fixtures';
 
 // The frame around the fragments, as an outlet whose pages are long, carry their own
 // drop-down menu or close their own modal would meet it. Those pages are served by
@@ -127,11 +127,6 @@ async function keyboard(page: Page, open: boolean, field?: string): Promise<void
     },
     [open, KEYBOARD] as const,
   );
-}
-
-async function ready(page: Page): Promise<void> {
-  await coverGone(page);
-  await expect(page.locator('#loadingBack')).toBeHidden();
 }
 
 test.describe('every region can be read to its end', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { coverGone, expect, test, type ApiLog } from './fixtures';
+import { type ApiLog, expect, ready, test } from './fixtures';
 
 // Every category row: where it sits, its label (the title too) and the path it must send.
 const ROWS: { group?: string; label: string; path: string }[] = [
@@ -43,11 +43,6 @@ async function openLeftMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'मेन्यू' }).tap();
   await expect(menu(page)).toBeVisible();
   await expect(page.locator('#myCustomSideMenu')).toHaveCSS('left', '275px');
-}
-
-async function ready(page: Page): Promise<void> {
-  await coverGone(page);
-  await expect(page.locator('#loadingBack')).toBeHidden();
 }
 
 // The rows are walked a third in each page rather than one page each, as the start-up

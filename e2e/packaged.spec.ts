@@ -5,7 +5,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import { coverGone, expect, test, type DemoServer } from './fixtures';
+import { type DemoServer, expect, openChat, ready, settled, test } from './fixtures';
 import { PACKAGED_API, type PackagedVariant } from './packaged-setup';
 import { EXTERNAL, StubBridge, type BridgeOptions } from './stub-bridge';
 
@@ -60,14 +60,6 @@ async function openPackaged(
   return bridge;
 }
 
-async function ready(page: Page): Promise<void> {
-  await coverGone(page);
-  await expect(page.locator('#loadingBack')).toBeHidden();
-}
-
-const settled = (page: Page, region: string) =>
-  expect.poll(async () => (await page.locator(region).boundingBox())?.x).toBe(0);
-
 test.describe('the packaged app', () => {
   test('starts to the dashboard over native HTTP, with its files at https://localhost/', async ({ page, server }) => {
     const bridge = await openPackaged(page, server, 'plain');
@@ -107,19 +99,7 @@ test.describe('the packaged app', () => {
   test('the chat page with the keyboard: the send bar sits on it', async ({ page, server }) => {
     const bridge = await openPackaged(page, server, 'plain');
     await ready(page);
-    await page.evaluate(() =>
-      (window as unknown as Record<string, (...a: string[]) => void>)['changePage']!(
-        'viewTwo',
-        'templates/viewTwo.html',
-        'templates/chat.php',
-        'viewTwoRes',
-        '',
-        'strong',
-        'blueheader',
-      ),
-    );
-    await expect(page.locator('#chatSendButton')).toBeVisible();
-    await settled(page, '#viewTwoRes');
+    await openChat(page);
     await page.locator('#chatText').focus();
     await bridge.showKeyboard(300);
     const bottom = () => page.locator('#footerButton').evaluate((el) => Math.round(el.getBoundingClientRect().bottom));

@@ -1,31 +1,8 @@
 // The app inside a phone-like bridge (e2e/stub-bridge.ts): the plugins answer as their
 // Android code does, so the native services of the app run as they do on a phone.
 import type { Page } from '@playwright/test';
-import { coverGone, expect, test } from './fixtures';
+import { expect, openChat, ready, test } from './fixtures';
 import { StubBridge } from './stub-bridge';
-
-type Win = Window & Record<string, (...args: string[]) => void>;
-
-async function ready(page: Page): Promise<void> {
-  await coverGone(page);
-  await expect(page.locator('#loadingBack')).toBeHidden();
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as Win).changePage!(
-      'viewTwo',
-      'templates/viewTwo.html',
-      'templates/chat.php',
-      'viewTwoRes',
-      '',
-      'strong',
-      'blueheader',
-    ),
-  );
-  await expect(page.locator('#chatSendButton')).toBeVisible();
-  await expect.poll(async () => (await page.locator('#viewTwoRes').boundingBox())?.x).toBe(0);
-}
 
 const box = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => {

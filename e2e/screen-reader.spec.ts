@@ -3,7 +3,7 @@
 // comes back when the dialogs close, in the order they close.
 import type { CDPSession, Page } from '@playwright/test';
 import { tapHandler } from './employee';
-import { coverGone, expect, test } from './fixtures';
+import { expect, ready, settled, test } from './fixtures';
 
 type Win = Window & Record<string, (...args: string[]) => void>;
 
@@ -14,16 +14,6 @@ interface AxNode {
   role?: { value: string };
   name?: { value: string };
   backendDOMNodeId?: number;
-}
-
-async function ready(page: Page): Promise<void> {
-  await coverGone(page);
-  await expect(page.locator('#loadingBack')).toBeHidden();
-}
-
-async function settled(page: Page, region: string): Promise<void> {
-  await expect.poll(async () => (await page.locator(region).boundingBox())?.x).toBe(0);
-  await expect(page.locator('#loadingBack')).toBeHidden();
 }
 
 async function backendId(cdp: CDPSession, selector: string): Promise<number | undefined> {

@@ -6,11 +6,12 @@
 // saved-copies builds are made here, in folders of their own.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/browser';
 import { startBenchPages, type BenchPages } from './bench-pages';
+import { loadAverage, median, printMarkdownTable } from './bench-report';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 9);
 const CPU = Number(process.env['BENCH_THROTTLE'] ?? 4);
@@ -23,11 +24,6 @@ const want = (part: string): boolean => !ONLY || ONLY.includes(part);
 const root = new URL('..', import.meta.url).pathname;
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] ?? NaN) : ((s[m - 1] ?? NaN) + (s[m] ?? NaN)) / 2;
-};
 const samples = new Map<string, number[]>();
 const add = (key: string, value: number): void => {
   if (!samples.has(key)) samples.set(key, []);
@@ -392,17 +388,9 @@ function table(): void {
     const last = lines[lines.length - row.peers.length]!;
     last[7] = row.met ? (row.met(ratios) ? 'yes' : 'NO') : '';
   }
-  const widths = lines[0]!.map((_, i) => Math.max(...lines.map((r) => r[i]!.length)));
-  for (const [i, r] of lines.entries()) {
-    console.log(`| ${r.map((c, j) => c.padEnd(widths[j]!)).join(' | ')} |`);
-    if (i === 0) console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  }
+  printMarkdownTable(lines);
 }
 
-const load1 = (): string =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
 const started = Date.now();
 const dirs = [await mkdtemp(join(tmpdir(), 'morvane-press-')), await mkdtemp(join(tmpdir(), 'morvane-saved-'))];
 const [pressDist, savedDist] = dirs as [string, string];
@@ -422,7 +410,7 @@ const press = want('tap') ? await serve(pressDist, true) : on;
 const saved = want('offline') ? await serve(savedDist, true) : on;
 const browser = await launchBrowser();
 try {
-  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${load1()}`);
+  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${loadAverage()}`);
   console.log(
     `browser: Chromium ${browser.version()}; ${ROUNDS} rounds; network 150 ms, 1.6 Mbps down, 750 kbps up; CPU ${CPU} ×\n`,
   );
@@ -443,7 +431,7 @@ try {
     samples.clear();
     for (let round = 0; round < ROUNDS; round++) {
       await tapRound(round, tappers);
-      process.stderr.write(`tap round ${round + 1}/${ROUNDS}, load average ${load1()}\n`);
+      process.stderr.write(`tap round ${round + 1}/${ROUNDS}, load average ${loadAverage()}\n`);
     }
   }
   if (want('cold')) {
@@ -458,7 +446,7 @@ try {
         const [url, selector, label] = starts[(i + round) % starts.length]!;
         await coldStart(browser, url, selector, label);
       }
-      process.stderr.write(`cold round ${round + 1}/${ROUNDS}, load average ${load1()}\n`);
+      process.stderr.write(`cold round ${round + 1}/${ROUNDS}, load average ${loadAverage()}\n`);
     }
     for (const label of ['app', 'appOff']) {
       for (const v of samples.get(`${label} cold dom`) ?? []) add(`${label} cold dom net`, v - 2000);
@@ -468,11 +456,11 @@ try {
     for (let round = 0; round < ROUNDS; round++) {
       await coldStart(browser, saved.url, '#viewOneRes [data-bench-size]', 'saved');
       await offlineStart(browser, saved.url);
-      process.stderr.write(`offline round ${round + 1}/${ROUNDS}, load average ${load1()}\n`);
+      process.stderr.write(`offline round ${round + 1}/${ROUNDS}, load average ${loadAverage()}\n`);
     }
   }
   table();
-  console.log(`\nload average after: ${load1()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`\nload average after: ${loadAverage()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
   for (const s of servers) await s.close();

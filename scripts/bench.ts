@@ -8,7 +8,7 @@
 // Each page is idle (no animation, no pending frame work) before each of its taps.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -16,6 +16,7 @@ import { launchBrowser } from '../e2e/browser';
 import { SIZES, startBenchPages } from './bench-pages';
 import { frameCost } from './frame-cost';
 import { htmxSize, startSize } from './start-size';
+import { loadAverage, median, printMarkdownTable } from './bench-report';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
 const SERVER_ROUNDS = Number(process.env['BENCH_SERVER_ROUNDS'] ?? 3);
@@ -59,11 +60,6 @@ function figure(key: string, init: Omit<Figure, 'app' | 'peer'>): Figure {
   return f;
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] ?? NaN) : ((s[m - 1] ?? NaN) + (s[m] ?? NaN)) / 2;
-};
 const ratioOf = (key: string): number => {
   const f = figures.get(key);
   return f ? median(f.app) / median(f.peer) : NaN;
@@ -707,24 +703,16 @@ function printTable(): void {
       f.met(a, p) ? 'yes' : 'NO',
     ]);
   }
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
-  for (const [i, r] of rows.entries()) {
-    console.log(`| ${r.map((c, j) => c.padEnd(widths[j]!)).join(' | ')} |`);
-    if (i === 0) console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  }
+  printMarkdownTable(rows);
 }
 
-const load1 = (): string =>
-  loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
 const started = Date.now();
 const pages = await startBenchPages(join(root, 'dist'), join(root, 'node_modules/htmx.org/dist/htmx.min.js'));
 const dataDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
 const demo = await startDemoServer(dataDir);
 const browser = await launchBrowser();
 try {
-  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${load1()}`);
+  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${loadAverage()}`);
   console.log(
     `browser: Chromium ${browser.version()}; ${ROUNDS} browser rounds, CPU throttling ${THROTTLE} × (${SLOW_TAPS} taps a round), ` +
       `${SERVER_ROUNDS} server rounds of ${SERVER_SECONDS} s\n`,
@@ -748,7 +736,7 @@ try {
   figures.clear();
   for (let round = 0; round < ROUNDS; round++) {
     await browserRound(round, browser, app, htmx, pages.url);
-    process.stderr.write(`round ${round + 1}/${ROUNDS} done, load average ${load1()}\n`);
+    process.stderr.write(`round ${round + 1}/${ROUNDS} done, load average ${loadAverage()}\n`);
   }
   if (want('history')) await historyFigure(browser, pages.url);
   if (want('size')) startPathFigure();
@@ -777,7 +765,7 @@ try {
   const { metrics } = await app.cdp.send('Performance.getMetrics');
   const heap = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
   console.log(`\nJS heap of the app page after all rounds: ${heap.toFixed(2)} MB`);
-  console.log(`\nload average after: ${load1()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`\nload average after: ${loadAverage()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
   demo.child.kill('SIGINT');
