@@ -4,7 +4,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# One lockfile holds the app's packages and the demo server's (the workspace in server/,
+# linked as node_modules/morvane-server). An install of the app alone
+# (npm ci --workspaces=false) has no such link, so it is completed here.
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  [ ! -e node_modules/morvane-server/package.json ]; then
   echo "Installing npm packages…"
   npm ci --no-audit --no-fund
 fi
