@@ -1,4 +1,4 @@
-import { genAjax } from '../engine/requests';
+import { genAjax } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';

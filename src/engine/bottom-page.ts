@@ -3,7 +3,7 @@ import { dialogFocus, firstHeading, nameDialog } from '../ui/assist';
 import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
-import { extensions } from './extension-points';
+import { shellHooks } from './shell-hooks';
 
 type BottomPageState = 'hidden' | 'showing' | 'sliding-up' | 'open' | 'sliding-down';
 
@@ -69,7 +69,7 @@ function resetUploadControls(): void {
 
 export function displayBottomPage(): void {
   opening++;
-  extensions.bottomPageOpening();
+  shellHooks.bottomPageOpening();
   resetUploadControls();
   const page = document.getElementById('bottomPage');
   if (!page) return;

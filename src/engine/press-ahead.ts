@@ -4,7 +4,7 @@ import { viewOutlet } from '../ui/view-outlet';
 import { isPersonalPath } from './action-paths';
 import { LOCAL_PATHS, VIEW_STATES } from './navigation';
 import { encodeRequestUrl } from './request-url';
-import { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS, pressed } from './requests';
+import { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS, pressed } from './fragment-fetch';
 
 // Press-ahead: a finger rests 50–120 ms between touching a link and the click that follows,
 // so a link that will open a view with a fetch sends that fetch at the touch. The click's

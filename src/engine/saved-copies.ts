@@ -3,7 +3,7 @@ import { settings } from '../settings';
 import { state } from '../state';
 import { isPersonalPath } from './action-paths';
 import { regionWrites, writtenSince } from './regions';
-import { readCopies, type SavedCopyOf } from './requests';
+import { readCopies, type SavedCopyOf } from './fragment-fetch';
 
 // Saved copies: the replies of view fetches (and the dashboard) kept on the device, so a
 // reader without a signal still has the last dashboard and the stories read before. A copy

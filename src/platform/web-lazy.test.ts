@@ -1,6 +1,6 @@
 // The browser's services whose code is fetched on first use.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadAllChunks } from '../lazy';
+import { loadAllChunks } from '../feature-chunks';
 import { UnimplementedError } from './errors';
 import { WEB_DATA_DIRECTORY } from './files/web-directory';
 import { createWebPlatform } from './web';

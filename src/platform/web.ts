@@ -16,7 +16,7 @@ import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
 import { WebStatusBar } from './status-bar/web';
 import { WebStore } from './store/web';
-import { lazyChunk } from '../lazy';
+import { lazyChunk } from '../feature-chunks';
 import { settings } from '../settings';
 import type { Platform } from './types';
 import type { UploadService } from './upload/types';

@@ -1,4 +1,4 @@
-import { registerExtension } from '../engine/extension-points';
+import { registerShellHook } from '../engine/shell-hooks';
 import { retTitle } from '../engine/titles';
 import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
 import { Address } from '../ui/address';
@@ -17,9 +17,9 @@ import { localNoticesReady } from './local-notices';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
 import { followTopBar } from './status-bar';
-import { installWidgets } from '../widgets';
+import { installWidgets } from '../widgets/page-actions';
 import { loadTemplate } from './template-loader';
-import { lazyChunk } from '../lazy';
+import { lazyChunk } from '../feature-chunks';
 
 // The left menu's list is built when its code arrives: with the other chunks at start-up,
 // or earlier when the reader opens the menu (or drags it open) before that.
@@ -86,7 +86,7 @@ export async function buildShell(): Promise<void> {
   menuChunk.ready?.categoryMenu.start(byId('nav-menu'));
   installSearchPanel();
   modal.attach(byId('myModal'), byId('modalBackdrop'));
-  registerExtension('hideCover', () => splash.hideNow());
+  registerShellHook('hideCover', () => splash.hideNow());
   installBackButton();
   installKeyboard();
   followTopBar();

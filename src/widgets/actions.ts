@@ -1,5 +1,5 @@
 // The widgets' page actions that start-up does not need, the date-time picker with its
-// pop-up, and the widgets' looks, loaded after start-up (see ./index).
+// pop-up, and the widgets' looks, loaded after start-up (see ./page-actions).
 import '../styles/widgets.css';
 import { dateTimePicker } from '../ui/date-time-picker';
 

@@ -1,5 +1,5 @@
 import { showToast } from '../engine/notices';
-import { genAjax, postOnce } from '../engine/requests';
+import { genAjax, postOnce } from '../engine/fragment-fetch';
 import { submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { goBackToPage } from '../shell/back-button';

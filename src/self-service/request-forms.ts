@@ -1,4 +1,4 @@
-import { genAjax } from '../engine/requests';
+import { genAjax } from '../engine/fragment-fetch';
 import { showToast } from '../engine/notices';
 import { goBackToPage } from '../shell/back-button';
 import { state } from '../state';

@@ -6,7 +6,8 @@ import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { overlayActions } from './overlays-on-demand';
 import { diagnostics } from './diagnostics';
-import { callPageHook, extensions } from './extension-points';
+import { callPageHook } from './page-hooks';
+import { shellHooks } from './shell-hooks';
 import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
 import { markBusy, replaceRegion } from './regions';
 import { submitOnce } from './submissions';
@@ -46,18 +47,18 @@ const URL_HOOKS: readonly UrlHook[] = [
     on: 'failure',
     test: (u) => u.includes('dashboard.php'),
     run: () => {
-      extensions.hideCover();
+      shellHooks.hideCover();
       adjustBackdrop();
     },
     silent: true,
   },
-  { op: 'genGet', on: 'success', test: (u) => u.includes('dashboard'), run: () => extensions.hideCover() },
+  { op: 'genGet', on: 'success', test: (u) => u.includes('dashboard'), run: () => shellHooks.hideCover() },
   {
     op: 'genGet',
     on: 'success',
     test: (u) => u.includes('templates/bus.html'),
     run: () => {
-      setTimeout(() => extensions.drawMap(), 1000);
+      setTimeout(() => shellHooks.drawMap(), 1000);
     },
   },
 ];

@@ -17,7 +17,7 @@ import {
   UPLOAD_LABEL,
   uploadsInFlight,
 } from './photo';
-import { loadImage, selectPicture, uploadImage } from './lazy';
+import { loadImage, selectPicture, uploadImage } from './page-actions';
 import { installPhotoPanel } from './photo-panel';
 
 let fake: FakePlatform;

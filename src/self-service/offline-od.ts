@@ -2,7 +2,7 @@
 // sending of one of them later with its photo picked from the library.
 import { bottomPageOpening, displayBottomPage } from '../engine/bottom-page';
 import { showToast } from '../engine/notices';
-import { postOnce } from '../engine/requests';
+import { postOnce } from '../engine/fragment-fetch';
 import { isUnanswered, submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { state } from '../state';
