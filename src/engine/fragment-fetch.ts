@@ -156,7 +156,7 @@ function watchReply(reply: Promise<string>, url: string): Promise<string> {
       // such; a path the server does not have (404) is the page's mistake all the same.
       const status = (error as { status?: number }).status;
       if (status !== 404 && refusalText(error) !== null) throw error;
-      const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
+      const why = status === undefined ? ((error as { kind?: string }).kind ?? String(error)) : `HTTP ${status}`;
       diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
       throw error;
     },
@@ -171,7 +171,7 @@ export const REFUSAL_MAX_CHARS = 200;
  * is told as it is; every other failure reads as a lost connection.
  */
 export function refusalText(failure: unknown): string | null {
-  if (!(failure instanceof HttpFailure) || failure.reason !== 'status') return null;
+  if (!(failure instanceof HttpFailure) || failure.kind !== 'status') return null;
   const { status = 0, contentType = '', text = '' } = failure;
   if (status < 400 || status > 499 || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
   const said = text.trim();
@@ -386,7 +386,7 @@ function withIdentity(params: string): string {
 
 /** A failure after which the server may have stored the write: no reply came back. */
 const replyLost = (failure: unknown): boolean =>
-  failure instanceof HttpFailure && (failure.reason === 'timeout' || failure.reason === 'network');
+  failure instanceof HttpFailure && (failure.kind === 'timeout' || failure.kind === 'network');
 
 /** Posts `body`; `write`, for a guarded submission, names it for its key. */
 function postForm(url: string, body: string, callback: Callback, failed?: () => void, write?: string): Promise<void> {

@@ -76,7 +76,7 @@ export class SavedCopies {
 
   /** Whether `failure` is the network's (no connection, no answer in time), not the server's word. */
   forNetwork(failure: unknown): boolean {
-    return failure instanceof HttpFailure && (failure.reason === 'network' || failure.reason === 'timeout');
+    return failure instanceof HttpFailure && (failure.kind === 'network' || failure.kind === 'timeout');
   }
 
   /**
