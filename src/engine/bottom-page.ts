@@ -32,7 +32,7 @@ let turn = 0;
 // Counts the openings, so that work started in one (an upload) can tell whether it is still on screen.
 let opening = 0;
 
-/** Which opening of the bottom page is the latest; a new one begins with each displayBottomPage. */
+/** Which opening of the bottom page is the latest; a new one begins each time it opens. */
 export function bottomPageOpening(): number {
   return opening;
 }

@@ -10,7 +10,6 @@ import {
   DEFAULT_PICTURE,
   MARKER_ALERT,
   onOfflineOdUploaded,
-  pathForImage,
   replyReference,
   resetPhotoController,
   TRANSFER_TOAST,
@@ -19,6 +18,7 @@ import {
 } from './photo';
 import { loadImage, selectPicture, uploadImage } from './page-actions';
 import { installPhotoPanel } from './photo-panel';
+import { pathForImage } from './picture-path';
 
 let fake: FakePlatform;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;

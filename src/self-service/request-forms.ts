@@ -1,4 +1,4 @@
-import { genAjax } from '../engine/fragment-fetch';
+import { postOnce } from '../engine/fragment-fetch';
 import { showToast } from '../engine/notices';
 import { goBackToPage } from '../shell/back-button';
 import { state } from '../state';
@@ -84,7 +84,7 @@ export function sendRequest(type: string): void {
     return;
   }
 
-  genAjax(state.baseUrl + SAVE_REQUEST_PATH, formBody([['type', type], ...pairs]), () => {
+  void postOnce(state.baseUrl + SAVE_REQUEST_PATH, formBody([['type', type], ...pairs]), () => {
     goBackToPage();
     goBackToPage();
     showToast(SUBMITTED_NOTICE);
@@ -93,7 +93,7 @@ export function sendRequest(type: string): void {
 
 /** Asks for a salary slip; the identifier goes in the query as well as in the body. */
 export function requestSalarySlip(): void {
-  genAjax(`${state.baseUrl}${SALARY_SLIP_PATH}?xhrReq=${formValue(state.xhrReq)}`, '', () => {
+  void postOnce(`${state.baseUrl}${SALARY_SLIP_PATH}?xhrReq=${formValue(state.xhrReq)}`, '', () => {
     goBackToPage();
     showToast(SUBMITTED_NOTICE);
   });

@@ -70,13 +70,13 @@ export async function buildShell(): Promise<void> {
     backButton: back,
     covered: byId('viewOutlet'),
   });
-  const loadMenu = (): void => void menuChunk.load().catch(() => undefined);
+  const fetchCategoryMenu = (): void => void menuChunk.load().catch(() => undefined);
   menu.addEventListener('click', () => {
-    loadMenu();
+    fetchCategoryMenu();
     sideMenus.toggle('left');
   });
   // A swipe on the content can drag the left menu open too.
-  byId('myCustomSideMenu').addEventListener('touchstart', loadMenu, { passive: true, once: true });
+  byId('myCustomSideMenu').addEventListener('touchstart', fetchCategoryMenu, { passive: true, once: true });
   search.addEventListener('click', () => {
     void searchLooks.load().catch(() => undefined);
     sideMenus.toggle('right');

@@ -5,10 +5,11 @@ import { dateTimePicker } from '../ui/date-time-picker';
 
 export * from './chart';
 export * from './date-picker';
-export { addZero, getDifference, month_name } from './date-time';
+export * from './date-time';
 export * from './frame-loading';
-export { displayMapDirect } from './map';
+export * from './map';
 export * from './pull-refresh';
+export * from './switches';
 export * from './tabs';
 
 /** The picker takes over its item. */
