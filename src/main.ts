@@ -18,7 +18,7 @@ const FEATURE_UNAVAILABLE = 'यह हिस्सा लोड नहीं �
 
 async function start(): Promise<void> {
   prepareSplash();
-  const services = await selectPlatform();
+  const services = await selectPlatform(settings);
   await services.store.load();
   // Without its data directory the app still reads the news; only pictures cannot be kept.
   await services.files.load().catch((error: unknown) => console.error('no data directory', error));

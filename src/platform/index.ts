@@ -1,6 +1,6 @@
 import type { Platform } from './types';
 
-export type { Platform } from './types';
+export type { Platform, PlatformSettings } from './types';
 export { HttpFailure, type HttpRequest, type HttpResponse } from './http/types';
 export { UnimplementedError, type Unsubscribe } from './errors';
 export { GeoFailure, type GeoPosition, type PositionRequestOptions } from './geolocation/types';
