@@ -1,4 +1,4 @@
-import { HttpFailure, platform, type HttpRequest, type HttpResponse } from '../platform';
+import { HttpFailure, platform, type HttpRequest, type ServerReply } from '../platform';
 import { settings } from '../settings';
 import { state } from '../state';
 import { modal } from '../ui/modal';
@@ -102,7 +102,7 @@ function sameOrigin(url: string): boolean {
 }
 
 /** Press-ahead, when it is switched on: its module registers here at start-up. */
-export const pressed: { take?: (request: HttpRequest) => Promise<HttpResponse> | null } = {};
+export const pressed: { take?: (request: HttpRequest) => Promise<ServerReply> | null } = {};
 
 function send(method: 'GET' | 'POST', url: unknown, body?: string, key?: string): Promise<string> {
   // A fragment may pass anything; what is not text is a failed request, so the

@@ -16,18 +16,22 @@ export interface FailureDetails {
   contentType?: string;
 }
 
-/** An exchange with the server that failed: `kind` says how, `status` is a failing reply's. */
+/**
+ * An exchange with the server that failed: `kind` says how, `status` is a failing reply's.
+ * Each kind of exchange names itself in the message through its class's `exchange`.
+ */
 export class ExchangeFailure<Kind extends string> extends Error {
+  static readonly exchange: string = 'exchange';
   /** The body of a reply with a failing status, as far as it came. */
   readonly text?: string;
   /** The Content-Type of a reply with a failing status. */
   readonly contentType?: string;
   constructor(
-    what: string,
     readonly kind: Kind,
     readonly status?: number,
     options?: FailureDetails,
   ) {
+    const what = (new.target as typeof ExchangeFailure).exchange;
     super(status === undefined ? `${what} failed: ${kind}` : `${what} failed: HTTP ${status}`, options);
     if (options?.text !== undefined) this.text = options.text;
     if (options?.contentType !== undefined) this.contentType = options.contentType;

@@ -1,5 +1,6 @@
 // The offline OD page: a form saved on the device, the list of saved ODs, and the
 // sending of one of them later with its photo picked from the library.
+import { offlineOdFieldIds } from '../contract-table';
 import { bottomPageOpening, displayBottomPage } from '../engine/bottom-page';
 import { showToast } from '../engine/notices';
 import { postOnce } from '../engine/fragment-fetch';
@@ -20,16 +21,6 @@ import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
 export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
 export const ALREADY_SENDING = 'यह OD भेजा जा रहा है। कृपया इसके पूरा होने तक रुकें।';
-
-const FORM_IDS = [
-  'oddateoffline',
-  'odintimeoffline',
-  'odoutimeoffline',
-  'odreasonoffline',
-  'odLatoffline',
-  'odLongoffline',
-  'odPicoffline',
-] as const;
 
 const FADE_MS = 400;
 
@@ -88,7 +79,7 @@ export function openOfflineOdPage(): void {
 }
 
 export function saveOfflineOd(): void {
-  const values = fieldValues(FORM_IDS);
+  const values = fieldValues(offlineOdFieldIds);
   if (!values) return;
   const [ondate, intime, outime, reason, lat, lng, pic] = values as [
     string,
@@ -103,7 +94,7 @@ export function saveOfflineOd(): void {
   const refusal = odRefusal(od);
   if (refusal) {
     showToast(refusal);
-    if (refusal === FILL_ALL_FIELDS) markEmptyFields(FORM_IDS.slice(0, 4));
+    if (refusal === FILL_ALL_FIELDS) markEmptyFields(offlineOdFieldIds.slice(0, 4));
     return;
   }
   saveRecord(od);
@@ -115,7 +106,7 @@ export function saveOfflineOd(): void {
 
 /** Clears the form for the next OD; the picture placeholder stays, as the fragment set it. */
 export function refreshOfflineOdForm(): void {
-  for (const id of FORM_IDS.slice(0, 6)) setFieldValue(id, '');
+  for (const id of offlineOdFieldIds.slice(0, 6)) setFieldValue(id, '');
   const label = byId('locationBoxoffline');
   if (label) label.innerHTML = DETECT_CONTENT;
 }

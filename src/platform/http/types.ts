@@ -1,4 +1,4 @@
-import { ExchangeFailure, type FailureDetails, type ServerReply } from '../reply';
+import { ExchangeFailure, type ServerReply } from '../reply';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -16,23 +16,19 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
-export type HttpResponse = ServerReply;
-
 /** How a request failed; the user may see the same alert for all of them. */
 export type HttpFailureKind = 'timeout' | 'abort' | 'status' | 'network';
 
 export class HttpFailure extends ExchangeFailure<HttpFailureKind> {
+  static override readonly exchange = 'request';
   override readonly name = 'HttpFailure';
-  constructor(kind: HttpFailureKind, status?: number, options?: FailureDetails) {
-    super('request', kind, status, options);
-  }
 }
 
 export interface HttpService {
   /** True when the server is reached through the phone's own HTTP stack, where no CORS rule applies. */
   readonly native?: boolean;
   /** Resolves with the reply of a success (2xx or 304); rejects with an HttpFailure otherwise. */
-  request(request: HttpRequest): Promise<HttpResponse>;
+  request(request: HttpRequest): Promise<ServerReply>;
 }
 
 export function isSuccessStatus(status: number): boolean {

@@ -1,4 +1,4 @@
-import { ExchangeFailure, type FailureDetails, type ServerReply } from '../reply';
+import { ExchangeFailure, type ServerReply } from '../reply';
 
 /** A multipart upload of one file with form fields, its whole length announced (never chunked). */
 export interface UploadRequest {
@@ -22,18 +22,14 @@ export interface UploadProgress {
   total: number;
 }
 
-export type UploadResult = ServerReply;
-
 export type UploadFailureKind = 'file' | 'network' | 'status' | 'abort';
 
 export class UploadFailure extends ExchangeFailure<UploadFailureKind> {
+  static override readonly exchange = 'upload';
   override readonly name = 'UploadFailure';
-  constructor(kind: UploadFailureKind, status?: number, options?: FailureDetails) {
-    super('upload', kind, status, options);
-  }
 }
 
 export interface UploadService {
   /** Resolves with a 2xx reply; rejects with an UploadFailure otherwise. No time-out of its own. */
-  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult>;
+  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<ServerReply>;
 }
