@@ -16,7 +16,7 @@ import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
 import { queuedOdGone } from './kept-pictures';
 import { onOfflineOdUploaded, uploadsInFlight } from './photo';
-import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
+import { odOf, odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
 export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
@@ -81,16 +81,7 @@ export function openOfflineOdPage(): void {
 export function saveOfflineOd(): void {
   const values = fieldValues(offlineOdFieldIds);
   if (!values) return;
-  const [ondate, intime, outime, reason, lat, lng, pic] = values as [
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-  ];
-  const od = { ondate, intime, outime, reason, lat, lng, pic };
+  const od = odOf(values);
   const refusal = odRefusal(od);
   if (refusal) {
     showToast(refusal);
