@@ -17,7 +17,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** The files of `files` that write `name` as a whole word. */
-export function filesNaming(name: string, files: ReadonlyMap<string, string>): string[] {
+function filesNaming(name: string, files: ReadonlyMap<string, string>): string[] {
   const word = new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`);
   return [...files].filter(([, text]) => word.test(text)).map(([path]) => path);
 }
