@@ -837,6 +837,17 @@ export interface FragmentIdSpec {
   readonly readBy: string;
 }
 
+/** The fields of the offline OD form, in the order that its page actions read them. */
+export const offlineOdFieldIds = [
+  'oddateoffline',
+  'odintimeoffline',
+  'odoutimeoffline',
+  'odreasonoffline',
+  'odLatoffline',
+  'odLongoffline',
+  'odPicoffline',
+] as const;
+
 /** Elements of a fragment that page actions look up by id. */
 export const fragmentIds: readonly FragmentIdSpec[] = [
   { ids: ['sideMenu', 'lightScreen'], readBy: '`openMenu`, `closeMenu`, `loadMenu`' },
@@ -874,16 +885,7 @@ export const fragmentIds: readonly FragmentIdSpec[] = [
   { ids: ['tomessage', 'bubbleHolder'], readBy: '`sendMessage`' },
   { ids: ['msg'], readBy: '`sendMessage1`' },
   {
-    ids: [
-      'oddateoffline',
-      'odintimeoffline',
-      'odoutimeoffline',
-      'odreasonoffline',
-      'odLatoffline',
-      'odLongoffline',
-      'odPicoffline',
-      'locationBoxoffline',
-    ],
+    ids: [...offlineOdFieldIds, 'locationBoxoffline'],
     readBy: '`saveOfflineOd`, `refreshOfflineOdForm`, `getLocation`',
   },
   { ids: ['offlineodone', 'offlineodtwo', 'offlineodthree', 'oldOds'], readBy: 'the offline OD actions' },

@@ -4,15 +4,15 @@ import { collectPageActions, differences, misplaced, pageActionSources, publishC
 import { globals, pageActions, type GlobalName, type GlobalSpec } from './contract-table';
 import { settings } from './settings';
 import { initialState, resetState, state } from './state';
-import { CONNECTION_ALERT } from './engine/requests';
-import { CLOSED_CAPTION, NO_DATA, OPEN_CAPTION } from './requests/hr-views';
-import { DETECT_CONTENT, DETECTED_CONTENT, DETECTING_CONTENT, LOCATION_REFUSED } from './requests/location';
-import { marks } from './requests/marks';
-import { MESSAGE_SENT, MESSAGE_SENT_ONCE } from './requests/messages';
-import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './requests/notices';
-import { EMPTY_LIST } from './requests/offline-cards';
-import { CONFIRM_REMOVE, SEND_NEEDS_NETWORK } from './requests/offline-od';
-import { CAPTURED_LABEL, MARKER_ALERT, TRANSFER_TOAST, UPLOAD_LABEL, UPLOADING_LABEL } from './requests/photo';
+import { CONNECTION_ALERT } from './engine/fragment-fetch';
+import { CLOSED_CAPTION, NO_DATA, OPEN_CAPTION } from './self-service/hr-views';
+import { DETECT_CONTENT, DETECTED_CONTENT, DETECTING_CONTENT, LOCATION_REFUSED } from './self-service/location';
+import { marks } from './self-service/marks';
+import { MESSAGE_SENT, MESSAGE_SENT_ONCE } from './self-service/messages';
+import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './self-service/notices';
+import { EMPTY_LIST } from './self-service/offline-cards';
+import { CONFIRM_REMOVE, SEND_NEEDS_NETWORK } from './self-service/offline-od';
+import { CAPTURED_LABEL, MARKER_ALERT, TRANSFER_TOAST, UPLOAD_LABEL, UPLOADING_LABEL } from './self-service/photo';
 import { DROP_TOO_SOON } from './widgets/date-time';
 
 const win = window as unknown as Record<string, unknown>;

@@ -1,10 +1,10 @@
 // Publishes the contract with the news server's fragments on `window`: every page
 // action under its exact name, and every global as an accessor onto the one state object.
-import { accountActions } from './account/lazy';
+import { accountActions } from './account/page-actions';
 import { reportingThrows } from './engine/diagnostics';
 import { engineActions } from './engine/page-actions';
 import { newsActions } from './news/page-actions';
-import { hrActions, locationActions, offlineOdActions, photoActions } from './requests/lazy';
+import { hrActions, locationActions, offlineOdActions, photoActions } from './self-service/page-actions';
 import { shellActions } from './shell/page-actions';
 import {
   globals as globalTable,
@@ -13,7 +13,7 @@ import {
   type PageActionName,
 } from './contract-table';
 import { globalNames, state, type GlobalState } from './state';
-import { widgetActions } from './widgets';
+import { widgetActions } from './widgets/page-actions';
 
 type PageAction = (...args: never[]) => void;
 

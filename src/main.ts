@@ -2,15 +2,15 @@ import './styles/shell.css';
 import './styles/top-bar.css';
 import './styles/menus.css';
 import { publishContract } from './contract';
-import { setPlacementGate } from './engine/requests';
-import { chunksLoading, loadAllChunks, onFeatureUnavailable } from './lazy';
-import { installOfflineOd, installPhotoPanelWithChunk } from './requests/lazy';
+import { setPlacementGate } from './engine/fragment-fetch';
+import { chunksLoading, loadAllChunks, onFeatureUnavailable } from './feature-chunks';
+import { installOfflineOd, installPhotoPanelWithChunk } from './self-service/page-actions';
 import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
 import { settings } from './settings';
 import { buildShell, prepareSplash } from './shell/shell-page';
 import { onDeviceReady } from './shell/startup';
-import { startSlideRotation } from './widgets';
+import { startSlideRotation } from './widgets/page-actions';
 
 /** The longest a reply waits for the feature code; after that it is placed as it is. */
 const CHUNK_WAIT_MS = 4000;
@@ -18,7 +18,7 @@ const FEATURE_UNAVAILABLE = 'यह हिस्सा लोड नहीं �
 
 async function start(): Promise<void> {
   prepareSplash();
-  const services = await selectPlatform();
+  const services = await selectPlatform(settings);
   await services.store.load();
   // Without its data directory the app still reads the news; only pictures cannot be kept.
   await services.files.load().catch((error: unknown) => console.error('no data directory', error));

@@ -35,7 +35,7 @@ export interface GlobalState {
   isMenuOpen: number;
   myCustomSideMenu: number;
   calenderSelectedDate: string;
-  /** A copy of the stored marker, or 0 when `setAutoCall` created it. */
+  /** A copy of the stored marker, or 0 when the push set-up created it. */
   notificationupto: string | number | undefined;
   globeMessageTitle: string;
   globeMessageBody: string;

@@ -95,6 +95,6 @@ describe("the phone's HTTP path and the server's gzip replies", () => {
     const cut = { ...coded, bytes: coded.bytes.slice(0, coded.bytes.length >> 1) };
     const failure = await new NativeHttp(pluginOf(cut), local).request(post).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).reason).toBe('network');
+    expect((failure as HttpFailure).kind).toBe('network');
   });
 });

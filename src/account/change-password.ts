@@ -1,4 +1,4 @@
-import { genAjax } from '../engine/requests';
+import { postOnce } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { modal } from '../ui/modal';
@@ -24,7 +24,7 @@ export function changePassword(): void {
     ['password', current],
     ['new', next],
   ]);
-  genAjax(`${state.baseUrl}templates/changePassSave.php`, body, (reply) => {
+  void postOnce(`${state.baseUrl}templates/changePassSave.php`, body, (reply) => {
     switch (readPasswordChange(reply)) {
       case 'wrong-old':
         void platform.dialogs.alert('Invalid Old Password');

@@ -1,6 +1,6 @@
 // The login cover: the app's own login template over every view, its server-checked
 // sign-in, and the sign-out that brings the cover back.
-import { genGet, postEach } from '../engine/requests';
+import { genGet, postEach } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { loginNow } from '../shell/startup';
 import { state } from '../state';

@@ -1,7 +1,7 @@
 // The page sign-in: a server login fragment stands in for the tips page until it is
 // passed, and its sign-out returns to that fragment without telling the server.
 import { changePage } from '../engine/navigation';
-import { genPost, postEach } from '../engine/requests';
+import { genPost, postEach } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { fieldValue, formBody, setBusy } from './form';

@@ -6,7 +6,7 @@ import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { Address } from '../ui/address';
 import { viewOutlet } from '../ui/view-outlet';
 import { changePage } from './navigation';
-import { CONNECTION_ALERT, genAjax, genAjaxGet } from './requests';
+import { CONNECTION_ALERT, genAjax, genAjaxGet } from './fragment-fetch';
 
 let fake: FakePlatform;
 let errors: ReturnType<typeof vi.spyOn>;

@@ -3,7 +3,7 @@ import { dialogFocus, firstHeading, nameDialog } from '../ui/assist';
 import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
-import { extensions } from './extension-points';
+import { shellHooks } from './shell-hooks';
 
 type BottomPageState = 'hidden' | 'showing' | 'sliding-up' | 'open' | 'sliding-down';
 
@@ -32,7 +32,7 @@ let turn = 0;
 // Counts the openings, so that work started in one (an upload) can tell whether it is still on screen.
 let opening = 0;
 
-/** Which opening of the bottom page is the latest; a new one begins with each displayBottomPage. */
+/** Which opening of the bottom page is the latest; a new one begins each time it opens. */
 export function bottomPageOpening(): number {
   return opening;
 }
@@ -69,7 +69,7 @@ function resetUploadControls(): void {
 
 export function displayBottomPage(): void {
   opening++;
-  extensions.bottomPageOpening();
+  shellHooks.bottomPageOpening();
   resetUploadControls();
   const page = document.getElementById('bottomPage');
   if (!page) return;

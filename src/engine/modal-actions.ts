@@ -1,6 +1,6 @@
 import { state } from '../state';
 import { modal } from '../ui/modal';
-import { genGet } from './requests';
+import { genGet } from './fragment-fetch';
 
 const HIDE_LATER_MS = 1000;
 

@@ -5,7 +5,7 @@ import type { OutletHooks, StateDefinition } from '../ui/view-outlet';
 import { localPaths } from '../contract-table';
 import { changeHeader, setGlobalHeader } from './header';
 import { viewOutlet } from '../ui/view-outlet';
-import { getIntoRegion, postIntoRegion } from './requests';
+import { getIntoRegion, postIntoRegion } from './fragment-fetch';
 
 /** Server-path arguments that name the app's own files, fetched without the base URL. */
 export const LOCAL_PATHS: readonly string[] = localPaths;

@@ -1,7 +1,7 @@
 // The engine's overlays (./overlays) come with the feature code: only a fragment, or a
 // page action it calls, sets them going, and each reply is placed once that code is in.
 // Until then none of them has opened.
-import { lazyActions, lazyChunk } from '../lazy';
+import { lazyActions, lazyChunk } from '../feature-chunks';
 
 type Overlays = typeof import('./overlays');
 

@@ -3,7 +3,7 @@ import { adjustBackdrop } from './backdrop';
 import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
 import { changePage } from './navigation';
 import { overlayActions } from './overlays-on-demand';
-import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './requests';
+import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './fragment-fetch';
 import { retTitle, setTitle } from './titles';
 
 export const engineActions = {

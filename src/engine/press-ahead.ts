@@ -1,10 +1,10 @@
-import { platform, type HttpRequest, type HttpResponse } from '../platform';
+import { platform, type HttpRequest, type ServerReply } from '../platform';
 import { state } from '../state';
 import { viewOutlet } from '../ui/view-outlet';
 import { isPersonalPath } from './action-paths';
 import { LOCAL_PATHS, VIEW_STATES } from './navigation';
 import { encodeRequestUrl } from './request-url';
-import { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS, pressed } from './requests';
+import { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS, pressed } from './fragment-fetch';
 
 // Press-ahead: a finger rests 50–120 ms between touching a link and the click that follows,
 // so a link that will open a view with a fetch sends that fetch at the touch. The click's
@@ -139,7 +139,7 @@ const keyOf = (r: HttpRequest): string => `${r.method} ${r.url}\n${r.body ?? ''}
 
 interface Press {
   key: string;
-  reply: Promise<HttpResponse>;
+  reply: Promise<ServerReply>;
   controller: AbortController;
   x: number;
   y: number;
@@ -195,7 +195,7 @@ function onClick(): void {
 }
 
 /** The pressed read's reply for `request` when it is the same read; the press is then over. */
-function take(request: HttpRequest): Promise<HttpResponse> | null {
+function take(request: HttpRequest): Promise<ServerReply> | null {
   if (!press || keyOf(request) !== press.key) return null;
   const { reply, timer } = press;
   clearTimeout(timer);

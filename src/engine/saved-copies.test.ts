@@ -4,8 +4,8 @@ import { resetSettings } from '../settings';
 import { state } from '../state';
 import { BASE_URL, installFakes, settle } from '../test-support/shell-fixture';
 import { splash } from '../shell/splash';
-import { registerExtension } from './extension-points';
-import { CONNECTION_ALERT, genGet, genPost } from './requests';
+import { registerShellHook } from './shell-hooks';
+import { CONNECTION_ALERT, genGet, genPost } from './fragment-fetch';
 import {
   copyKey,
   copyTime,
@@ -164,7 +164,7 @@ describe('a read that fails', () => {
   });
 
   it('of the dashboard at start-up shows the last dashboard, hides the cover at once, and lifts no poll', async () => {
-    registerExtension('hideCover', () => splash.hideNow());
+    registerShellHook('hideCover', () => splash.hideNow());
     splash.attach(document.getElementById('topCover'), null);
     const dashboard = 'templates/dashboard.php';
     fake.http.on(dashboard, { text: '<div class="mv-page">डैशबोर्ड</div>' });

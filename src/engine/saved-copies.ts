@@ -3,7 +3,7 @@ import { settings } from '../settings';
 import { state } from '../state';
 import { isPersonalPath } from './action-paths';
 import { regionWrites, writtenSince } from './regions';
-import { readCopies, type SavedCopyOf } from './requests';
+import { readCopies, type SavedCopyOf } from './fragment-fetch';
 
 // Saved copies: the replies of view fetches (and the dashboard) kept on the device, so a
 // reader without a signal still has the last dashboard and the stories read before. A copy
@@ -76,7 +76,7 @@ export class SavedCopies {
 
   /** Whether `failure` is the network's (no connection, no answer in time), not the server's word. */
   forNetwork(failure: unknown): boolean {
-    return failure instanceof HttpFailure && (failure.reason === 'network' || failure.reason === 'timeout');
+    return failure instanceof HttpFailure && (failure.kind === 'network' || failure.kind === 'timeout');
   }
 
   /**

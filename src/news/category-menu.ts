@@ -1,6 +1,6 @@
 import '../styles/category-menu.css';
 import { closeCustomMenu } from '../engine/content-shift';
-import { callPageHook } from '../engine/extension-points';
+import { callPageHook } from '../engine/page-hooks';
 import { state } from '../state';
 import { settings } from '../settings';
 import { svg } from '../ui/icons';

@@ -15,42 +15,32 @@ import { FakeStatusBar } from './status-bar/fake';
 import { FakeStore } from './store/fake';
 import { FakeUpload } from './upload/fake';
 
-export interface FakePlatform {
-  store: FakeStore;
-  http: FakeHttp;
-  device: FakeDevice;
-  dialogs: FakeDialogs;
-  browser: FakeBrowser;
-  geolocation: FakeGeolocation;
-  camera: FakeCamera;
-  files: FakeFiles;
-  upload: FakeUpload;
-  network: FakeNetwork;
-  push: FakePush;
-  notices: FakeLocalNotices;
-  map: FakeMap;
-  pull: FakePull;
-  statusBar: FakeStatusBar;
-  copies: FakeCopyStore;
-}
+import type { Platform } from './types';
+
+/** One fake for each service; the store starts with the given entries. */
+const fakes = {
+  store: (entries: Record<string, string>) => new FakeStore(entries),
+  http: () => new FakeHttp(),
+  device: () => new FakeDevice(),
+  dialogs: () => new FakeDialogs(),
+  browser: () => new FakeBrowser(),
+  geolocation: () => new FakeGeolocation(),
+  camera: () => new FakeCamera(),
+  files: () => new FakeFiles(),
+  upload: () => new FakeUpload(),
+  network: () => new FakeNetwork(),
+  push: () => new FakePush(),
+  notices: () => new FakeLocalNotices(),
+  map: () => new FakeMap(),
+  pull: () => new FakePull(),
+  statusBar: () => new FakeStatusBar(),
+  copies: () => new FakeCopyStore(),
+} satisfies { [K in keyof Platform]: (entries: Record<string, string>) => Platform[K] };
+
+/** The platform of the tests: each service a fake that they can steer and inspect. */
+export type FakePlatform = { [K in keyof Platform]: ReturnType<(typeof fakes)[K]> };
 
 export function createFakePlatform(store: Record<string, string> = {}): FakePlatform {
-  return {
-    store: new FakeStore(store),
-    http: new FakeHttp(),
-    device: new FakeDevice(),
-    dialogs: new FakeDialogs(),
-    browser: new FakeBrowser(),
-    geolocation: new FakeGeolocation(),
-    camera: new FakeCamera(),
-    files: new FakeFiles(),
-    upload: new FakeUpload(),
-    network: new FakeNetwork(),
-    push: new FakePush(),
-    notices: new FakeLocalNotices(),
-    map: new FakeMap(),
-    pull: new FakePull(),
-    statusBar: new FakeStatusBar(),
-    copies: new FakeCopyStore(),
-  };
+  const made = Object.entries(fakes).map(([name, make]) => [name, make(store)]);
+  return Object.fromEntries(made) as FakePlatform;
 }

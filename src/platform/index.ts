@@ -1,12 +1,13 @@
 import type { Platform } from './types';
 
-export type { Platform } from './types';
-export { HttpFailure, type HttpRequest, type HttpResponse } from './http/types';
+export type { Platform, PlatformSettings } from './types';
+export { HttpFailure, type HttpRequest } from './http/types';
+export type { ServerReply } from './reply';
 export { UnimplementedError, type Unsubscribe } from './errors';
 export { GeoFailure, type GeoPosition, type PositionRequestOptions } from './geolocation/types';
 export { CaptureCancelled, type CaptureOptions, type Picture, type PictureSource } from './camera/types';
 export type { FileEntry } from './files/types';
-export { UploadFailure, type UploadProgress, type UploadRequest, type UploadResult } from './upload/types';
+export { UploadFailure, type UploadProgress, type UploadRequest } from './upload/types';
 export type { NetworkState } from './network/types';
 export type { PushNotice, PushUser } from './push/types';
 export type { LocalNotice } from './notices/types';

@@ -167,11 +167,11 @@ describe('native http', () => {
       'timeout',
       undefined,
     ],
-  ])('%s is a failure of kind %s', async (_what, arrange, reason, status) => {
+  ])('%s is a failure of kind %s', async (_what, arrange, kind, status) => {
     arrange();
     const failure = await new NativeHttp().request(post).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect(failure).toMatchObject({ reason, status });
+    expect(failure).toMatchObject({ kind, status });
   });
 
   it("hands a refusal's status, content type (in the server's own case) and text to the caller", async () => {
@@ -183,7 +183,7 @@ describe('native http', () => {
     });
     const failure = await new NativeHttp().request(post).catch((e: unknown) => e);
     expect(failure).toMatchObject({
-      reason: 'status',
+      kind: 'status',
       status: 429,
       contentType: 'text/plain; charset=utf-8',
       text: 'Too many tries. Wait a minute.',
@@ -200,7 +200,7 @@ describe('native http', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toMatchObject({ reason: 'timeout' });
+    expect(await result).toMatchObject({ kind: 'timeout' });
   });
 
   it("the app's own files stay with the web view's fetch", async () => {

@@ -15,11 +15,10 @@ import { NativeMap } from './map/native';
 import { TouchPull } from './pull/web';
 import { NativeStatusBar } from './status-bar/native';
 import { NativeStore } from './store/native';
-import { settings } from '../settings';
-import type { Platform } from './types';
+import type { Platform, PlatformSettings } from './types';
 import { NativeUpload } from './upload/native';
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(settings: PlatformSettings): Platform {
   const http = new NativeHttp();
   return {
     store: new NativeStore(),

@@ -152,7 +152,7 @@ describe('a reply arrives as the server sent it, in the browser and on the phone
     for (const failure of failures) {
       expect(failure).toBeInstanceOf(HttpFailure);
       // The plugin reads an error body line by line, so only its last line break may differ.
-      expect(failure).toMatchObject({ reason: 'status', status: served.status, contentType });
+      expect(failure).toMatchObject({ kind: 'status', status: served.status, contentType });
       expect((failure as HttpFailure).text?.trimEnd()).toBe(served.body.trimEnd());
     }
     const files = new WebFileStore(undefined);

@@ -1,4 +1,4 @@
-import type { Platform } from './types';
+import type { Platform, PlatformSettings } from './types';
 import { createWebPlatform } from './web';
 
 interface CapacitorGlobal {
@@ -6,11 +6,11 @@ interface CapacitorGlobal {
 }
 
 /** Native when the app runs inside the phone's bridge, else the browser's own services. */
-export async function selectPlatform(): Promise<Platform> {
+export async function selectPlatform(settings: PlatformSettings): Promise<Platform> {
   const bridge = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   if (bridge?.isNativePlatform?.()) {
     const { createNativePlatform } = await import('./native');
-    return createNativePlatform();
+    return createNativePlatform(settings);
   }
-  return createWebPlatform();
+  return createWebPlatform(settings);
 }

@@ -35,3 +35,13 @@ export interface Platform {
   /** Saved copies of replies, larger texts than the store holds. */
   copies: CopyStore;
 }
+
+/** What the services are made with: the parts of the app's settings that they need. */
+export interface PlatformSettings {
+  /** The map service's key; empty: no map. */
+  mapKey: string;
+  /** Where each installation's push user record goes; empty: kept on the device. */
+  pushUsersUrl: string;
+  /** Whether the build carried the Firebase project's file, without which the phone cannot register for push. */
+  firebaseFile: boolean;
+}

@@ -42,7 +42,7 @@ describe('web http', () => {
     const http = new XhrHttp(xhrOf({ status, body: 'body' }));
     const result = http.request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 });
     if (ok) await expect(result).resolves.toMatchObject({ status, text: 'body' });
-    else await expect(result).rejects.toMatchObject({ reason: 'status', status });
+    else await expect(result).rejects.toMatchObject({ kind: 'status', status });
   });
 
   it("hands a refusal's status, content type and text to the caller", async () => {
@@ -51,7 +51,7 @@ describe('web http', () => {
       .request({ method: 'POST', url: 'http://x.test/', body: '', timeoutMs: 1000 })
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({
-      reason: 'status',
+      kind: 'status',
       status: 401,
       contentType: 'text/plain; charset=utf-8',
       text: 'Please sign in first.',
@@ -82,15 +82,15 @@ describe('web http', () => {
   });
 
   it.each([
-    { fail: 'timeout', reason: 'timeout' },
-    { fail: 'error', reason: 'network' },
-    { fail: 'abort', reason: 'abort' },
-  ] as const)('an exchange that ends in $fail fails as $reason', async ({ fail, reason }) => {
+    { fail: 'timeout', kind: 'timeout' },
+    { fail: 'error', kind: 'network' },
+    { fail: 'abort', kind: 'abort' },
+  ] as const)('an exchange that ends in $fail fails as $kind', async ({ fail, kind }) => {
     const failure = await new XhrHttp(xhrOf({ fail }))
       .request({ method: 'GET', url: 'http://x.test/', timeoutMs: 1000 })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect(failure).toMatchObject({ reason });
+    expect(failure).toMatchObject({ kind });
   });
 
   it('an address the browser refuses to open fails as a network failure, not a throw', async () => {
@@ -104,7 +104,7 @@ describe('web http', () => {
     const failure = await new XhrHttp(refusing)
       .request({ method: 'GET', url: 'http://[bad/', timeoutMs: 1000 })
       .catch((e: unknown) => e);
-    expect(failure).toMatchObject({ reason: 'network' });
+    expect(failure).toMatchObject({ kind: 'network' });
   });
 });
 

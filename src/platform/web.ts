@@ -16,9 +16,8 @@ import type { MapService } from './map/types';
 import type { PullService } from './pull/types';
 import { WebStatusBar } from './status-bar/web';
 import { WebStore } from './store/web';
-import { lazyChunk } from '../lazy';
-import { settings } from '../settings';
-import type { Platform } from './types';
+import { lazyChunk } from '../feature-chunks';
+import type { Platform, PlatformSettings } from './types';
 import type { UploadService } from './upload/types';
 
 /**
@@ -53,7 +52,7 @@ function forward<T, K extends AsyncMethods<T>>(service: () => Promise<T>, names:
  * The browser's services. Those the start-up does not use are asynchronous anyway, so
  * their code is fetched on first use and the page starts without it.
  */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   const http = new XhrHttp();
   const fileStore = made(
     () => import('./files/web-store'),

@@ -1,6 +1,6 @@
 import { platform, type Unsubscribe } from '../platform';
 import { noteViewHeight, resetScreen } from '../ui/screen';
-import { lazyChunk, withChunk } from '../lazy';
+import { lazyChunk, withChunk } from '../feature-chunks';
 
 /** How long the web view takes to settle after the keyboard moves. */
 export const KEYBOARD_SETTLE_MS = 200;

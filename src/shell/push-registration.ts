@@ -3,7 +3,7 @@
 // the device is not registered, since the phone's push client cannot start
 // unconfigured, but the installation's user and `devid` are kept all the same:
 // sign-in sends it.
-import { callPageHook } from '../engine/extension-points';
+import { callPageHook } from '../engine/page-hooks';
 import { platform } from '../platform';
 import { settings } from '../settings';
 

@@ -1,4 +1,4 @@
-import { registerExtension } from '../engine/extension-points';
+import { registerShellHook } from '../engine/shell-hooks';
 import { retTitle } from '../engine/titles';
 import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
 import { Address } from '../ui/address';
@@ -17,9 +17,9 @@ import { localNoticesReady } from './local-notices';
 import { applyKeyboardSettings, installKeyboard, installPlaceSuggestionFix } from './keyboard';
 import { splash } from './splash';
 import { followTopBar } from './status-bar';
-import { installWidgets } from '../widgets';
+import { installWidgets } from '../widgets/page-actions';
 import { loadTemplate } from './template-loader';
-import { lazyChunk } from '../lazy';
+import { lazyChunk } from '../feature-chunks';
 
 // The left menu's list is built when its code arrives: with the other chunks at start-up,
 // or earlier when the reader opens the menu (or drags it open) before that.
@@ -70,13 +70,13 @@ export async function buildShell(): Promise<void> {
     backButton: back,
     covered: byId('viewOutlet'),
   });
-  const loadMenu = (): void => void menuChunk.load().catch(() => undefined);
+  const fetchCategoryMenu = (): void => void menuChunk.load().catch(() => undefined);
   menu.addEventListener('click', () => {
-    loadMenu();
+    fetchCategoryMenu();
     sideMenus.toggle('left');
   });
   // A swipe on the content can drag the left menu open too.
-  byId('myCustomSideMenu').addEventListener('touchstart', loadMenu, { passive: true, once: true });
+  byId('myCustomSideMenu').addEventListener('touchstart', fetchCategoryMenu, { passive: true, once: true });
   search.addEventListener('click', () => {
     void searchLooks.load().catch(() => undefined);
     sideMenus.toggle('right');
@@ -86,7 +86,7 @@ export async function buildShell(): Promise<void> {
   menuChunk.ready?.categoryMenu.start(byId('nav-menu'));
   installSearchPanel();
   modal.attach(byId('myModal'), byId('modalBackdrop'));
-  registerExtension('hideCover', () => splash.hideNow());
+  registerShellHook('hideCover', () => splash.hideNow());
   installBackButton();
   installKeyboard();
   followTopBar();

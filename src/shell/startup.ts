@@ -1,5 +1,5 @@
 import { changeHeader, setGlobalHeader } from '../engine/header';
-import { genPost } from '../engine/requests';
+import { genPost } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { letCoverGo } from '../ui/cover-hold';

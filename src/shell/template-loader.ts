@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { REQUEST_TIMEOUT_MS } from '../engine/requests';
+import { REQUEST_TIMEOUT_MS } from '../engine/fragment-fetch';
 
 const cache = new Map<string, Promise<string>>();
 

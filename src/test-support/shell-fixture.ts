@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetBottomPage } from '../engine/bottom-page';
-import { resetExtensions } from '../engine/extension-points';
+import { resetShellHooks } from '../engine/shell-hooks';
 import { resetLoading } from '../engine/loading-overlay';
 import { resetSubmissions } from '../engine/submissions';
 import { resetWriteKeys } from '../engine/write-keys';
@@ -12,10 +12,10 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { resetSettings } from '../settings';
 import { buildShell } from '../shell/shell-page';
 import { resetKeyboard } from '../shell/keyboard';
-import { loadAllChunks } from '../lazy';
+import { loadAllChunks } from '../feature-chunks';
 import { resetLocalNotices } from '../shell/local-notices';
 import { resetStatusBar } from '../shell/status-bar';
-import { resetPhotoController } from '../requests/photo';
+import { resetPhotoController } from '../self-service/photo';
 import { splash } from '../shell/splash';
 import { clearTemplateCache } from '../shell/template-loader';
 import { resetState } from '../state';
@@ -25,7 +25,7 @@ import { resetMotion, setInstant } from '../ui/motion';
 import { viewOutlet } from '../ui/view-outlet';
 
 import { savedCopies } from '../engine/saved-copies';
-import { readCopies } from '../engine/requests';
+import { readCopies } from '../engine/fragment-fetch';
 import { uninstallPressAhead } from '../engine/press-ahead';
 
 export const BASE_URL = 'http://news.test/api/';
@@ -59,7 +59,7 @@ export function installFakes(store: Record<string, string> = {}): FakePlatform {
   resetState();
   resetMotion();
   setInstant(true);
-  resetExtensions();
+  resetShellHooks();
   resetBottomPage();
   resetLoading();
   resetSubmissions();

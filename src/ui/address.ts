@@ -25,7 +25,7 @@ export class Address {
   /**
    * Asks for a move to `state`; the listeners hear of it in a microtask, so after the
    * caller and the rest of the handler that called it have run (a fragment's statements
-   * after `changePage` still take effect), yet before the browser renders or handles input.
+   * after the one that navigates still take effect), yet before the browser renders or handles input.
    * A timer would wait for the next frame after touch input. Nothing is written here:
    * the outlet writes the address through `show` when it takes the move, which may be
    * later than the next `go` (an entry waiting for its reply has not written it yet), so

@@ -3,7 +3,7 @@
 // the view, where focus goes when a view or a dialog comes and goes, and the focus
 // trap of an open dialog.
 import type { Unsubscribe } from '../platform';
-import { lazyChunk } from '../lazy';
+import { lazyChunk } from '../feature-chunks';
 import { background } from './background';
 import type { DialogFocus } from './dialog-focus';
 

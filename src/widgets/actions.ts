@@ -1,14 +1,15 @@
 // The widgets' page actions that start-up does not need, the date-time picker with its
-// pop-up, and the widgets' looks, loaded after start-up (see ./index).
+// pop-up, and the widgets' looks, loaded after start-up (see ./page-actions).
 import '../styles/widgets.css';
 import { dateTimePicker } from '../ui/date-time-picker';
 
 export * from './chart';
 export * from './date-picker';
-export { addZero, getDifference, month_name } from './date-time';
+export * from './date-time';
 export * from './frame-loading';
-export { displayMapDirect } from './map';
+export * from './map';
 export * from './pull-refresh';
+export * from './switches';
 export * from './tabs';
 
 /** The picker takes over its item. */

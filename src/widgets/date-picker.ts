@@ -1,5 +1,5 @@
 // The pickup and drop choice through the date-time picker, loaded after start-up with
-// the picker and its calendar (see ./index).
+// the picker and its calendar (see ./page-actions).
 import { showToast } from '../engine/notices';
 import { dateTimePicker } from '../ui/date-time-picker';
 import { getDifference, setText, textOf } from './date-time';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { genGet } from '../engine/requests';
+import { genGet } from '../engine/fragment-fetch';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
@@ -64,13 +64,18 @@ describe('displayMapDirect()', () => {
     expect(state.map).toBe(fake.map.maps[0]);
   });
 
+  /** The modal asks for "templates/bus.html", whose reply holds the map's element. */
+  const fetchBusPage = (): void => {
+    fake.http.on('bus.html', { text: '<div id="mapdisplay"></div>' });
+    state.globalUrl = `${BASE_URL}templates/bus.html`;
+    state.globalResponse = 'inModal';
+    genGet();
+  };
+
   it('runs 1000 ms after genGet has placed "templates/bus.html", and only then', async () => {
     vi.useFakeTimers();
     try {
-      fake.http.on('bus.html', { text: '<div id="mapdisplay"></div>' });
-      state.globalUrl = `${BASE_URL}templates/bus.html`;
-      state.globalResponse = 'inModal';
-      genGet();
+      fetchBusPage();
       await vi.advanceTimersByTimeAsync(999);
       expect($('mapdisplay')).not.toBeNull();
       expect(fake.map.maps).toEqual([]);
@@ -84,10 +89,7 @@ describe('displayMapDirect()', () => {
   it('a fragment replaced before the hook fires leaves nothing to draw', async () => {
     vi.useFakeTimers();
     try {
-      fake.http.on('bus.html', { text: '<div id="mapdisplay"></div>' });
-      state.globalUrl = `${BASE_URL}templates/bus.html`;
-      state.globalResponse = 'inModal';
-      genGet();
+      fetchBusPage();
       await vi.advanceTimersByTimeAsync(100);
       $('inModal').innerHTML = '<p>another page</p>';
       await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CONNECTION_ALERT } from '../engine/requests';
+import { CONNECTION_ALERT } from '../engine/fragment-fetch';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';

@@ -1,6 +1,6 @@
 import { adjustBackdrop } from '../engine/backdrop';
 import { replaceRegion } from '../engine/regions';
-import { postEach } from '../engine/requests';
+import { postEach } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { byId } from './elements';

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetState, state } from '../state';
 import { resetMotion, setInstant } from '../ui/motion';
-import { rotateMenu, rotCurve, rotSelect, rotSub, rotSubPro, switchWallet, toggleCheck } from './tabs';
+import { toggleCheck } from './switches';
+import { rotateMenu, rotCurve, rotSelect, rotSub, rotSubPro, switchWallet } from './tabs';
 
 const widgetCss = readFileSync(resolve(__dirname, '../styles/widgets.css'), 'utf8');
 const $ = (id: string): HTMLElement => document.getElementById(id)!;

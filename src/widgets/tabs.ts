@@ -3,8 +3,6 @@ import { state } from '../state';
 import { hide, show, switchClass } from '../ui/motion';
 import { byId, type Index } from './elements';
 
-export { toggleCheck } from './switches';
-
 export const WALLET_SWITCH_MS = 100;
 
 function showIf(id: string): void {

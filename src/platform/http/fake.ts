@@ -1,4 +1,5 @@
-import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
+import type { ServerReply } from '../reply';
+import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpService } from './types';
 
 export type FakeReply = { status?: number; text?: string; contentType?: string } | { fail: 'timeout' | 'network' };
 type Reply = FakeReply;
@@ -6,7 +7,7 @@ type ReplyFor = Reply | ((request: HttpRequest) => Reply);
 
 interface Pending {
   request: HttpRequest;
-  resolve: (r: HttpResponse) => void;
+  resolve: (r: ServerReply) => void;
   reject: (e: unknown) => void;
 }
 
@@ -25,7 +26,7 @@ export class FakeHttp implements HttpService {
     return this;
   }
 
-  request(request: HttpRequest): Promise<HttpResponse> {
+  request(request: HttpRequest): Promise<ServerReply> {
     this.sent.push(request);
     const rule = this.rules.find((r) => r.match(request));
     return new Promise((resolve, reject) => {

@@ -1,7 +1,8 @@
+import type { ServerReply } from '../reply';
 import { CapacitorHttp, type HttpResponse as PluginResponse } from '@capacitor/core';
 import { XhrHttp } from './xhr';
 import { pluginReplyText, replyHeader } from './plugin-reply';
-import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
+import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpService } from './types';
 
 const isAbsolute = (url: string): boolean => /^https?:\/\//i.test(url);
 
@@ -19,9 +20,9 @@ export class NativeHttp implements HttpService {
     private readonly local: HttpService = new XhrHttp(),
   ) {}
 
-  request(req: HttpRequest): Promise<HttpResponse> {
+  request(req: HttpRequest): Promise<ServerReply> {
     if (!isAbsolute(req.url)) return this.local.request(req);
-    return new Promise<HttpResponse>((resolve, reject) => {
+    return new Promise<ServerReply>((resolve, reject) => {
       const timer = setTimeout(() => reject(new HttpFailure('timeout')), req.timeoutMs);
       // The plugin's exchange cannot be cut from here: an aborted request's reply is dropped.
       if (req.signal?.aborted) return reject(new HttpFailure('abort'));

@@ -1,3 +1,5 @@
+import { ExchangeFailure, type ServerReply } from '../reply';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -10,42 +12,23 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Sent as the `Idempotency-Key` header: the submission this write belongs to. */
   idempotencyKey?: string;
-  /** Ends the exchange early: the request fails with the reason 'abort'. */
+  /** Ends the exchange early: the request fails with the kind 'abort'. */
   signal?: AbortSignal;
 }
 
-export interface HttpResponse {
-  status: number;
-  text: string;
-  /** The reply's Content-Type header; the empty text when it had none. */
-  contentType?: string;
-}
+/** How a request failed; the user may see the same alert for all of them. */
+export type HttpFailureKind = 'timeout' | 'abort' | 'status' | 'network';
 
-/** Why a request failed; the user may see the same alert for all of them. */
-export type HttpFailureReason = 'timeout' | 'abort' | 'status' | 'network';
-
-export class HttpFailure extends Error {
+export class HttpFailure extends ExchangeFailure<HttpFailureKind> {
+  static override readonly exchange = 'request';
   override readonly name = 'HttpFailure';
-  /** The body of a reply with a failing status, as far as it came. */
-  readonly text?: string;
-  /** The Content-Type of a reply with a failing status. */
-  readonly contentType?: string;
-  constructor(
-    readonly reason: HttpFailureReason,
-    readonly status?: number,
-    options?: { cause?: unknown; text?: string; contentType?: string },
-  ) {
-    super(status === undefined ? `request failed: ${reason}` : `request failed: HTTP ${status}`, options);
-    if (options?.text !== undefined) this.text = options.text;
-    if (options?.contentType !== undefined) this.contentType = options.contentType;
-  }
 }
 
 export interface HttpService {
   /** True when the server is reached through the phone's own HTTP stack, where no CORS rule applies. */
   readonly native?: boolean;
   /** Resolves with the reply of a success (2xx or 304); rejects with an HttpFailure otherwise. */
-  request(request: HttpRequest): Promise<HttpResponse>;
+  request(request: HttpRequest): Promise<ServerReply>;
 }
 
 export function isSuccessStatus(status: number): boolean {

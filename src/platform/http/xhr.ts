@@ -1,4 +1,5 @@
-import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpResponse, type HttpService } from './types';
+import type { ServerReply } from '../reply';
+import { HttpFailure, isSuccessStatus, type HttpRequest, type HttpService } from './types';
 
 /** What the service needs of an XMLHttpRequest; tests hand in a stand-in. */
 export type Xhr = Pick<
@@ -27,7 +28,7 @@ export type Xhr = Pick<
 export class XhrHttp implements HttpService {
   constructor(private readonly make: () => Xhr = () => new XMLHttpRequest()) {}
 
-  request(req: HttpRequest): Promise<HttpResponse> {
+  request(req: HttpRequest): Promise<ServerReply> {
     return new Promise((resolve, reject) => {
       const xhr = this.make();
       xhr.onload = () => {

@@ -1,16 +1,16 @@
+import type { ServerReply } from '../reply';
 import {
   UploadFailure,
   type UploadFailureKind,
   type UploadProgress,
   type UploadRequest,
-  type UploadResult,
   type UploadService,
 } from './types';
 
 interface Pending {
   request: UploadRequest;
   onProgress?: (progress: UploadProgress) => void;
-  resolve: (r: UploadResult) => void;
+  resolve: (r: ServerReply) => void;
   reject: (e: unknown) => void;
 }
 
@@ -19,7 +19,7 @@ export class FakeUpload implements UploadService {
   readonly sent: UploadRequest[] = [];
   private readonly pending: Pending[] = [];
 
-  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
+  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<ServerReply> {
     this.sent.push({ ...request, params: { ...request.params } });
     return new Promise((resolve, reject) => this.pending.push({ request, onProgress, resolve, reject }));
   }

@@ -1,7 +1,8 @@
+import type { ServerReply } from '../reply';
 import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { pluginReplyText, replyHeader } from '../http/plugin-reply';
-import { UploadFailure, type UploadProgress, type UploadRequest, type UploadResult, type UploadService } from './types';
+import { UploadFailure, type UploadProgress, type UploadRequest, type UploadService } from './types';
 
 /**
  * The multipart form is written by the phone's HTTP stack, which buffers the body and
@@ -13,7 +14,7 @@ export class NativeUpload implements UploadService {
     private readonly files: Pick<typeof Filesystem, 'readFile'> = Filesystem,
   ) {}
 
-  async upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
+  async upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<ServerReply> {
     let base64: string;
     try {
       const { data } = await this.files.readFile({ path: request.filePath });

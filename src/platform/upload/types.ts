@@ -1,3 +1,5 @@
+import { ExchangeFailure, type ServerReply } from '../reply';
+
 /** A multipart upload of one file with form fields, its whole length announced (never chunked). */
 export interface UploadRequest {
   /** Sent as given: the caller encodes it. */
@@ -20,33 +22,14 @@ export interface UploadProgress {
   total: number;
 }
 
-export interface UploadResult {
-  status: number;
-  text: string;
-  /** The reply's Content-Type header; the empty text when it had none. */
-  contentType?: string;
-}
-
 export type UploadFailureKind = 'file' | 'network' | 'status' | 'abort';
 
-export class UploadFailure extends Error {
+export class UploadFailure extends ExchangeFailure<UploadFailureKind> {
+  static override readonly exchange = 'upload';
   override readonly name = 'UploadFailure';
-  /** The body of a reply with a failing status, as far as it came. */
-  readonly text?: string;
-  /** The Content-Type of a reply with a failing status. */
-  readonly contentType?: string;
-  constructor(
-    readonly kind: UploadFailureKind,
-    readonly status?: number,
-    options?: { cause?: unknown; text?: string; contentType?: string },
-  ) {
-    super(status === undefined ? `upload failed: ${kind}` : `upload failed: HTTP ${status}`, options);
-    if (options?.text !== undefined) this.text = options.text;
-    if (options?.contentType !== undefined) this.contentType = options.contentType;
-  }
 }
 
 export interface UploadService {
   /** Resolves with a 2xx reply; rejects with an UploadFailure otherwise. No time-out of its own. */
-  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult>;
+  upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<ServerReply>;
 }

@@ -1,5 +1,6 @@
+import type { ServerReply } from '../reply';
 import type { WebFileStore } from '../files/web-store';
-import { UploadFailure, type UploadProgress, type UploadRequest, type UploadResult, type UploadService } from './types';
+import { UploadFailure, type UploadProgress, type UploadRequest, type UploadService } from './types';
 
 // fetch with a FormData body: the browser sends the whole length up front, never chunked.
 // fetch reports no upload progress, so the only events are the start and the end.
@@ -9,7 +10,7 @@ export class WebUpload implements UploadService {
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
   ) {}
 
-  async upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
+  async upload(request: UploadRequest, onProgress?: (progress: UploadProgress) => void): Promise<ServerReply> {
     const blob = await this.files.read(request.filePath);
     if (!blob) throw new UploadFailure('file');
     const form = new FormData();

@@ -1,6 +1,6 @@
 // Where an offline OD's uploaded picture goes: the offline queue registers its own
 // handler at start-up; until then the page's `savetoserver`, if it has one.
-import { callPageHook } from '../engine/extension-points';
+import { callPageHook } from '../engine/page-hooks';
 
 /** What a queued offline OD does with its picture's reference once uploaded. */
 export type OfflineUploadHandler = (reference: string, localId: string) => void;

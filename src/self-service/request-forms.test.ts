@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changePage } from '../engine/navigation';
-import { CONNECTION_ALERT, FORM_CONTENT_TYPE } from '../engine/requests';
+import { CONNECTION_ALERT, FORM_CONTENT_TYPE } from '../engine/fragment-fetch';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';

@@ -16,7 +16,7 @@ import {
   genAjaxGet,
   genGet,
   genPost,
-} from './requests';
+} from './fragment-fetch';
 
 let fake: FakePlatform;
 
@@ -248,9 +248,9 @@ describe('URL hooks', () => {
   it('a bus page reply draws the map a second later', async () => {
     vi.useFakeTimers();
     try {
-      const { registerExtension } = await import('./extension-points');
+      const { registerShellHook } = await import('./shell-hooks');
       const drawMap = vi.fn();
-      registerExtension('drawMap', drawMap);
+      registerShellHook('drawMap', drawMap);
       state.globalUrl = `${BASE_URL}templates/bus.html`;
       genGet();
       fake.http.reply({ text: '<div id="map"></div>' });

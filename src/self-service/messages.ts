@@ -1,5 +1,5 @@
 import { showToast } from '../engine/notices';
-import { genAjax, postOnce } from '../engine/requests';
+import { postOnce } from '../engine/fragment-fetch';
 import { submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { goBackToPage } from '../shell/back-button';
@@ -49,7 +49,7 @@ export function sendMessage1(id: string): void {
   const message = fieldValue('msg');
   if (!message) return;
   const url = `${state.baseUrl}${SAVE_MESSAGE_PATH}?id=${formValue(String(id))}`;
-  genAjax(url, formBody([['message', message]]), () => {
+  void postOnce(url, formBody([['message', message]]), () => {
     goBackToPage();
     goBackToPage();
     void platform.dialogs.alert(MESSAGE_SENT_ONCE);

@@ -1,12 +1,12 @@
 // The offline OD queue on the device: the trail of record ids in the order of saving,
 // and one record per id holding the OD parameter string.
 import { platform } from '../platform';
-import { decodeFormValue, formBody, formValue } from '../engine/form-body';
-import { odParameters, type OdFields } from './request-forms';
+import { decodeFormValue, formBody, formValue, type Pair } from '../engine/form-body';
+import { OD_KEYS, odOf, odParameters, type OdFields } from './request-forms';
 
 export const TRAIL_KEY = 'offlinetrail';
 
-const KEYS = ['type', 'ondate', 'intime', 'outime', 'reason', 'lat', 'lng', 'pic'] as const;
+const KEYS = ['type', ...OD_KEYS] as const;
 type RecordKey = (typeof KEYS)[number];
 
 export type OfflineRecord = OdFields;
@@ -75,15 +75,7 @@ export function parseRecord(text: string): OfflineRecord {
     const raw = values.get(key) ?? '';
     return encoded ? (decodeFormValue(raw) ?? raw) : raw;
   };
-  return {
-    ondate: read('ondate'),
-    intime: read('intime'),
-    outime: read('outime'),
-    reason: read('reason'),
-    lat: read('lat'),
-    lng: read('lng'),
-    pic: read('pic'),
-  };
+  return odOf(OD_KEYS.map(read));
 }
 
 export function readRecord(id: string): OfflineRecord | undefined {
@@ -93,14 +85,7 @@ export function readRecord(id: string): OfflineRecord | undefined {
 
 /** The body that sends a record: its pairs up to the picture, the server's picture reference, the moment it was saved. */
 export function sendBody(record: OfflineRecord, reference: string, id: string): string {
-  const head = formBody([
-    ['type', 'od'],
-    ['ondate', record.ondate],
-    ['intime', record.intime],
-    ['outime', record.outime],
-    ['reason', record.reason],
-    ['lat', record.lat],
-    ['lng', record.lng],
-  ]);
+  const pairs = OD_KEYS.filter((key) => key !== 'pic').map((key): Pair => [key, record[key]]);
+  const head = formBody([['type', 'od'], ...pairs]);
   return `${head}&pic=${formValue(reference)}&time=${formValue(String(id))}`;
 }

@@ -1,4 +1,4 @@
-import { HttpFailure, platform, type HttpRequest, type HttpResponse } from '../platform';
+import { HttpFailure, platform, type HttpRequest, type ServerReply } from '../platform';
 import { settings } from '../settings';
 import { state } from '../state';
 import { modal } from '../ui/modal';
@@ -6,7 +6,8 @@ import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
 import { overlayActions } from './overlays-on-demand';
 import { diagnostics } from './diagnostics';
-import { callPageHook, extensions } from './extension-points';
+import { callPageHook } from './page-hooks';
+import { shellHooks } from './shell-hooks';
 import { hideLoadingIfIdle, holdLoading } from './loading-overlay';
 import { markBusy, replaceRegion } from './regions';
 import { submitOnce } from './submissions';
@@ -46,18 +47,18 @@ const URL_HOOKS: readonly UrlHook[] = [
     on: 'failure',
     test: (u) => u.includes('dashboard.php'),
     run: () => {
-      extensions.hideCover();
+      shellHooks.hideCover();
       adjustBackdrop();
     },
     silent: true,
   },
-  { op: 'genGet', on: 'success', test: (u) => u.includes('dashboard'), run: () => extensions.hideCover() },
+  { op: 'genGet', on: 'success', test: (u) => u.includes('dashboard'), run: () => shellHooks.hideCover() },
   {
     op: 'genGet',
     on: 'success',
     test: (u) => u.includes('templates/bus.html'),
     run: () => {
-      setTimeout(() => extensions.drawMap(), 1000);
+      setTimeout(() => shellHooks.drawMap(), 1000);
     },
   },
 ];
@@ -101,7 +102,7 @@ function sameOrigin(url: string): boolean {
 }
 
 /** Press-ahead, when it is switched on: its module registers here at start-up. */
-export const pressed: { take?: (request: HttpRequest) => Promise<HttpResponse> | null } = {};
+export const pressed: { take?: (request: HttpRequest) => Promise<ServerReply> | null } = {};
 
 function send(method: 'GET' | 'POST', url: unknown, body?: string, key?: string): Promise<string> {
   // A fragment may pass anything; what is not text is a failed request, so the
@@ -155,7 +156,7 @@ function watchReply(reply: Promise<string>, url: string): Promise<string> {
       // such; a path the server does not have (404) is the page's mistake all the same.
       const status = (error as { status?: number }).status;
       if (status !== 404 && refusalText(error) !== null) throw error;
-      const why = status === undefined ? ((error as { reason?: string }).reason ?? String(error)) : `HTTP ${status}`;
+      const why = status === undefined ? ((error as { kind?: string }).kind ?? String(error)) : `HTTP ${status}`;
       diagnostics.sink?.report(`failed reply: ${why} from ${url}`, origin);
       throw error;
     },
@@ -170,7 +171,7 @@ export const REFUSAL_MAX_CHARS = 200;
  * is told as it is; every other failure reads as a lost connection.
  */
 export function refusalText(failure: unknown): string | null {
-  if (!(failure instanceof HttpFailure) || failure.reason !== 'status') return null;
+  if (!(failure instanceof HttpFailure) || failure.kind !== 'status') return null;
   const { status = 0, contentType = '', text = '' } = failure;
   if (status < 400 || status > 499 || !/^\s*text\/plain\s*(;|$)/i.test(contentType)) return null;
   const said = text.trim();
@@ -385,7 +386,7 @@ function withIdentity(params: string): string {
 
 /** A failure after which the server may have stored the write: no reply came back. */
 const replyLost = (failure: unknown): boolean =>
-  failure instanceof HttpFailure && (failure.reason === 'timeout' || failure.reason === 'network');
+  failure instanceof HttpFailure && (failure.kind === 'timeout' || failure.kind === 'network');
 
 /** Posts `body`; `write`, for a guarded submission, names it for its key. */
 function postForm(url: string, body: string, callback: Callback, failed?: () => void, write?: string): Promise<void> {

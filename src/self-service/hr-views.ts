@@ -1,6 +1,6 @@
 import { showToast } from '../engine/notices';
 import { replaceRegion } from '../engine/regions';
-import { postEach } from '../engine/requests';
+import { postEach } from '../engine/fragment-fetch';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate, fadeIn, finish, hide, slideDown, slideUp } from '../ui/motion';

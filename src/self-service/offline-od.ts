@@ -1,8 +1,9 @@
 // The offline OD page: a form saved on the device, the list of saved ODs, and the
 // sending of one of them later with its photo picked from the library.
+import { offlineOdFieldIds } from '../contract-table';
 import { bottomPageOpening, displayBottomPage } from '../engine/bottom-page';
 import { showToast } from '../engine/notices';
-import { postOnce } from '../engine/requests';
+import { postOnce } from '../engine/fragment-fetch';
 import { isUnanswered, submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
 import { state } from '../state';
@@ -15,21 +16,11 @@ import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
 import { queuedOdGone } from './kept-pictures';
 import { onOfflineOdUploaded, uploadsInFlight } from './photo';
-import { odRefusal, SAVE_REQUEST_PATH } from './request-forms';
+import { odOf, odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
 export const SEND_NEEDS_NETWORK = 'You cannot upload offline OD to server without an active internet connection.';
 export const ALREADY_SENDING = 'यह OD भेजा जा रहा है। कृपया इसके पूरा होने तक रुकें।';
-
-const FORM_IDS = [
-  'oddateoffline',
-  'odintimeoffline',
-  'odoutimeoffline',
-  'odreasonoffline',
-  'odLatoffline',
-  'odLongoffline',
-  'odPicoffline',
-] as const;
 
 const FADE_MS = 400;
 
@@ -88,22 +79,13 @@ export function openOfflineOdPage(): void {
 }
 
 export function saveOfflineOd(): void {
-  const values = fieldValues(FORM_IDS);
+  const values = fieldValues(offlineOdFieldIds);
   if (!values) return;
-  const [ondate, intime, outime, reason, lat, lng, pic] = values as [
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-    string,
-  ];
-  const od = { ondate, intime, outime, reason, lat, lng, pic };
+  const od = odOf(values);
   const refusal = odRefusal(od);
   if (refusal) {
     showToast(refusal);
-    if (refusal === FILL_ALL_FIELDS) markEmptyFields(FORM_IDS.slice(0, 4));
+    if (refusal === FILL_ALL_FIELDS) markEmptyFields(offlineOdFieldIds.slice(0, 4));
     return;
   }
   saveRecord(od);
@@ -115,7 +97,7 @@ export function saveOfflineOd(): void {
 
 /** Clears the form for the next OD; the picture placeholder stays, as the fragment set it. */
 export function refreshOfflineOdForm(): void {
-  for (const id of FORM_IDS.slice(0, 6)) setFieldValue(id, '');
+  for (const id of offlineOdFieldIds.slice(0, 6)) setFieldValue(id, '');
   const label = byId('locationBoxoffline');
   if (label) label.innerHTML = DETECT_CONTENT;
 }

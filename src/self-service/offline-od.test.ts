@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isBottomPageOpen } from '../engine/bottom-page';
-import { CONNECTION_ALERT } from '../engine/requests';
+import { CONNECTION_ALERT } from '../engine/fragment-fetch';
 import { FAKE_DATA_DIRECTORY } from '../platform/files/fake';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
@@ -25,7 +25,7 @@ import {
   sendofflineodtoserver,
 } from './offline-od';
 import { parseRecord, TRAIL_KEY } from './offline-records';
-import { uploadImage } from './lazy';
+import { uploadImage } from './page-actions';
 import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';
 

@@ -1,5 +1,5 @@
-import { registerExtension } from '../engine/extension-points';
-import { lazyActions, lazyChunk, lazyResult, withChunk } from '../lazy';
+import { registerShellHook } from '../engine/shell-hooks';
+import { lazyActions, lazyChunk, lazyResult, withChunk } from '../feature-chunks';
 import { platform } from '../platform';
 import { state } from '../state';
 import { scrollTo } from './scroll-to';
@@ -31,7 +31,7 @@ function rotSelect(id: Index): void {
 /**
  * The page actions of the widgets. The tabs, the chart strip, the frame loading bar, pull
  * refresh, the date-time picker, the map and the date helpers are thin actions over their
- * chunk (see ../lazy): only a fragment calls them, once the chunk is in.
+ * chunk (see ../feature-chunks): only a fragment calls them, once the chunk is in.
  */
 export const widgetActions = {
   ...lazyActions(chunk, [
@@ -71,6 +71,6 @@ export function installWidgets(): void {
       item.addEventListener('click', earlyTap);
     }
   }
-  registerExtension('drawMap', widgetActions.displayMapDirect);
+  registerShellHook('drawMap', widgetActions.displayMapDirect);
   void platform.map.load();
 }

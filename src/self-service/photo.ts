@@ -14,7 +14,7 @@ import { offlineOdUploaded, resetOfflineUpload } from './offline-upload';
 import { DEFAULT_PICTURE, UPLOAD_LABEL } from './photo-labels';
 import { pathForImage } from './picture-path';
 
-export { DEFAULT_PICTURE, pathForImage, UPLOAD_LABEL };
+export { DEFAULT_PICTURE, UPLOAD_LABEL };
 export { onOfflineOdUploaded, type OfflineUploadHandler } from './offline-upload';
 export const UPLOADING_LABEL = 'UPLOADING..PLEASE WAIT';
 export const CAPTURED_LABEL = `${marks.check}${NBSP2}CAPTURED`;

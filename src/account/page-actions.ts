@@ -1,8 +1,8 @@
 // The account actions as the start-up publishes them: thin functions that call into the
-// chunk of ./actions (see ../lazy). The cover sign-in and the registration check give
+// chunk of ./actions (see ../feature-chunks). The cover sign-in and the registration check give
 // their callers what they return, once the chunk is in as it is before any form of
 // theirs can be on screen.
-import { lazyActions, lazyResult } from '../lazy';
+import { lazyActions, lazyResult } from '../feature-chunks';
 import { accountChunk } from './chunk';
 
 export const accountActions = {

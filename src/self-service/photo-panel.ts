@@ -3,10 +3,10 @@
 // panel is at hand offline and when the offline queue taps its take control straight
 // after opening the bottom page.
 import { hideBottomPage } from '../engine/bottom-page';
-import { registerExtension } from '../engine/extension-points';
+import { registerShellHook } from '../engine/shell-hooks';
 import { state } from '../state';
 import { marks, NBSP2 } from './marks';
-import { loadImage, uploadImage } from './lazy';
+import { loadImage, uploadImage } from './page-actions';
 import { DEFAULT_PICTURE, UPLOAD_LABEL } from './photo-labels';
 
 const CAMERA =
@@ -28,7 +28,7 @@ export const PHOTO_PANEL_HTML = `<div class="photoPanel">
  */
 export function installPhotoPanel(): void {
   fillBottomPage();
-  registerExtension('bottomPageOpening', () => {
+  registerShellHook('bottomPageOpening', () => {
     fillBottomPage();
     // After an album-only picture the preview stayed hidden and the album notice shown;
     // our panel opened for an upload needs its preview back. A fragment's own controls

@@ -7,7 +7,7 @@ import {
   loadAllChunks,
   onFeatureUnavailable,
   withChunk,
-} from './lazy';
+} from './feature-chunks';
 
 /** A chunk whose import the test settles by hand. */
 function manualChunk<M>(exports: M) {

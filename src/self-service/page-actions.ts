@@ -1,8 +1,8 @@
 // The field requests' page actions as the start-up publishes them: thin functions that
-// call into the chunk of ./actions (see ../lazy). What an action reads of the global
+// call into the chunk of ./actions (see ../feature-chunks). What an action reads of the global
 // state when it is called, and only then, is read here at once.
 import { bottomPageOpening } from '../engine/overlays-on-demand';
-import { lazyActions, lazyChunk, withChunk } from '../lazy';
+import { lazyActions, lazyChunk, withChunk } from '../feature-chunks';
 import type { PictureSource } from '../platform';
 import { state } from '../state';
 import { onOfflineOdUploaded } from './offline-upload';

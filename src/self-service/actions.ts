@@ -1,5 +1,5 @@
 // The field requests' page actions and what they are built from, loaded together after
-// start-up (see ./lazy).
+// start-up (see ./page-actions).
 export * from './location';
 export * from './photo';
 export * from './hr-views';

@@ -1,4 +1,4 @@
-import { genAjax } from '../engine/requests';
+import { postOnce } from '../engine/fragment-fetch';
 import { showToast } from '../engine/notices';
 import { goBackToPage } from '../shell/back-button';
 import { state } from '../state';
@@ -8,6 +8,16 @@ import { FILL_ALL_FIELDS, NO_LOCATION, NO_PICTURE, SUBMITTED_NOTICE } from './no
 
 export const SAVE_REQUEST_PATH = 'templates/saverequest.php';
 export const SALARY_SLIP_PATH = 'templates/save-salary-request.php';
+
+/** The fields of an OD, in the order of its parameter string. */
+export const OD_KEYS = ['ondate', 'intime', 'outime', 'reason', 'lat', 'lng', 'pic'] as const;
+
+export type OdFields = Record<(typeof OD_KEYS)[number], string>;
+
+/** The OD whose fields hold `values`, in the order of `OD_KEYS`. */
+export function odOf(values: readonly string[]): OdFields {
+  return Object.fromEntries(OD_KEYS.map((key, i) => [key, values[i] ?? ''])) as OdFields;
+}
 
 interface RequestForm {
   /** Element ids, read in this order. */
@@ -27,19 +37,9 @@ export const REQUEST_FORMS: Readonly<Record<string, RequestForm>> = {
   overtime: timed('overtime'),
   od: {
     ids: ['oddate', 'odintime', 'odoutime', 'odreason', 'odLat', 'odLong', 'odPic'],
-    keys: ['ondate', 'intime', 'outime', 'reason', 'lat', 'lng', 'pic'],
+    keys: OD_KEYS,
   },
 };
-
-export interface OdFields {
-  ondate: string;
-  intime: string;
-  outime: string;
-  reason: string;
-  lat: string;
-  lng: string;
-  pic: string;
-}
 
 /** The toast of the first test an OD fails, online or offline; undefined when it passes. */
 export function odRefusal(od: OdFields): string | undefined {
@@ -51,16 +51,7 @@ export function odRefusal(od: OdFields): string | undefined {
 
 /** The OD parameter string: its pairs in their fixed order, values encoded. */
 export function odParameters(od: OdFields): string {
-  return formBody([
-    ['type', 'od'],
-    ['ondate', od.ondate],
-    ['intime', od.intime],
-    ['outime', od.outime],
-    ['reason', od.reason],
-    ['lat', od.lat],
-    ['lng', od.lng],
-    ['pic', od.pic],
-  ]);
+  return formBody([['type', 'od'], ...OD_KEYS.map((key): Pair => [key, od[key]])]);
 }
 
 /** Submits a leave, timing, overtime or OD request from the form on screen. */
@@ -84,7 +75,7 @@ export function sendRequest(type: string): void {
     return;
   }
 
-  genAjax(state.baseUrl + SAVE_REQUEST_PATH, formBody([['type', type], ...pairs]), () => {
+  void postOnce(state.baseUrl + SAVE_REQUEST_PATH, formBody([['type', type], ...pairs]), () => {
     goBackToPage();
     goBackToPage();
     showToast(SUBMITTED_NOTICE);
@@ -93,7 +84,7 @@ export function sendRequest(type: string): void {
 
 /** Asks for a salary slip; the identifier goes in the query as well as in the body. */
 export function requestSalarySlip(): void {
-  genAjax(`${state.baseUrl}${SALARY_SLIP_PATH}?xhrReq=${formValue(state.xhrReq)}`, '', () => {
+  void postOnce(`${state.baseUrl}${SALARY_SLIP_PATH}?xhrReq=${formValue(state.xhrReq)}`, '', () => {
     goBackToPage();
     showToast(SUBMITTED_NOTICE);
   });

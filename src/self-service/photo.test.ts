@@ -10,15 +10,15 @@ import {
   DEFAULT_PICTURE,
   MARKER_ALERT,
   onOfflineOdUploaded,
-  pathForImage,
   replyReference,
   resetPhotoController,
   TRANSFER_TOAST,
   UPLOAD_LABEL,
   uploadsInFlight,
 } from './photo';
-import { loadImage, selectPicture, uploadImage } from './lazy';
+import { loadImage, selectPicture, uploadImage } from './page-actions';
 import { installPhotoPanel } from './photo-panel';
+import { pathForImage } from './picture-path';
 
 let fake: FakePlatform;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;
