@@ -164,18 +164,20 @@ export function withChunk<M>(chunk: LazyChunk<M>, step: (exports: M) => void): v
 }
 
 type Action = (...args: never[]) => void;
+type Thin<F> = F extends Action ? (...args: Parameters<F>) => void : never;
 
-/** Thin page actions for the named exports of a chunk. */
-export function lazyActions<M, K extends keyof M>(
-  chunk: LazyChunk<M>,
-  names: readonly K[],
-): { [P in K]: M[P] extends Action ? (...args: Parameters<M[P]>) => void : never } {
+/** A thin page action for the chunk's export `name`, published under whichever name its caller gives it. */
+export function lazyAction<M, K extends keyof M>(chunk: LazyChunk<M>, name: K): Thin<M[K]> {
+  const action = (...args: unknown[]): void =>
+    withChunk(chunk, (exports) => (exports[name] as (...a: unknown[]) => void)(...args));
+  return action as unknown as Thin<M[K]>;
+}
+
+/** Thin page actions for the named exports of a chunk, each under its export's name. */
+export function lazyActions<M, K extends keyof M>(chunk: LazyChunk<M>, names: readonly K[]): { [P in K]: Thin<M[P]> } {
   const actions: Record<string, unknown> = {};
-  for (const name of names) {
-    actions[name as string] = (...args: unknown[]) =>
-      withChunk(chunk, (exports) => (exports[name] as (...a: unknown[]) => void)(...args));
-  }
-  return actions as { [P in K]: M[P] extends Action ? (...args: Parameters<M[P]>) => void : never };
+  for (const name of names) actions[name as string] = lazyAction(chunk, name);
+  return actions as { [P in K]: Thin<M[P]> };
 }
 
 /**

@@ -9,7 +9,7 @@ import { installPlatform } from './platform';
 import { selectPlatform } from './platform/select';
 import { settings } from './settings';
 import { buildShell, prepareSplash } from './shell/shell-page';
-import { onDeviceReady } from './shell/startup';
+import { startSession } from './shell/startup';
 import { startSlideRotation } from './widgets/page-actions';
 
 /** The longest a reply waits for the feature code; after that it is placed as it is. */
@@ -36,7 +36,7 @@ async function start(): Promise<void> {
   setPlacementGate(() => chunksLoading(CHUNK_WAIT_MS));
   onFeatureUnavailable(() => void services.dialogs.alert(FEATURE_UNAVAILABLE));
   installOfflineOd();
-  onDeviceReady();
+  startSession();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { changePage } from '../engine/navigation';
+import { openView as changePage } from '../engine/navigation';
 import { CONNECTION_ALERT, FORM_CONTENT_TYPE } from '../engine/fragment-fetch';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';

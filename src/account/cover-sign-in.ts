@@ -1,8 +1,8 @@
 // The login cover: the app's own login template over every view, its server-checked
 // sign-in, and the sign-out that brings the cover back.
-import { genGet, postEach } from '../engine/fragment-fetch';
+import { getForRegion, postEach } from '../engine/fragment-fetch';
 import { platform } from '../platform';
-import { loginNow } from '../shell/startup';
+import { enterAs } from '../shell/startup';
 import { state } from '../state';
 import { holdCover } from '../ui/cover-dialog';
 import { finish } from '../ui/motion';
@@ -17,7 +17,7 @@ export function getLoginPage(): void {
   void accountChunk.load().catch(() => undefined);
   state.globalResponse = 'beforeLogin';
   state.globalUrl = LOGIN_TEMPLATE;
-  genGet();
+  getForRegion();
 }
 
 export function checkLogin(): false | undefined {
@@ -47,7 +47,7 @@ export function checkLogin(): false | undefined {
     platform.store.set('id', accepted.id);
     state.xhrReq = accepted.id;
     state.xhrReqName = accepted.name;
-    loginNow(accepted.id, accepted.name);
+    enterAs(accepted.id, accepted.name);
   });
   return undefined;
 }

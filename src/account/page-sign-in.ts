@@ -1,7 +1,7 @@
 // The page sign-in: a server login fragment stands in for the tips page until it is
 // passed, and its sign-out returns to that fragment without telling the server.
-import { changePage } from '../engine/navigation';
-import { genPost, postEach } from '../engine/fragment-fetch';
+import { openView } from '../engine/navigation';
+import { postForRegion, postEach } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { fieldValue, formBody, setBusy } from './form';
@@ -19,9 +19,9 @@ export function tipsPath(): string {
 }
 
 function openHome(path: string): void {
-  changePage('viewOne', 'templates/viewOne.html', path, 'viewOneRes', '', 'strong', 'homeHeader');
+  openView('viewOne', 'templates/viewOne.html', path, 'viewOneRes', '', 'strong', 'homeHeader');
   // Fetches whatever globalUrl and globalResponse hold when the timer fires.
-  setTimeout(genPost, PAGE_FETCH_DELAY_MS);
+  setTimeout(postForRegion, PAGE_FETCH_DELAY_MS);
 }
 
 export function checkLogin1(): void {

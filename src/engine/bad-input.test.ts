@@ -5,7 +5,7 @@ import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { Address } from '../ui/address';
 import { viewOutlet } from '../ui/view-outlet';
-import { changePage } from './navigation';
+import { openView as changePage } from './navigation';
 import { CONNECTION_ALERT, genAjax, genAjaxGet } from './fragment-fetch';
 
 let fake: FakePlatform;

@@ -67,7 +67,8 @@ function resetUploadControls(): void {
   }
 }
 
-export function displayBottomPage(): void {
+/** Slides the bottom page up from below the screen and holds the focus in it. */
+export function raiseBottomPage(): void {
   opening++;
   shellHooks.bottomPageOpening();
   resetUploadControls();
@@ -93,7 +94,8 @@ export function displayBottomPage(): void {
   });
 }
 
-export function hideBottomPage(): void {
+/** Slides the bottom page down out of sight and lets the focus go. */
+export function lowerBottomPage(): void {
   const page = document.getElementById('bottomPage');
   if (!page) return;
   // Nothing on screen to close: the next back press must not be spent on it.
@@ -112,6 +114,9 @@ export function hideBottomPage(): void {
     letFocusGo();
   }, HIDE_AFTER_MS);
 }
+
+// Fragments raise and lower the bottom page by these names (see ./overlays-on-demand).
+export { raiseBottomPage as displayBottomPage, lowerBottomPage as hideBottomPage };
 
 /** Tests start from a closed page. */
 export function resetBottomPage(): void {

@@ -3,7 +3,7 @@ import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, installFakes, settle } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
-import { genGet, genPost } from './fragment-fetch';
+import { getForRegion as genGet, postForRegion as genPost } from './fragment-fetch';
 
 let fake: FakePlatform;
 

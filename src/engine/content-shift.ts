@@ -46,14 +46,18 @@ export function toggleCustomMenu(): void {
     state.myCustomSideMenu = 1;
     return;
   }
-  closeCustomMenu();
+  shiftContentBack();
 }
 
-export function closeCustomMenu(): void {
+/** Moves the content back over the left menu; the flag flips at once. */
+export function shiftContentBack(): void {
   const el = area();
   if (el) void removeClass(el, OPEN, { ...CLASS_STEP, done: () => land(el, false) });
   state.myCustomSideMenu = 0;
 }
+
+// A fragment brings the content back by this name (see ./overlays-on-demand).
+export { shiftContentBack as closeCustomMenu };
 
 /** Tests start unshifted. */
 export function resetContentShift(): void {

@@ -15,7 +15,8 @@ export function openMenu(): void {
   background.suspend(true);
 }
 
-export function closeMenu(): void {
+/** Folds the drop-down panel up and takes its dimming layer away. */
+export function closeDropDown(): void {
   const menu = document.getElementById('sideMenu');
   if (menu) void switchClass(menu, 'sideMenuShow', 'sideMenu', SLIDE);
   const screen = document.getElementById('lightScreen');
@@ -23,3 +24,6 @@ export function closeMenu(): void {
   state.isMenuOpen = 0;
   background.suspend(false);
 }
+
+// A fragment closes its drop-down menu by this name (see ./overlays-on-demand).
+export { closeDropDown as closeMenu };

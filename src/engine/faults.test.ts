@@ -8,7 +8,14 @@ import { setInstant } from '../ui/motion';
 import { hideLoadingNow } from './loading-overlay';
 import { checkLogin } from '../account/cover-sign-in';
 import { checkLogin1 } from '../account/page-sign-in';
-import { CONNECTION_ALERT, displaypage, genAjax, genAjaxGet, genGet, genPost } from './fragment-fetch';
+import {
+  CONNECTION_ALERT,
+  displaypage,
+  genAjax,
+  genAjaxGet,
+  getForRegion as genGet,
+  postForRegion as genPost,
+} from './fragment-fetch';
 import { isUnanswered, submitOnce } from './submissions';
 
 let fake: FakePlatform;

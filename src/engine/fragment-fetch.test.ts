@@ -14,8 +14,8 @@ import {
   displaypage,
   genAjax,
   genAjaxGet,
-  genGet,
-  genPost,
+  getForRegion as genGet,
+  postForRegion as genPost,
 } from './fragment-fetch';
 
 let fake: FakePlatform;

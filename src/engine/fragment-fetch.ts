@@ -4,7 +4,7 @@ import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
 import { adjustBackdrop } from './backdrop';
-import { overlayActions } from './overlays-on-demand';
+import { closeDropDown } from './overlays-on-demand';
 import { diagnostics } from './diagnostics';
 import { callPageHook } from './page-hooks';
 import { shellHooks } from './shell-hooks';
@@ -18,7 +18,7 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const CONNECTION_ALERT = 'Unable to connect to server. Please check your internet connection and try again.';
 
-type Operation = 'genPost' | 'genGet' | 'genAjax';
+type Operation = 'post' | 'get';
 type Outcome = 'success' | 'failure';
 
 interface UrlHook {
@@ -33,9 +33,9 @@ interface UrlHook {
 
 // Every URL hook, in one place.
 const URL_HOOKS: readonly UrlHook[] = [
-  { op: 'genPost', on: 'success', test: (u) => u.includes('message-details.php'), run: followConversation },
+  { op: 'post', on: 'success', test: (u) => u.includes('message-details.php'), run: followConversation },
   {
-    op: 'genPost',
+    op: 'post',
     on: 'success',
     test: (u) => u.includes('dashboard.php'),
     run: () => {
@@ -43,7 +43,7 @@ const URL_HOOKS: readonly UrlHook[] = [
     },
   },
   {
-    op: 'genPost',
+    op: 'post',
     on: 'failure',
     test: (u) => u.includes('dashboard.php'),
     run: () => {
@@ -52,9 +52,9 @@ const URL_HOOKS: readonly UrlHook[] = [
     },
     silent: true,
   },
-  { op: 'genGet', on: 'success', test: (u) => u.includes('dashboard'), run: () => shellHooks.hideCover() },
+  { op: 'get', on: 'success', test: (u) => u.includes('dashboard'), run: () => shellHooks.hideCover() },
   {
-    op: 'genGet',
+    op: 'get',
     on: 'success',
     test: (u) => u.includes('templates/bus.html'),
     run: () => {
@@ -232,17 +232,17 @@ function identityPair(): string {
 const always = (): boolean => true;
 
 /** Posts for `globalUrl` and puts the reply into the region `globalResponse` names when it arrives. */
-export function genPost(): void {
+export function postForRegion(): void {
   postIntoRegion(always);
 }
 
 /** Gets `globalUrl` with the last POST's parameters as its query. */
-export function genGet(): void {
+export function getForRegion(): void {
   getIntoRegion(always);
 }
 
 /**
- * `genPost`, whose reply is dropped when `wanted` says no as it arrives: the forced fetch
+ * `postForRegion`, whose reply is dropped when `wanted` says no as it arrives: the forced fetch
  * of a view the reader has already gone back from, whose reply would otherwise replace
  * the content of the view they went back to.
  */
@@ -255,14 +255,14 @@ export function postIntoRegion(wanted: () => boolean): void {
     placed: (copy) => {
       // A saved copy in place of a lost reply: the dashboard's own failure steps (the
       // cover hidden at once) still run, with no alert.
-      runHooks('genPost', copy ? 'failure' : 'success', String(state.globalUrl));
+      runHooks('post', copy ? 'failure' : 'success', String(state.globalUrl));
       adjustBackdrop();
     },
-    handled: () => runHooks('genPost', 'failure', String(state.globalUrl)),
+    handled: () => runHooks('post', 'failure', String(state.globalUrl)),
   });
 }
 
-/** `genGet`, with a reply dropped as `postIntoRegion`'s is. */
+/** `getForRegion`, with a reply dropped as `postIntoRegion`'s is. */
 export function getIntoRegion(wanted: () => boolean): void {
   const url = String(state.globalUrl);
   const query = String(state.globalParams);
@@ -273,7 +273,7 @@ export function getIntoRegion(wanted: () => boolean): void {
       if (state.globalResponse === 'inModal') modal.show();
       adjustBackdrop();
     },
-    placed: () => runHooks('genGet', 'success', String(state.globalUrl)),
+    placed: () => runHooks('get', 'success', String(state.globalUrl)),
   });
 }
 
@@ -426,7 +426,7 @@ export function loadMenu(callback: () => void): void {
 }
 
 export function displaypage(url: string, inView: string): void {
-  overlayActions.closeMenu();
+  closeDropDown();
   const loading = document.getElementById('loading');
   if (loading) loading.style.display = 'block';
   postEach(url, '', (text) => {

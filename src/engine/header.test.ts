@@ -5,10 +5,10 @@ import type { FakePlatform } from '../platform/fake';
 import { topBar } from '../ui/top-bar';
 import { viewOutlet } from '../ui/view-outlet';
 import { adjustBackdrop } from './backdrop';
-import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
-import { changePage } from './navigation';
-import { retTitle, setTitle } from './titles';
-import { loginNow } from '../shell/startup';
+import { applyHeaderFor as changeHeader, retrieveHeader, queueHeaderClass as setGlobalHeader } from './header';
+import { openView as changePage } from './navigation';
+import { restoreTitle as retTitle, setTitle } from './titles';
+import { enterAs as loginNow } from '../shell/startup';
 
 const BASE = 'bar-light bar bar-header disable-user-behavior ';
 const barClasses = (): string[] => topBar.headerBars.map((b) => b.className);

@@ -18,7 +18,7 @@ function applyClass(headerClass: string | undefined): void {
 }
 
 /** Announces the header class of the view a navigation goes to; applied at the next view entry. */
-export function setGlobalHeader(toSetClass?: string, inView?: string): void {
+export function queueHeaderClass(toSetClass?: string, inView?: string): void {
   if (import.meta.env.DEV && toSetClass && !(headerClassNames as readonly string[]).includes(toSetClass)) {
     const sink = diagnostics.sink;
     sink?.report(`header class "${toSetClass}" has no look: the top bar keeps its plain colours`, sink.origin());
@@ -29,7 +29,7 @@ export function setGlobalHeader(toSetClass?: string, inView?: string): void {
 }
 
 /** Applies a pending class and records it for `inView`, or restores the recorded one. */
-export function changeHeader(inView: string): void {
+export function applyHeaderFor(inView: string): void {
   if (state.thisSet === 1) {
     applyClass(state.globalSetHeaderClass);
     state.headerRecorder[inView] = state.globalSetHeaderClass;

@@ -1,6 +1,6 @@
 import { state } from '../state';
 import { modal } from '../ui/modal';
-import { genGet } from './fragment-fetch';
+import { getForRegion } from './fragment-fetch';
 
 const HIDE_LATER_MS = 1000;
 
@@ -10,7 +10,7 @@ export function displayModal(url: string): void {
   if (content) content.replaceChildren();
   state.globalResponse = 'inModal';
   state.globalUrl = state.baseUrl + url;
-  genGet();
+  getForRegion();
 }
 
 export function hideModalTime(): void {

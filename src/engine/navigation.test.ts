@@ -3,7 +3,7 @@ import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { HOLD_MS, viewOutlet } from '../ui/view-outlet';
-import { changePage } from './navigation';
+import { openView as changePage } from './navigation';
 
 let fake: FakePlatform;
 

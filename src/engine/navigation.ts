@@ -3,7 +3,7 @@ import type { Address } from '../ui/address';
 import { hideElement, showElement } from '../ui/display';
 import type { OutletHooks, StateDefinition } from '../ui/view-outlet';
 import { localPaths } from '../contract-table';
-import { changeHeader, setGlobalHeader } from './header';
+import { applyHeaderFor, queueHeaderClass } from './header';
 import { viewOutlet } from '../ui/view-outlet';
 import { getIntoRegion, postIntoRegion } from './fragment-fetch';
 
@@ -31,7 +31,7 @@ export function useAddress(a: Address): void {
   address = a;
 }
 
-export function changePage(
+export function openView(
   toState: string,
   localTamplate: string,
   globalTemplate: string,
@@ -53,7 +53,7 @@ export function changePage(
   state.globalResponse = responseId;
   state.globalHide = hideId;
   state.globalForce = force;
-  setGlobalHeader(headerClass, toState);
+  queueHeaderClass(headerClass, toState);
 
   if (address) address.go(toState);
   else location.hash = `#/${toState}`;
@@ -74,6 +74,6 @@ export const navigationHooks: OutletHooks = {
     return view.element.contains(document.getElementById(String(state.globalResponse)));
   },
   viewEntered(view) {
-    changeHeader(view.state);
+    applyHeaderFor(view.state);
   },
 };

@@ -15,23 +15,26 @@ let showings = 0;
  * the toast is hidden as well: a text taller than its parking depth would leave a band
  * over the page's bottom, and its words would stay in a screen reader's way.
  */
-export function showToast(html?: string): void {
+export function toast(html?: string): void {
   hideLoadingNow();
-  const toast = document.getElementById('toast');
+  const box = document.getElementById('toast');
   const inner = document.getElementById('toastInner');
   if (inner && html !== undefined) inner.innerHTML = String(html);
   if (inner) markLang(inner);
-  if (!toast) return;
+  if (!box) return;
   const mine = ++showings;
-  toast.style.visibility = 'visible';
+  box.style.visibility = 'visible';
   announcer.say(inner?.textContent ?? '');
-  void animate(toast, { bottom: 0 }, { duration: SLIDE_MS });
+  void animate(box, { bottom: 0 }, { duration: SLIDE_MS });
   setTimeout(() => {
-    void animate(toast, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_MS }).then(() => {
-      if (mine === showings) toast.style.visibility = '';
+    void animate(box, { bottom: PARKED_BOTTOM_PX }, { duration: SLIDE_MS }).then(() => {
+      if (mine === showings) box.style.visibility = '';
     });
   }, TOAST_MS);
 }
+
+// A fragment shows a toast by this name (see ./overlays-on-demand).
+export { toast as showToast };
 
 /** The text in the system's alert box; the page waits until the reader dismisses it. */
 export function showError(html?: string): void {

@@ -21,6 +21,9 @@ export const overlayActions = lazyActions(chunk, [
   'showError',
 ]);
 
+/** Closes a fragment's drop-down menu, loading the overlays' code first when it is not in. */
+export const closeDropDown = overlayActions.closeMenu;
+
 /** The overlays' code while the bottom page is open for the back button, else undefined. */
 export function openBottomPage(): Overlays | undefined {
   const code = chunk.ready;

@@ -10,7 +10,7 @@ import { displayBottomPage, hideBottomPage, isBottomPageOpen } from './bottom-pa
 import { closeCustomMenu, toggleCustomMenu } from './content-shift';
 import { closeMenu, openMenu } from './drop-down-menu';
 import { closeCalender, displayModal, hideModalTime } from './modal-actions';
-import { changePage } from './navigation';
+import { openView as changePage } from './navigation';
 import { viewOutlet } from '../ui/view-outlet';
 import { showError, showToast } from './notices';
 

@@ -1,24 +1,24 @@
 // The engine's page actions, as the contract publishes them.
 import { adjustBackdrop } from './backdrop';
-import { changeHeader, retrieveHeader, setGlobalHeader } from './header';
-import { changePage } from './navigation';
+import { applyHeaderFor, queueHeaderClass, retrieveHeader } from './header';
+import { openView } from './navigation';
 import { overlayActions } from './overlays-on-demand';
-import { displaypage, genAjax, genAjaxGet, genGet, genPost, loadMenu } from './fragment-fetch';
-import { retTitle, setTitle } from './titles';
+import { displaypage, genAjax, genAjaxGet, getForRegion, loadMenu, postForRegion } from './fragment-fetch';
+import { restoreTitle, setTitle } from './titles';
 
 export const engineActions = {
-  genPost,
-  genGet,
+  genPost: postForRegion,
+  genGet: getForRegion,
   genAjax,
   genAjaxGet,
   loadMenu,
   displaypage,
-  changePage,
-  setGlobalHeader,
-  changeHeader,
+  changePage: openView,
+  setGlobalHeader: queueHeaderClass,
+  changeHeader: applyHeaderFor,
   retrieveHeader,
   setTitle,
-  retTitle,
+  retTitle: restoreTitle,
   adjustBackdrop,
   ...overlayActions,
 };

@@ -3,7 +3,7 @@ import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { viewOutlet } from '../ui/view-outlet';
-import { changePage } from './navigation';
+import { openView as changePage } from './navigation';
 import { CLICK_WITHIN_MS, installPressAhead, plainChangePage, pressedRead, TAP_SLOP_PX } from './press-ahead';
 
 const link = (path: string, extra = " globeTitle='क्रिकेट'; globeTitleId='viewtwotitle';"): string =>

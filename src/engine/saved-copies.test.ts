@@ -5,7 +5,7 @@ import { state } from '../state';
 import { BASE_URL, installFakes, settle } from '../test-support/shell-fixture';
 import { splash } from '../shell/splash';
 import { registerShellHook } from './shell-hooks';
-import { CONNECTION_ALERT, genGet, genPost } from './fragment-fetch';
+import { CONNECTION_ALERT, getForRegion as genGet, postForRegion as genPost } from './fragment-fetch';
 import {
   copyKey,
   copyTime,

@@ -19,7 +19,7 @@ export function setTitle(title: string, id: string): void {
  * After the top bar's back button: the return rebuilds the title element from its
  * template, so the remembered title is written back once that has happened.
  */
-export function retTitle(): void {
+export function restoreTitle(): void {
   const id = state.previousId;
   if (!state.idArray[id]) return;
   setTimeout(() => {

@@ -1,5 +1,5 @@
 import '../styles/category-menu.css';
-import { closeCustomMenu } from '../engine/content-shift';
+import { shiftContentBack } from '../engine/content-shift';
 import { callPageHook } from '../engine/page-hooks';
 import { state } from '../state';
 import { settings } from '../settings';
@@ -8,7 +8,7 @@ import { isAnimating, slideDown, slideUp } from '../ui/motion';
 import { sideMenus } from '../ui/side-menus';
 import { MENU, type CategoryRow, type MenuEntry } from './categories';
 import { openCategory } from './open-category';
-import { openInApp } from './outside-links';
+import { openOutsidePage } from './outside-links';
 
 const FOLD = { duration: 'fast' } as const;
 
@@ -43,7 +43,7 @@ const SOCIAL: { name: string; url: () => string; glyph: string }[] = [
 // fragment's content shift, which would otherwise keep the next view pushed aside.
 function closeLeftMenu(): void {
   sideMenus.close();
-  if (state.myCustomSideMenu === 1) closeCustomMenu();
+  if (state.myCustomSideMenu === 1) shiftContentBack();
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -116,7 +116,7 @@ export class CategoryMenu {
           button.type = 'button';
           button.setAttribute('aria-label', link.name);
           button.innerHTML = `<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${link.glyph}</svg>`;
-          button.addEventListener('click', () => openInApp(link.url()));
+          button.addEventListener('click', () => openOutsidePage(link.url()));
           li.append(button);
         }
         return li;

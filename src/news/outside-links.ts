@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 
 /** Opens an outside page in the in-app browser, its address bar shown. */
-export function openInApp(url: string): void {
+export function openOutsidePage(url: string): void {
   void platform.browser.open({ url: String(url), showAddressBar: true });
 }
 

@@ -1,5 +1,5 @@
 // The news screens' page actions, as the contract publishes them.
-import { openInApp, openUrl } from './outside-links';
+import { openOutsidePage, openUrl } from './outside-links';
 import { searchData } from './search';
 
-export const newsActions = { searchData, openInApp, openUrl };
+export const newsActions = { searchData, openInApp: openOutsidePage, openUrl };

@@ -1,4 +1,4 @@
-import { showToast } from '../engine/notices';
+import { toast } from '../engine/notices';
 import { replaceRegion } from '../engine/regions';
 import { postEach } from '../engine/fragment-fetch';
 import { state } from '../state';
@@ -49,7 +49,7 @@ function hideBoxes(): void {
 export function showAtdance(id: string, _elm?: unknown): void {
   const box = document.getElementById(`${id}atdiv`);
   if (box) revealBox(box);
-  else showToast(NO_DATA);
+  else toast(NO_DATA);
 }
 
 export function showSal(id: string, elm?: unknown): void {
@@ -65,7 +65,7 @@ export function showSal(id: string, elm?: unknown): void {
     revealBox(box);
   } else {
     hideBoxes();
-    showToast(NO_DATA);
+    toast(NO_DATA);
   }
 }
 

@@ -1,4 +1,4 @@
-import { showToast } from '../engine/notices';
+import { toast } from '../engine/notices';
 import { platform, type GeoPosition } from '../platform';
 import { state } from '../state';
 import { marks, NBSP2 } from './marks';
@@ -60,7 +60,7 @@ export function success(position: GeoPosition | { coords: { latitude: number; lo
 }
 
 export function error(_failure?: unknown): void {
-  showToast(LOCATION_REFUSED);
+  toast(LOCATION_REFUSED);
   const t = target();
   if (state.toputloc === OFFLINE) state.toputloc = '';
   setLabel(t.label, DETECT_CONTENT);

@@ -1,8 +1,8 @@
-import { showToast } from '../engine/notices';
+import { toast } from '../engine/notices';
 import { postOnce } from '../engine/fragment-fetch';
 import { submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
-import { goBackToPage } from '../shell/back-button';
+import { goBack } from '../shell/back-button';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
@@ -31,8 +31,8 @@ export function sendMessage(convoid: string, touser: string): void {
         holder.insertAdjacentHTML('beforeend', reply);
         void animate(holder, { scrollTop: holder.scrollHeight }, { duration: 300 });
       } else {
-        goBackToPage();
-        showToast(MESSAGE_SENT);
+        goBack();
+        toast(MESSAGE_SENT);
       }
       modal.hide();
     });
@@ -41,7 +41,7 @@ export function sendMessage(convoid: string, touser: string): void {
   submitOnce(`message ${String(convoid)} ${String(touser)}`, post, {
     body,
     queue: true,
-    busy: () => showToast(MESSAGE_STILL_SENDING),
+    busy: () => toast(MESSAGE_STILL_SENDING),
   });
 }
 
@@ -50,8 +50,8 @@ export function sendMessage1(id: string): void {
   if (!message) return;
   const url = `${state.baseUrl}${SAVE_MESSAGE_PATH}?id=${formValue(String(id))}`;
   void postOnce(url, formBody([['message', message]]), () => {
-    goBackToPage();
-    goBackToPage();
+    goBack();
+    goBack();
     void platform.dialogs.alert(MESSAGE_SENT_ONCE);
   });
 }

@@ -20,7 +20,7 @@ import {
   removeOfflineOd,
   removeOfflineOdFinal,
   saveOfflineOd,
-  savetoserver,
+  sendWithPicture as savetoserver,
   SEND_NEEDS_NETWORK,
   sendofflineodtoserver,
 } from './offline-od';

@@ -1,8 +1,8 @@
 // The offline OD page: a form saved on the device, the list of saved ODs, and the
 // sending of one of them later with its photo picked from the library.
 import { offlineOdFieldIds } from '../contract-table';
-import { bottomPageOpening, displayBottomPage } from '../engine/bottom-page';
-import { showToast } from '../engine/notices';
+import { bottomPageOpening, raiseBottomPage } from '../engine/bottom-page';
+import { toast } from '../engine/notices';
 import { postOnce } from '../engine/fragment-fetch';
 import { isUnanswered, submitOnce } from '../engine/submissions';
 import { platform } from '../platform';
@@ -84,7 +84,7 @@ export function saveOfflineOd(): void {
   const od = odOf(values);
   const refusal = odRefusal(od);
   if (refusal) {
-    showToast(refusal);
+    toast(refusal);
     if (refusal === FILL_ALL_FIELDS) markEmptyFields(offlineOdFieldIds.slice(0, 4));
     return;
   }
@@ -169,7 +169,7 @@ export function sendofflineodtoserver(id: string): void {
       state.currentuploadlocalid = record;
       state.curSourcetype = 'PHOTOLIBRARY';
       state.currentUploadType = 'OFFLINEOD';
-      displayBottomPage();
+      raiseBottomPage();
       picking = { record, opening: bottomPageOpening() };
       byId('odTakeButton')?.click();
     }),
@@ -177,19 +177,19 @@ export function sendofflineodtoserver(id: string): void {
 }
 
 /** Sends a saved OD with the server's reference to its uploaded picture. */
-export function savetoserver(reference: string, id: string): void {
+export function sendWithPicture(reference: string, id: string): void {
   const record = String(id);
   const od = readRecord(record);
   if (!od) return;
   submitOnce(saving(record), () =>
     postOnce(state.baseUrl + SAVE_REQUEST_PATH, sendBody(od, String(reference), record), () => {
       removeOfflineOdFinal(record);
-      showToast(SUBMITTED_NOTICE);
+      toast(SUBMITTED_NOTICE);
     }),
   );
 }
 
 /** Offline uploads complete their record here. */
 export function installOfflineOd(): void {
-  onOfflineOdUploaded(savetoserver);
+  onOfflineOdUploaded(sendWithPicture);
 }

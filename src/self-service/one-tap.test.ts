@@ -9,7 +9,7 @@ import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
 import { sendMessage, sendMessage1 } from './messages';
-import { installOfflineOd, savetoserver, sendofflineodtoserver } from './offline-od';
+import { installOfflineOd, sendWithPicture as savetoserver, sendofflineodtoserver } from './offline-od';
 import { loadImage, uploadImage } from './page-actions';
 import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';

@@ -2,11 +2,11 @@
 // call into the chunk of ./actions (see ../feature-chunks). What an action reads of the global
 // state when it is called, and only then, is read here at once.
 import { bottomPageOpening } from '../engine/overlays-on-demand';
-import { lazyActions, lazyChunk, withChunk } from '../feature-chunks';
+import { lazyAction, lazyActions, lazyChunk, withChunk } from '../feature-chunks';
 import type { PictureSource } from '../platform';
 import { state } from '../state';
 import { onOfflineOdUploaded } from './offline-upload';
-import { pathForImage } from './picture-path';
+import { picturePath } from './picture-path';
 
 // When the chunk comes in (after the dashboard, or with the first use), the pictures
 // that earlier runs left in the data directory are swept.
@@ -33,17 +33,19 @@ export const hrActions = lazyActions(chunk, [
   'sendMessage1',
 ]);
 
-export const offlineOdActions = lazyActions(chunk, [
-  'openofflineod',
-  'openOfflineOdPage',
-  'saveOfflineOd',
-  'refreshOfflineOdForm',
-  'getoldOds',
-  'removeOfflineOd',
-  'removeOfflineOdFinal',
-  'sendofflineodtoserver',
-  'savetoserver',
-]);
+export const offlineOdActions = {
+  ...lazyActions(chunk, [
+    'openofflineod',
+    'openOfflineOdPage',
+    'saveOfflineOd',
+    'refreshOfflineOdForm',
+    'getoldOds',
+    'removeOfflineOd',
+    'removeOfflineOdFinal',
+    'sendofflineodtoserver',
+  ]),
+  savetoserver: lazyAction(chunk, 'sendWithPicture'),
+};
 
 /**
  * The photo panel goes into the bottom page as the chunk arrives: at start-up, before
@@ -72,7 +74,7 @@ export function uploadImage(): void {
 export const photoActions = {
   loadImage,
   selectPicture,
-  pathForImage,
+  pathForImage: picturePath,
   uploadImage,
   ...lazyActions(chunk, ['showAlert']),
 };

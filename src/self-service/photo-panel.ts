@@ -2,7 +2,7 @@
 // It is built into the shell once, as the field requests' code arrives at start-up, so the
 // panel is at hand offline and when the offline queue taps its take control straight
 // after opening the bottom page.
-import { hideBottomPage } from '../engine/bottom-page';
+import { lowerBottomPage } from '../engine/bottom-page';
 import { registerShellHook } from '../engine/shell-hooks';
 import { state } from '../state';
 import { marks, NBSP2 } from './marks';
@@ -48,5 +48,5 @@ function fillBottomPage(): void {
   holder.innerHTML = PHOTO_PANEL_HTML;
   document.getElementById('odTakeButton')?.addEventListener('click', () => loadImage());
   document.getElementById('odUploadButton')?.addEventListener('click', () => uploadImage());
-  document.getElementById('photoPanelClose')?.addEventListener('click', () => hideBottomPage());
+  document.getElementById('photoPanelClose')?.addEventListener('click', () => lowerBottomPage());
 }

@@ -18,7 +18,7 @@ import {
 } from './photo';
 import { loadImage, selectPicture, uploadImage } from './page-actions';
 import { installPhotoPanel } from './photo-panel';
-import { pathForImage } from './picture-path';
+import { picturePath as pathForImage } from './picture-path';
 
 let fake: FakePlatform;
 const byId = (id: string): HTMLElement => document.getElementById(id)!;

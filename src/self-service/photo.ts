@@ -1,8 +1,8 @@
 // The image controller of the photo panel in the bottom page: capture, keeping the
 // picture in the app's data directory, the multipart upload and what its reply does.
-import { bottomPageOpening, hideBottomPage } from '../engine/bottom-page';
+import { bottomPageOpening, lowerBottomPage } from '../engine/bottom-page';
 import { adjustBackdrop } from '../engine/backdrop';
-import { showToast } from '../engine/notices';
+import { toast } from '../engine/notices';
 import { submitOnce } from '../engine/submissions';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
 import { state } from '../state';
@@ -12,7 +12,7 @@ import { pictureReplaced, pictureUploaded, resetKeptPictures, sendingPicture } f
 import { marks, NBSP2 } from './marks';
 import { offlineOdUploaded, resetOfflineUpload } from './offline-upload';
 import { DEFAULT_PICTURE, UPLOAD_LABEL } from './photo-labels';
-import { pathForImage } from './picture-path';
+import { picturePath } from './picture-path';
 
 export { DEFAULT_PICTURE, UPLOAD_LABEL };
 export { onOfflineOdUploaded, type OfflineUploadHandler } from './offline-upload';
@@ -171,7 +171,7 @@ async function moveIntoData(path: string, newName: string): Promise<boolean> {
 }
 
 async function showPreview(name: string): Promise<void> {
-  const url = await platform.files.displayUrl(pathForImage(name)).catch(() => null);
+  const url = await platform.files.displayUrl(picturePath(name)).catch(() => null);
   // A newer picture may have been kept meanwhile.
   if (url && image === name && byId('odTakeButton')?.style.display === 'none') setPreview(url);
 }
@@ -238,7 +238,7 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
     ({ text } = await platform.upload.upload(
       {
         url,
-        filePath: pathForImage(name),
+        filePath: picturePath(name),
         fileKey: 'file',
         fileName: name,
         mimeType: 'multipart/form-data',
@@ -267,14 +267,14 @@ async function sendPicture(start: UploadStart, url: string | null): Promise<void
   }
   if (mine) {
     setUploadLabel(UPLOAD_LABEL);
-    hideBottomPage();
+    lowerBottomPage();
   }
   pictureUploaded(name, start.type === 'OFFLINEOD' ? start.localId : null);
   afterUpload(start, reference);
 }
 
 function transferFailed(start: UploadStart): void {
-  showToast(TRANSFER_TOAST);
+  toast(TRANSFER_TOAST);
   if (!ownPanel(start)) return;
   setError(TRANSFER_TOAST);
   readyForAnother();

@@ -2,6 +2,6 @@
 import { platform } from '../platform';
 
 /** The path of a kept picture in the data directory; empty for no name. */
-export function pathForImage(name?: string | null): string {
+export function picturePath(name?: string | null): string {
   return name ? platform.files.dataDirectory + name : '';
 }

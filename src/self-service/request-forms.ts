@@ -1,6 +1,6 @@
 import { postOnce } from '../engine/fragment-fetch';
-import { showToast } from '../engine/notices';
-import { goBackToPage } from '../shell/back-button';
+import { toast } from '../engine/notices';
+import { goBack } from '../shell/back-button';
 import { state } from '../state';
 import { fieldValues, markEmptyFields } from './fields';
 import { formBody, formValue, type Pair } from '../engine/form-body';
@@ -70,22 +70,22 @@ export function sendRequest(type: string): void {
     refusal = FILL_ALL_FIELDS;
   }
   if (refusal) {
-    showToast(refusal);
+    toast(refusal);
     if (refusal === FILL_ALL_FIELDS) markEmptyFields(form.ids.slice(0, type === 'od' ? 4 : undefined));
     return;
   }
 
   void postOnce(state.baseUrl + SAVE_REQUEST_PATH, formBody([['type', type], ...pairs]), () => {
-    goBackToPage();
-    goBackToPage();
-    showToast(SUBMITTED_NOTICE);
+    goBack();
+    goBack();
+    toast(SUBMITTED_NOTICE);
   });
 }
 
 /** Asks for a salary slip; the identifier goes in the query as well as in the body. */
 export function requestSalarySlip(): void {
   void postOnce(`${state.baseUrl}${SALARY_SLIP_PATH}?xhrReq=${formValue(state.xhrReq)}`, '', () => {
-    goBackToPage();
-    showToast(SUBMITTED_NOTICE);
+    goBack();
+    toast(SUBMITTED_NOTICE);
   });
 }

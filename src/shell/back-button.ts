@@ -12,18 +12,18 @@ export function backAction(): void {
   }
   const bottomPage = openBottomPage();
   if (bottomPage) {
-    bottomPage.hideBottomPage();
+    bottomPage.lowerBottomPage();
     return;
   }
   if (viewOutlet.current === 'viewOne') {
     void platform.device.minimize();
     return;
   }
-  goBackToPage();
+  goBack();
 }
 
 /** Goes back one view, through the same path as the page's own back control. */
-export function goBackToPage(): void {
+export function goBack(): void {
   document.getElementById('forBackCatching')?.click();
 }
 

@@ -2,7 +2,7 @@
 // ./keyboard, which loads this on the first such event or with the other chunks).
 import { state } from '../state';
 import { FULL_HEIGHT, keyboardOverlap, noteViewHeight, setKeyboardHeight } from '../ui/screen';
-import { scrollTo } from '../widgets/scroll-to';
+import { scrollToTop } from '../widgets/scroll-to';
 import { KEYBOARD_SETTLE_MS } from './keyboard';
 
 const px = (n: number): string => `${n}px`;
@@ -24,7 +24,7 @@ export function fitAboveKeyboard(height: number): void {
       const chat = document.getElementById('content-chat');
       if (chat) chat.style.height = px(window.innerHeight - covered);
       const latest = state.latestId;
-      if (latest && document.getElementById(latest)) scrollTo(latest, 'content-chat');
+      if (latest && document.getElementById(latest)) scrollToTop(latest, 'content-chat');
     }, KEYBOARD_SETTLE_MS);
     return;
   }

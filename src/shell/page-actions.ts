@@ -1,14 +1,14 @@
 // The shell's page actions, as the contract publishes them.
-import { goBackToPage } from './back-button';
+import { goBack } from './back-button';
 import { hideKeyBoard, hidekey } from './keyboard';
 import { autoCall, setAutoCall } from './push';
-import { loginNow, onDeviceReady, reLogin } from './startup';
+import { enterAs, reLogin, startSession } from './startup';
 
 export const shellActions = {
-  loginNow,
+  loginNow: enterAs,
   reLogin,
-  onDeviceReady,
-  goBackToPage,
+  onDeviceReady: startSession,
+  goBackToPage: goBack,
   hideKeyBoard,
   hidekey,
   setAutoCall,

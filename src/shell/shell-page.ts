@@ -1,5 +1,5 @@
 import { registerShellHook } from '../engine/shell-hooks';
-import { retTitle } from '../engine/titles';
+import { restoreTitle } from '../engine/titles';
 import { HOME_STATE, VIEW_STATES, navigationHooks, useAddress } from '../engine/navigation';
 import { Address } from '../ui/address';
 import { announcer, dialogFocus, viewAssist } from '../ui/assist';
@@ -52,7 +52,7 @@ export async function buildShell(): Promise<void> {
   menu.innerHTML = icons.sliders;
   search.innerHTML = icons.search;
   back.addEventListener('click', () => {
-    retTitle();
+    restoreTitle();
     void viewOutlet.back();
   });
 

@@ -5,7 +5,7 @@ import { BASE_URL, startShell } from '../test-support/shell-fixture';
 import { setInstant } from '../ui/motion';
 import { prepareSplash } from './shell-page';
 import { splash } from './splash';
-import { loginNow, onDeviceReady, reLogin } from './startup';
+import { enterAs as loginNow, startSession as onDeviceReady, reLogin } from './startup';
 
 let fake: FakePlatform;
 const cover = (): HTMLElement => document.getElementById('topCover')!;

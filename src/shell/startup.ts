@@ -1,5 +1,5 @@
-import { changeHeader, setGlobalHeader } from '../engine/header';
-import { genPost } from '../engine/fragment-fetch';
+import { applyHeaderFor, queueHeaderClass } from '../engine/header';
+import { postForRegion } from '../engine/fragment-fetch';
 import { platform } from '../platform';
 import { state } from '../state';
 import { letCoverGo } from '../ui/cover-hold';
@@ -16,7 +16,7 @@ function setProfilePicture(url: string): void {
 }
 
 /** Enters the app as `key`/`name` and loads the home dashboard two seconds later. */
-export function loginNow(key: string, name: string): void {
+export function enterAs(key: string, name: string): void {
   const picture = platform.store.get('pic');
   if (picture !== null) setProfilePicture(picture);
   state.globalResponse = 'viewOneRes';
@@ -31,19 +31,19 @@ export function loginNow(key: string, name: string): void {
     if (el) showElement(el);
   }
   state.globalUrl = `${state.baseUrl}templates/dashboard.php`;
-  setGlobalHeader('homeHeader', 'viewOne');
-  changeHeader('viewOne');
+  queueHeaderClass('homeHeader', 'viewOne');
+  applyHeaderFor('viewOne');
   // The POST takes globalUrl and globalResponse as they are when the timer fires.
-  setTimeout(genPost, DASHBOARD_DELAY_MS);
+  setTimeout(postForRegion, DASHBOARD_DELAY_MS);
   const cover = document.getElementById('beforeLogin');
   letCoverGo();
   if (cover) void fadeOut(cover, { duration: 600 });
 }
 
 export function reLogin(): void {
-  loginNow(String(1), String(1));
+  enterAs(String(1), String(1));
 }
 
-export function onDeviceReady(): void {
-  loginNow('1', '1');
+export function startSession(): void {
+  enterAs('1', '1');
 }

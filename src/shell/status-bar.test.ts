@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changeHeader, setGlobalHeader } from '../engine/header';
+import { applyHeaderFor as changeHeader, queueHeaderClass as setGlobalHeader } from '../engine/header';
 import type { FakePlatform } from '../platform/fake';
 import { NativeStatusBar } from '../platform/status-bar/native';
 import { WebStatusBar } from '../platform/status-bar/web';
 import { startShell } from '../test-support/shell-fixture';
 import { BASE_BAR_COLOUR, headerBarColours, iconsFor } from './bar-colours';
-import { loginNow } from './startup';
+import { enterAs as loginNow } from './startup';
 
 let fake: FakePlatform;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changePage } from '../engine/navigation';
+import { openView as changePage } from '../engine/navigation';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { viewOutlet } from './view-outlet';
 

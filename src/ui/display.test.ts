@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { changePage } from '../engine/navigation';
+import { openView as changePage } from '../engine/navigation';
 import { displayBottomPage } from '../engine/bottom-page';
-import { loginNow } from '../shell/startup';
+import { enterAs as loginNow } from '../shell/startup';
 import { startShell } from '../test-support/shell-fixture';
 import { showElement } from './display';
 import { fadeIn, fadeTo, finish, show, slideDown } from './motion';

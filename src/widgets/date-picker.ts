@@ -1,8 +1,8 @@
 // The pickup and drop choice through the date-time picker, loaded after start-up with
 // the picker and its calendar (see ./page-actions).
-import { showToast } from '../engine/notices';
+import { toast } from '../engine/notices';
 import { dateTimePicker } from '../ui/date-time-picker';
-import { getDifference, setText, textOf } from './date-time';
+import { dropDateVerdict, setText, textOf } from './date-time';
 import { byId } from './elements';
 
 export const PICKER_HOOK_MS = 500;
@@ -20,9 +20,9 @@ function takeChoice(type: 'pick' | 'drop'): void {
     setText('dropdate', 'Drop Date');
     return;
   }
-  const verdict = getDifference(date);
+  const verdict = dropDateVerdict(date);
   if (verdict !== '0') {
-    showToast(verdict);
+    toast(verdict);
     return;
   }
   setText('droptime', time);

@@ -22,10 +22,13 @@ function calendarDay(text: string): number {
 }
 
 /** "0" when date2 lies at least two calendar days after the pickup date, else the refusal. */
-export function getDifference(date2: string): string {
+export function dropDateVerdict(date2: string): string {
   const days = Math.round((calendarDay(String(date2)) - calendarDay(textOf('pickdate'))) / DAY_MS);
   return days >= 2 ? '0' : DROP_TOO_SOON;
 }
+
+// A fragment asks for the verdict by this name (see ./page-actions).
+export { dropDateVerdict as getDifference };
 
 export function month_name(index: number | string): string | undefined {
   return MONTHS[Number(index)];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { genGet } from '../engine/fragment-fetch';
+import { getForRegion as genGet } from '../engine/fragment-fetch';
 import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
