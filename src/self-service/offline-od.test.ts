@@ -25,7 +25,7 @@ import {
   sendofflineodtoserver,
 } from './offline-od';
 import { parseRecord, TRAIL_KEY } from './offline-records';
-import { uploadImage } from './page-actions';
+import { uploadPicture as uploadImage } from './page-actions';
 import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';
 

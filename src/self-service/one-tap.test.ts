@@ -10,7 +10,7 @@ import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import { modal } from '../ui/modal';
 import { sendMessage, sendMessage1 } from './messages';
 import { installOfflineOd, sendWithPicture as savetoserver, sendofflineodtoserver } from './offline-od';
-import { loadImage, uploadImage } from './page-actions';
+import { takePicture as loadImage, uploadPicture as uploadImage } from './page-actions';
 import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';
 import { requestSalarySlip, sendRequest } from './request-forms';

@@ -56,7 +56,7 @@ export function installPhotoPanelWithChunk(): void {
 }
 
 /** Captures from the source that `curSourcetype` names, for the upload `currentUploadType` names. */
-export function loadImage(): void {
+export function takePicture(): void {
   selectPicture(state.curSourcetype === 'CAMERA' ? 'camera' : 'library');
 }
 
@@ -66,16 +66,16 @@ export function selectPicture(source: PictureSource | string | number): void {
 }
 
 /** Uploads the current picture for what `currentUploadType`, `currentuploadlocalid` and the open panel are now. */
-export function uploadImage(): void {
+export function uploadPicture(): void {
   const start = { type: state.currentUploadType, localId: state.currentuploadlocalid, panel: bottomPageOpening() };
   withChunk(chunk, (actions) => actions.uploadImageFor(start));
 }
 
 export const photoActions = {
-  loadImage,
+  loadImage: takePicture,
   selectPicture,
   pathForImage: picturePath,
-  uploadImage,
+  uploadImage: uploadPicture,
   ...lazyActions(chunk, ['showAlert']),
 };
 

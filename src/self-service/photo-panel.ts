@@ -6,7 +6,7 @@ import { lowerBottomPage } from '../engine/bottom-page';
 import { registerShellHook } from '../engine/shell-hooks';
 import { state } from '../state';
 import { marks, NBSP2 } from './marks';
-import { loadImage, uploadImage } from './page-actions';
+import { takePicture, uploadPicture } from './page-actions';
 import { DEFAULT_PICTURE, UPLOAD_LABEL } from './photo-labels';
 
 const CAMERA =
@@ -46,7 +46,7 @@ function fillBottomPage(): void {
   const holder = document.getElementById('inBottomPage');
   if (!holder || document.getElementById('odTakeButton')) return;
   holder.innerHTML = PHOTO_PANEL_HTML;
-  document.getElementById('odTakeButton')?.addEventListener('click', () => loadImage());
-  document.getElementById('odUploadButton')?.addEventListener('click', () => uploadImage());
+  document.getElementById('odTakeButton')?.addEventListener('click', () => takePicture());
+  document.getElementById('odUploadButton')?.addEventListener('click', () => uploadPicture());
   document.getElementById('photoPanelClose')?.addEventListener('click', () => lowerBottomPage());
 }

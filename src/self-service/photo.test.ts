@@ -16,7 +16,7 @@ import {
   UPLOAD_LABEL,
   uploadsInFlight,
 } from './photo';
-import { loadImage, selectPicture, uploadImage } from './page-actions';
+import { takePicture as loadImage, selectPicture, uploadPicture as uploadImage } from './page-actions';
 import { installPhotoPanel } from './photo-panel';
 import { picturePath as pathForImage } from './picture-path';
 
