@@ -13,7 +13,6 @@ import {
   ALREADY_SENDING,
   CONFIRM_REMOVE,
   getoldOds,
-  installOfflineOd,
   openofflineod,
   openOfflineOdPage,
   refreshOfflineOdForm,
@@ -25,7 +24,7 @@ import {
   sendofflineodtoserver,
 } from './offline-od';
 import { parseRecord, TRAIL_KEY } from './offline-records';
-import { uploadPicture as uploadImage } from './page-actions';
+import { installOfflineOd, uploadPicture as uploadImage } from './page-actions';
 import { resetPhotoController } from './photo';
 import { installPhotoPanel } from './photo-panel';
 

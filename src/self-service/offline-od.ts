@@ -15,7 +15,7 @@ import { FILL_ALL_FIELDS, SUBMITTED_NOTICE } from './notices';
 import { emptyListNotice, recordCard } from './offline-cards';
 import { readRecord, removeRecord, saveRecord, sendBody, trail } from './offline-records';
 import { queuedOdGone } from './kept-pictures';
-import { onOfflineOdUploaded, uploadsInFlight } from './photo';
+import { uploadsInFlight } from './photo';
 import { odOf, odRefusal, SAVE_REQUEST_PATH } from './request-forms';
 
 export const CONFIRM_REMOVE = 'Are you sure you want to delete this OD?';
@@ -187,9 +187,4 @@ export function sendWithPicture(reference: string, id: string): void {
       toast(SUBMITTED_NOTICE);
     }),
   );
-}
-
-/** Offline uploads complete their record here. */
-export function installOfflineOd(): void {
-  onOfflineOdUploaded(sendWithPicture);
 }

@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetState, state } from '../state';
 import { resetMotion, setInstant } from '../ui/motion';
 import { toggleCheck } from './switches';
-import { rotateMenu, rotCurve, rotSelect, rotSub, rotSubPro, switchWallet } from './tabs';
+import { loadAllChunks } from '../feature-chunks';
+import { widgetActions } from './page-actions';
+import { rotateMenu, rotCurve, rotSub, rotSubPro, switchWallet } from './tabs';
+
+// The published action, which moves the choice once the widgets' chunk is in.
+const { rotSelect } = widgetActions;
+beforeAll(() => loadAllChunks());
 
 const widgetCss = readFileSync(resolve(__dirname, '../styles/widgets.css'), 'utf8');
 const $ = (id: string): HTMLElement => document.getElementById(id)!;

@@ -1,5 +1,4 @@
 import { diagnostics } from '../engine/diagnostics';
-import { state } from '../state';
 import { hide, show, switchClass } from '../ui/motion';
 import { byId, type Index } from './elements';
 
@@ -81,14 +80,7 @@ export function rotCurve(id: Index): void {
   if (cell) cell.className = 'active';
 }
 
-/** Moves the single choice of the grid `gdb`+index to cell id. */
-export function rotSelect(id: Index): void {
-  const previous = state.curSel;
-  state.curSel = Number(id);
-  moveChoice(previous, id);
-}
-
-/** The cells' part of `rotSelect`: cell `previous` deselected, cell id selected. */
+/** Moves the single choice of the grid `gdb`+index from cell `previous` to cell id. */
 export function moveChoice(previous: number, id: Index): void {
   const before = byId(`gdb${previous}`);
   if (before) {
