@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { launchOptions } from './e2e/browser';
 
 export default defineConfig({
@@ -8,7 +9,10 @@ export default defineConfig({
   // The packaged phone app, built and synced once for e2e/packaged.spec.ts.
   globalSetup: './e2e/packaged-setup.ts',
   fullyParallel: true,
-  workers: process.env['CI'] ? 6 : undefined,
+  // A browser test mostly waits on the page (its animations, the server's replies), so the
+  // workers outnumber half the cores; two cores are left for the browsers' own threads and
+  // for the type checks, lint and unit tests that `npm test` runs beside them.
+  workers: Math.max(2, availableParallelism() - 2),
   timeout: 60_000,
   // No second try: a test that fails once fails the run, so a flaky one is seen and mended.
   retries: 0,
