@@ -6,8 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: 'e2e-results',
-  // The packaged phone app, built and synced once for e2e/packaged.spec.ts.
-  globalSetup: './e2e/packaged-setup.ts',
+  // The packaged phone app, built and synced once for e2e/packaged.spec.ts, and the build
+  // of e2e/phone-network.spec.ts.
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   // A browser test mostly waits on the page (its animations, the server's replies), so the
   // workers outnumber half the cores; two cores are left for the browsers' own threads and

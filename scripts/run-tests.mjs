@@ -29,13 +29,22 @@ const run = (cmd, args, { env = {}, live = false } = {}) =>
     if (live) writeLive(`\n${title}\n`);
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...colour, ...env } });
     const held = [];
-    const take = (chunk) => (live ? writeLive(chunk.toString()) : held.push(chunk));
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
+    const take = (chunk) => (live ? writeLive(chunk) : held.push(chunk));
+    for (const stream of [child.stdout, child.stderr]) {
+      // Decoded as a stream, so a character split between two chunks stays whole.
+      if (live) stream.setEncoding('utf8');
+      stream.on('data', take);
+    }
+    let ended = false;
     const end = (status) => {
+      if (ended) return;
+      ended = true;
       const footer = `(${status === 0 ? 'done' : `failed, status ${status}`} in ${seconds(started)} s)\n`;
       if (live) writeLive(`${partial ? '\n' : ''}${footer}`);
-      else writeLive(`\n${title}\n${Buffer.concat(held).toString().replace(/\n?$/, '\n')}${footer}`);
+      else {
+        const output = Buffer.concat(held).toString();
+        writeLive(`\n${title}\n${output}${output && !output.endsWith('\n') ? '\n' : ''}${footer}`);
+      }
       resolve(status);
     };
     child.on('error', (error) => {
