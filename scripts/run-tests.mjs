@@ -21,6 +21,9 @@ const writeLive = (chunk) => {
   if (end > 0) process.stdout.write(text.slice(0, end));
 };
 
+/** The steps that ended with a status other than 0: a run with any of them fails. */
+const failedSteps = [];
+
 /** Runs one step; resolves to its exit status once it has ended and its output is printed. */
 const run = (cmd, args, { env = {}, live = false } = {}) =>
   new Promise((resolve) => {
@@ -39,6 +42,7 @@ const run = (cmd, args, { env = {}, live = false } = {}) =>
     const end = (status) => {
       if (ended) return;
       ended = true;
+      if (status !== 0) failedSteps.push(`${cmd} ${args[0]}`);
       const footer = `(${status === 0 ? 'done' : `failed, status ${status}`} in ${seconds(started)} s)\n`;
       if (live) writeLive(`${partial ? '\n' : ''}${footer}`);
       else {
@@ -75,7 +79,7 @@ const checks = async () => {
   ]);
   const unit = readJson(unitReport);
   return {
-    broken: statuses.some((s) => s !== 0) || (unitStatus !== 0 && !unit),
+    broken: statuses.some((s) => s !== 0) || unitStatus !== 0,
     passed: unit?.numPassedTests ?? 0,
     failed: unit?.numFailedTests ?? 0,
   };
@@ -90,7 +94,7 @@ const browser = async () => {
   const status = await run('npx', ['playwright', 'test'], { live: true });
   const e2e = readJson('e2e-results/report.json');
   return {
-    broken: status !== 0 && !e2e,
+    broken: status !== 0,
     passed: e2e ? e2e.stats.expected + e2e.stats.flaky : 0,
     failed: e2e?.stats.unexpected ?? 0,
     flaky: e2e?.stats.flaky ?? 0,
@@ -105,6 +109,7 @@ const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed;
 const flaky = e2e.flaky;
 writeLive(`${partial ? '\n' : ''}\nall steps in ${seconds(started)} s\n`);
+if (failedSteps.length > 0) console.log(`failed: ${failedSteps.join(', ')}`);
 console.log(
   `\n${passed} passed, ${failed} failed${flaky ? ` (${flaky} browser test${flaky === 1 ? '' : 's'} passed only on a second try)` : ''}`,
 );
