@@ -52,7 +52,7 @@ export class ApiLog {
 const DASHBOARD_DELAY_MS = 2000;
 const SPLASH_POLL_MS = 2000;
 
-/** Where a start-up on Playwright's clock stands, per page, since its latest navigation. */
+/** Where a start-up on Playwright's clock stands, per page, since its latest document. */
 interface StartUp {
   dashboardAsked: boolean;
   dashboardTimerRun: boolean;
@@ -66,12 +66,11 @@ async function startOnTestClock(page: Page): Promise<void> {
   await page.clock.install({ time: Date.now() - DASHBOARD_DELAY_MS - SPLASH_POLL_MS });
   const fresh = (): StartUp => ({ dashboardAsked: false, dashboardTimerRun: false, pollsRun: 0 });
   startUps.set(page, fresh());
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) startUps.set(page, fresh());
-  });
+  // A new document starts again (a route's change of the address is no new start); its
+  // dashboard is asked for two seconds after it has loaded.
+  page.on('domcontentloaded', () => startUps.set(page, fresh()));
   page.on('request', (r) => {
-    if (r.frame() === page.mainFrame() && r.url().includes('templates/dashboard.php'))
-      startUps.get(page)!.dashboardAsked = true;
+    if (r.url().includes('templates/dashboard.php')) startUps.get(page)!.dashboardAsked = true;
   });
 }
 
