@@ -44,7 +44,77 @@ export class ApiLog {
   }
 }
 
-export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer }>({
+/**
+ * The app's start-up waits on two timers: it asks for the dashboard two seconds after
+ * signing in, and from the moment the splash logo has landed the splash looks every two
+ * seconds whether the dashboard is in, then fades.
+ */
+const DASHBOARD_DELAY_MS = 2000;
+const SPLASH_POLL_MS = 2000;
+
+/** Where a start-up on Playwright's clock stands, per page, since its latest document. */
+interface StartUp {
+  dashboardAsked: boolean;
+  dashboardTimerRun: boolean;
+  pollsRun: number;
+}
+const startUps = new WeakMap<Page, StartUp>();
+
+/** Puts the page's timers on Playwright's clock, which runs at the real pace until `coverGone` runs the start-up's timers at once. */
+async function startOnTestClock(page: Page): Promise<void> {
+  // Set back by the time skipped, so that after the skip the page's date is the real one.
+  await page.clock.install({ time: Date.now() - DASHBOARD_DELAY_MS - SPLASH_POLL_MS });
+  const fresh = (): StartUp => ({ dashboardAsked: false, dashboardTimerRun: false, pollsRun: 0 });
+  startUps.set(page, fresh());
+  // A new document starts again (a route's change of the address is no new start); its
+  // dashboard is asked for two seconds after it has loaded.
+  page.on('domcontentloaded', () => startUps.set(page, fresh()));
+  page.on('request', (r) => {
+    if (r.url().includes('templates/dashboard.php')) startUps.get(page)!.dashboardAsked = true;
+  });
+}
+
+/**
+ * Runs the start-up's timers as soon as each is due to matter: the dashboard's once the app
+ * has signed in and before it has asked, the splash's poll once the dashboard is in and the
+ * logo has landed. Every other wait (the network, the logo's entrance, the fade) takes its
+ * real time, and time never jumps while the dashboard is on its way.
+ */
+async function runStartTimers(page: Page): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const at = startUps.get(page);
+    if (!at) return;
+    const now = await page.evaluate(() => {
+      const w = window as unknown as { globalUrl?: unknown; topcoverdone?: unknown };
+      const cover = document.getElementById('topCover');
+      const logo = document.getElementById('topcoverimage');
+      return {
+        // Fading counts as gone: the fade is a Web Animation, on the real clock.
+        lifting: !cover || getComputedStyle(cover).display === 'none' || cover.getAnimations().length > 0,
+        signedIn: String(w.globalUrl).endsWith('templates/dashboard.php'),
+        dashboardIn: w.topcoverdone === 'yes',
+        landed: (logo?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+      };
+    });
+    if (now.lifting) return;
+    if (now.signedIn && !at.dashboardAsked && !at.dashboardTimerRun) {
+      at.dashboardTimerRun = true;
+      await page.clock.runFor(DASHBOARD_DELAY_MS);
+    } else if (now.dashboardIn && now.landed && at.pollsRun < 2) {
+      // A second run only for a poll that started after the first (a logo that landed before
+      // the splash was attached starts it then).
+      at.pollsRun++;
+      await page.clock.runFor(SPLASH_POLL_MS);
+    } else {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+export const test = base.extend<{ api: ApiLog; app: Page; startOnClock: boolean }, { server: DemoServer }>({
+  /** Off for tests that watch the start-up's own timeline in real time. */
+  startOnClock: [true, { option: true }],
   server: [
     async ({}, use) => {
       const dataDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'));
@@ -93,8 +163,9 @@ export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer
     await use(new ApiLog(page));
   },
   /** The app opened at the server's address, its start-up under way. */
-  app: async ({ page, server }, use) => {
+  app: async ({ page, server, startOnClock }, use) => {
     await server.clearFaults();
+    if (startOnClock) await startOnTestClock(page);
     await page.goto(server.url);
     await use(page);
     await server.clearFaults();
@@ -103,9 +174,21 @@ export const test = base.extend<{ api: ApiLog; app: Page }, { server: DemoServer
 
 export { expect };
 
-/** Waits until the splash cover has gone, faded or hidden. */
+/** Waits until the splash cover has gone, faded or hidden; on the test clock, the start-up's timers run at once. */
 export async function coverGone(page: Page): Promise<void> {
-  await expect(page.locator('#topCover')).toBeHidden({ timeout: 20_000 });
+  if (!startUps.has(page) || (await page.locator('#topCover').isHidden())) {
+    await expect(page.locator('#topCover')).toBeHidden({ timeout: 20_000 });
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 20 });
+  try {
+    await runStartTimers(page);
+    await expect(page.locator('#topCover')).toBeHidden({ timeout: 20_000 });
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  }
 }
 
 /** The app at rest after start-up: the splash cover gone and no request's overlay showing. */

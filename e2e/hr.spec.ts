@@ -198,6 +198,9 @@ test('the tiles grow back to the full width in steps, not in one jump at the end
       );
   });
   await page.clock.install();
+  // Held still, so that the tiles move only by the steps below, however long the machine
+  // takes between two of them (a running clock goes on at the real pace in between).
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const tileWidth = (): Promise<[number, string]> =>
     page.evaluate(() => {
       const tile = document.querySelector<HTMLElement>('#viewOneRes .rdCont')!;

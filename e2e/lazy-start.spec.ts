@@ -4,7 +4,12 @@
 import type { Page } from '@playwright/test';
 import { coverGone, expect, test } from './fixtures';
 
-test.use({ geolocation: { latitude: 26.8467, longitude: 80.9462 }, permissions: ['geolocation'] });
+// The start-up's own order is watched here, from the page's resource timings, on the real clock.
+test.use({
+  geolocation: { latitude: 26.8467, longitude: 80.9462 },
+  permissions: ['geolocation'],
+  startOnClock: false,
+});
 
 const PAGE_ACTIONS = [
   ...['loginNow', 'reLogin', 'onDeviceReady', 'goBackToPage', 'hideKeyBoard', 'hidekey', 'setAutoCall', 'autoCall'],

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { coverGone, currentBar, expect, test } from './fixtures';
 
+// Frames after a tap are counted on the browser's own frames.
+test.use({ startOnClock: false });
+
 const BASE = 'bar-light bar bar-header disable-user-behavior ';
 const bar = (page: import('@playwright/test').Page) => page.locator('#allHeader > .bar-header').first();
 

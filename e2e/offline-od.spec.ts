@@ -4,7 +4,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alerts, asha, jpeg, openHr, signIn, SUBMITTED, viewEntries } from './employee';
 
-test.use({ geolocation: { latitude: 26.8467, longitude: 80.9462 }, permissions: ['geolocation'] });
+// A reload starts the app again, and its sweep of kept pictures goes by the real start time.
+test.use({
+  geolocation: { latitude: 26.8467, longitude: 80.9462 },
+  permissions: ['geolocation'],
+  startOnClock: false,
+});
 
 async function openOfflinePage(page: Page): Promise<void> {
   await openHr(page);

@@ -2,10 +2,11 @@
 // copied by Capacitor into the Android project of a scratch copy of the checkout, once
 // with the Firebase project's file and push settings and once without. The packaged
 // tests serve those files at https://localhost/, as the phone's web view does.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { scratchProject } from '../scripts/scratch-project';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -29,22 +30,27 @@ const googleServices = JSON.stringify({
   client: [{ client_info: { android_client_info: { package_name: 'news.morvane.app' } } }],
 });
 
-export default function setup(): () => void {
-  const made: Record<string, string> = {};
+const run = promisify(execFile);
+
+/** Builds both variants side by side; returns the teardown that removes their projects. */
+export default async function setup(): Promise<() => void> {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
-  for (const [variant, settings] of Object.entries(PACKAGED_VARIANTS)) {
-    const project = scratchProject(root, `morvane-packaged-${variant}-`);
-    if (variant === 'push') writeFileSync(join(project, 'android/app/google-services.json'), googleServices);
-    const env = { ...clean, ANDROID_DEV_HOST: '', ...settings };
-    const bin = (name: string): string => join(root, 'node_modules/.bin', name);
-    execFileSync(bin('vite'), ['build', '--logLevel', 'error'], {
-      cwd: project,
-      env: { ...env, MORVANE_PHONE_BUILD: '1' },
-      stdio: 'pipe',
-    });
-    execFileSync(bin('cap'), ['copy', 'android'], { cwd: project, env, stdio: 'pipe' });
-    made[variant] = project;
-  }
+  const bin = (name: string): string => join(root, 'node_modules/.bin', name);
+  const made = Object.fromEntries(
+    await Promise.all(
+      Object.entries(PACKAGED_VARIANTS).map(async ([variant, settings]) => {
+        const project = scratchProject(root, `morvane-packaged-${variant}-`);
+        if (variant === 'push') writeFileSync(join(project, 'android/app/google-services.json'), googleServices);
+        const env = { ...clean, ANDROID_DEV_HOST: '', ...settings };
+        await run(bin('vite'), ['build', '--logLevel', 'error'], {
+          cwd: project,
+          env: { ...env, MORVANE_PHONE_BUILD: '1' },
+        });
+        await run(bin('cap'), ['copy', 'android'], { cwd: project, env });
+        return [variant, project] as const;
+      }),
+    ),
+  );
   process.env['MORVANE_PACKAGED'] = JSON.stringify(
     Object.fromEntries(Object.entries(made).map(([v, p]) => [v, join(p, 'android/app/src/main/assets/public')])),
   );

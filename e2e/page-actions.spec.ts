@@ -102,16 +102,7 @@ test('changePage forward and back 10 ms later ends on the view behind, with the 
     () =>
       new Promise<void>((resolve) => {
         const w = window as unknown as { changePage: (...args: string[]) => void };
-        w.changePage(
-          'viewThree',
-          'templates/viewThree.html',
-          'templates/story.php?id=2',
-          'viewThreeRes',
-          '',
-          'strong',
-          '',
-        );
-        setTimeout(() => {
+        const back = (): void => {
           w.changePage(
             'viewTwo',
             'templates/viewTwo.html',
@@ -122,7 +113,24 @@ test('changePage forward and back 10 ms later ends on the view behind, with the 
             '',
           );
           resolve();
-        }, 10);
+        };
+        // The forward view sends its fetch as it is built, which on a busy machine can take
+        // longer than 10 ms; the back move comes 10 ms after that, while the reply is held.
+        const built = (): boolean => document.getElementById('viewThreeRes') !== null;
+        new MutationObserver((_, observer) => {
+          if (!built()) return;
+          observer.disconnect();
+          setTimeout(back, 10);
+        }).observe(document.body, { childList: true, subtree: true });
+        w.changePage(
+          'viewThree',
+          'templates/viewThree.html',
+          'templates/story.php?id=2',
+          'viewThreeRes',
+          '',
+          'strong',
+          '',
+        );
       }),
   );
   await story;

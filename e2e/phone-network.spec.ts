@@ -1,6 +1,5 @@
 // The two switches for a phone on a poor network, in a build with both on: saved copies of
 // the reads, shown when the network fails, and the view's fetch sent at the press.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,13 +7,11 @@ import type { Page } from '@playwright/test';
 import { defaultDemoAccounts, demoAccounts } from '../server/src/settings';
 import { startServer, type RunningServer } from '../server/src/start';
 import { asha, signIn, tapHandler } from './employee';
-import { coverGone, expect, test } from './fixtures';
+import { coverGone, expect, test as base } from './fixtures';
+import { NETWORK_BUILD_ENV } from './global-setup';
 
 const CONNECTION_ALERT = 'Unable to connect to server. Please check your internet connection and try again.';
 const SAVED_COPY_LABEL = 'सहेजी गई कॉपी';
-
-let built: RunningServer | undefined;
-let dirs: string[] = [];
 
 const category = (name: string): string =>
   `changePage('viewTwo','templates/viewTwo.html','templates/category.php?id=0&name=${name}','viewTwoRes','','strong','homeHeader')`;
@@ -49,45 +46,48 @@ function dialogsOf(page: Page): string[] {
   return seen;
 }
 
+/** Each worker's own demo server, serving the build with both switches on that the global set-up made. */
+const test = base.extend<object, { built: RunningServer }>({
+  built: [
+    async ({}, use) => {
+      const staticDir = process.env[NETWORK_BUILD_ENV];
+      if (!staticDir)
+        throw new Error(
+          'the build with saved copies and press-ahead was not made: e2e/global-setup.ts runs before the tests',
+        );
+      const dataDir = await mkdtemp(join(tmpdir(), 'morvane-phone-data-'));
+      const running = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        staticDir,
+        faults: true,
+        demoAccounts: demoAccounts(defaultDemoAccounts),
+        writeLimit: { burst: 1000, perMinute: 10_000 },
+      });
+      await use(running);
+      await running.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
 test.describe('a build with saved copies and press-ahead on', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    const outDir = await mkdtemp(join(tmpdir(), 'morvane-phone-build-'));
-    const dataDir = await mkdtemp(join(tmpdir(), 'morvane-phone-data-'));
-    dirs = [outDir, dataDir];
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      env: { ...process.env, VITE_BASE_URL: '', VITE_SAVED_COPIES: '1', VITE_PRESS_AHEAD: '1' },
-      stdio: 'inherit',
-    });
-    built = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      staticDir: outDir,
-      faults: true,
-      demoAccounts: demoAccounts(defaultDemoAccounts),
-      writeLimit: { burst: 1000, perMinute: 10_000 },
-    });
-  });
-
-  test.afterAll(async () => {
-    await built?.close();
-    for (const dir of dirs) await rm(dir, { recursive: true, force: true });
-  });
-
-  const open = async (page: Page): Promise<void> => {
-    await page.goto(built!.url);
+  const open = async (page: Page, built: RunningServer): Promise<void> => {
+    // A fault left by an earlier test of the worker goes first.
+    await fetch(`${built.url}__faults`, { method: 'DELETE' });
+    await page.goto(built.url);
     await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
     await coverGone(page);
   };
 
   test('saved copies: a category read before is shown under its strip when the network fails, with no alert', async ({
     page,
+    built,
   }) => {
     const dialogs = dialogsOf(page);
-    await open(page);
+    await open(page, built);
     await tapHandler(page, category('bihar'));
     await expect(page.locator('#viewTwoRes .mv-story-link').first()).toBeVisible();
     const fresh = await page.locator('#viewTwoRes').innerHTML();
@@ -111,9 +111,10 @@ test.describe('a build with saved copies and press-ahead on', () => {
 
   test('saved copies: a cold start with no network shows the last dashboard, the cover gone, no alert', async ({
     page,
+    built,
   }) => {
     const dialogs = dialogsOf(page);
-    await open(page);
+    await open(page, built);
     await expect.poll(() => savedKeys(page)).toContain('templates/dashboard.php');
     await noSignal(page);
     await page.reload();
@@ -124,14 +125,17 @@ test.describe('a build with saved copies and press-ahead on', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('saved copies: a refusal from the server is told as it is, never hidden under a copy', async ({ page }) => {
+  test('saved copies: a refusal from the server is told as it is, never hidden under a copy', async ({
+    page,
+    built,
+  }) => {
     const dialogs = dialogsOf(page);
-    await open(page);
+    await open(page, built);
     await tapHandler(page, category('maharashtra'));
     await expect(page.locator('#viewTwoRes .mv-story-link').first()).toBeVisible();
     await expect.poll(() => savedKeys(page)).toContain('templates/category.php?id=0&name=maharashtra');
     await page.locator('#backButton').tap();
-    await fetch(`${built!.url}__faults`, {
+    await fetch(`${built.url}__faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ match: 'name=maharashtra', status: 403, times: 1 }),
@@ -142,9 +146,9 @@ test.describe('a build with saved copies and press-ahead on', () => {
     await expect(page.locator('#viewTwoRes .mv-story-link')).toHaveCount(0);
   });
 
-  test('saved copies: nothing an employee reads once signed in is kept or shown', async ({ page }) => {
+  test('saved copies: nothing an employee reads once signed in is kept or shown', async ({ page, built }) => {
     const dialogs = dialogsOf(page);
-    await open(page);
+    await open(page, built);
     const before = await savedKeys(page);
     await signIn(page, asha);
     await tapHandler(page, category('bihar'));
@@ -188,7 +192,10 @@ test.describe('a build with saved copies and press-ahead on', () => {
     return { sent, failed };
   };
 
-  test('press-ahead: the read leaves at the touch, and the tap that follows sends no second one', async ({ page }) => {
+  test('press-ahead: the read leaves at the touch, and the tap that follows sends no second one', async ({
+    page,
+    built,
+  }) => {
     // The page notes when the read is sent and when the click comes, each on its own clock tick.
     await page.addInitScript(() => {
       const w = window as unknown as { sentAt?: number; clickAt?: number };
@@ -199,7 +206,7 @@ test.describe('a build with saved copies and press-ahead on', () => {
       };
       addEventListener('click', () => (w.clickAt ??= performance.now()), { capture: true });
     });
-    await open(page);
+    await open(page, built);
     const point = await placeLink(page, 'maharashtra');
     const reads = readsOf(page, 'maharashtra');
     await page.evaluate(() => {
@@ -222,10 +229,13 @@ test.describe('a build with saved copies and press-ahead on', () => {
     expect(reads.failed).toEqual([]);
   });
 
-  test('press-ahead: a press that turns into a scroll places nothing and leaves one aborted read', async ({ page }) => {
-    await open(page);
+  test('press-ahead: a press that turns into a scroll places nothing and leaves one aborted read', async ({
+    page,
+    built,
+  }) => {
+    await open(page, built);
     // The server takes its time, so the read is still on its way when the finger moves.
-    await fetch(`${built!.url}__faults`, {
+    await fetch(`${built.url}__faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ match: 'name=bihar', delayMs: 5000, times: 1 }),

@@ -166,13 +166,26 @@ const widgetPages: Shown[] = [
   inModal('templates/bus.html'),
 ];
 
-test('the employee pages, signed in, have no serious or critical accessibility finding', async ({ app: page }) => {
-  test.setTimeout(180_000);
-  await signIn(page, asha);
-  // The tips page stands where the page sign-in put it, in the home view.
-  await expect(page.locator('#loadingBack')).toBeHidden();
-  expect(await auditPage(page)).toEqual([]);
-  expect(await auditAll(page, employeePages)).toEqual({});
+/** The pages in `walks` runs of neighbours, each walked in a page of its own so that the runs share the time. */
+const walksOf = (pages: Shown[], walks: number): Shown[][] => {
+  const size = Math.ceil(pages.length / walks);
+  return Array.from({ length: walks }, (_, i) => pages.slice(i * size, (i + 1) * size));
+};
+
+const EMPLOYEE_WALKS = walksOf(employeePages, 3);
+EMPLOYEE_WALKS.forEach((walk, i) => {
+  test(`the employee pages ${i + 1} of ${EMPLOYEE_WALKS.length}, signed in, have no serious or critical accessibility finding`, async ({
+    app: page,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, asha);
+    if (i === 0) {
+      // The tips page stands where the page sign-in put it, in the home view.
+      await expect(page.locator('#loadingBack')).toBeHidden();
+      expect(await auditPage(page)).toEqual([]);
+    }
+    expect(await auditAll(page, walk)).toEqual({});
+  });
 });
 
 test('the sign-in page that stands in for the tips page has no serious or critical finding', async ({ app: page }) => {
@@ -180,10 +193,15 @@ test('the sign-in page that stands in for the tips page has no serious or critic
   expect(await auditAll(page, [inView('templates/login.php'), inView('templates/hr.php')])).toEqual({});
 });
 
-test('the widget pages have no serious or critical accessibility finding', async ({ app: page }) => {
-  test.setTimeout(180_000);
-  await coverGone(page);
-  expect(await auditAll(page, widgetPages)).toEqual({});
+const WIDGET_WALKS = walksOf(widgetPages, 2);
+WIDGET_WALKS.forEach((walk, i) => {
+  test(`the widget pages ${i + 1} of ${WIDGET_WALKS.length} have no serious or critical accessibility finding`, async ({
+    app: page,
+  }) => {
+    test.setTimeout(120_000);
+    await coverGone(page);
+    expect(await auditAll(page, walk)).toEqual({});
+  });
 });
 
 test('request tiles, salary months and attendance entries answer the keyboard; a shrunk tile keeps a finger’s size', async ({

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { coverGone, expect, test } from './fixtures';
 
+// The slides are watched frame by frame, on the browser's own frames.
+test.use({ startOnClock: false });
+
 interface ViewPlace {
   state: string;
   shown: boolean;

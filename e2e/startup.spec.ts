@@ -1,5 +1,8 @@
 import { coverGone, currentBar, expect, test, type FaultRule } from './fixtures';
 
+// These tests watch the start-up itself, so its timers keep the real clock.
+test.use({ startOnClock: false });
+
 const HOME_INDIGO = 'rgb(43, 56, 158)';
 
 test('start-up: the splash, then the dashboard in the home view under homeHeader, the cover lifted', async ({

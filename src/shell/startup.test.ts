@@ -3,6 +3,7 @@ import type { FakePlatform } from '../platform/fake';
 import { state } from '../state';
 import { BASE_URL, startShell } from '../test-support/shell-fixture';
 import { setInstant } from '../ui/motion';
+import { resetKeyboard } from './keyboard';
 import { prepareSplash } from './shell-page';
 import { splash } from './splash';
 import { enterAs as loginNow, startSession as onDeviceReady, reLogin } from './startup';
@@ -20,6 +21,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   splash.stop();
+  // The suggestion-list observer that prepareSplash puts on the body would otherwise outlive
+  // the file and be called once the emulated DOM is gone.
+  resetKeyboard();
   vi.useRealTimers();
 });
 
