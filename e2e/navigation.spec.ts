@@ -155,8 +155,9 @@ test('on a slow server a new view comes on screen within a few frames of the tap
   const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
   const firstShown = frames.find((f) => f.shown);
   expect(firstShown).toMatchObject({ filled: false });
-  // The view waits 32 ms for its reply, then comes in the next frame; a loaded machine is slower.
-  expect(firstShown!.at).toBeLessThan(250);
+  // The view waits 32 ms for its reply, then comes in the next frame: counted in frames, which a
+  // loaded machine draws later but no fewer of.
+  expect(frames.indexOf(firstShown!)).toBeLessThanOrEqual(8);
   expect(frames.some((f) => f.shown && !f.filled && f.overlay)).toBe(true);
   await expect(page.locator('#loadingBack')).toBeHidden();
 });
