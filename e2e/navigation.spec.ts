@@ -156,7 +156,7 @@ test('on a slow server a new view comes on screen within a few frames of the tap
   const firstShown = frames.find((f) => f.shown);
   expect(firstShown).toMatchObject({ filled: false });
   // The view waits 32 ms for its reply, then comes in the next frame: counted in frames, which a
-  // loaded machine draws later but no fewer of.
+  // loaded machine draws later, not more often.
   expect(frames.indexOf(firstShown!)).toBeLessThanOrEqual(8);
   expect(frames.some((f) => f.shown && !f.filled && f.overlay)).toBe(true);
   await expect(page.locator('#loadingBack')).toBeHidden();
