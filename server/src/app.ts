@@ -7,8 +7,9 @@ import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
 import { faultMiddleware, faultRoutes, type FaultTable } from './faults.js';
-import { FragmentCache, matchesEtag, newsVersion } from './fragment-cache.js';
-import { chooseCoding, codedEtag, COMPRESS_MIN_BYTES, freshEncoding, keptEncoding } from './compression.js';
+import { FragmentCache, newsVersion } from './fragment-cache.js';
+import { chooseCoding, COMPRESS_MIN_BYTES, freshEncoding } from './compression.js';
+import { keptPageReply, type DirectReplies } from './direct-replies.js';
 import type { Html } from './html.js';
 import { createHr, hrWriteNames } from './hr-routes.js';
 import { chatPage, chatSendPage } from './pages/chat.js';
@@ -61,6 +62,8 @@ export interface AppOptions {
   signInLimit?: SignInLimit;
   /** Where passwords are hashed; a pool of worker threads unless given. */
   hasher?: PasswordHasher;
+  /** Filled with the pages the HTTP server may answer before the framework (none in fault mode). */
+  direct?: DirectReplies;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -311,30 +314,26 @@ export function createApp(options: AppOptions): Hono<Env> {
   const newsCache = new FragmentCache(newsVersion(options.db));
   for (const [name, render] of Object.entries({ ...pages, ...hr.pages })) {
     const keyOf = newsPageKeys[name];
+    const kept =
+      keyOf &&
+      ((params: URLSearchParams) =>
+        newsCache.get(`${name} ${keyOf(params)}`, () => render({ params, store, users, now }).toString()));
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
       const params = await requestParams(c);
       // Fragments go gzip- or brotli-coded to a client that takes it; caches keep one copy per coding.
       const accepted = chooseCoding(c.req.header('Accept-Encoding'));
       c.header('Vary', 'Accept-Encoding', { append: true });
-      if (!keyOf) {
+      if (!kept) {
         const body = encoder.encode(render({ params, store, users, now }).toString());
         if (!accepted || body.length < COMPRESS_MIN_BYTES) return c.body(body, 200, fragmentHeaders);
         const coded = await freshEncoding(body, accepted);
         return c.body(coded as Uint8Array<ArrayBuffer>, 200, { ...fragmentHeaders, 'Content-Encoding': accepted });
       }
-      const cached = newsCache.get(`${name} ${keyOf(params)}`, () => render({ params, store, users, now }).toString());
-      const coding = accepted && cached.body.length >= COMPRESS_MIN_BYTES ? accepted : null;
-      const etag = codedEtag(cached.etag, coding);
-      // Stored by a browser only to be checked again: a news page is never shown stale.
-      const headers: Record<string, string> = { ...fragmentHeaders, 'Cache-Control': 'no-cache', ETag: etag };
-      if (coding) headers['Content-Encoding'] = coding;
-      // Only a GET can be answered "not modified"; a POST always gets its body.
-      if (c.req.method === 'GET' && matchesEtag(c.req.header('If-None-Match'), etag)) {
-        return c.body(null, 304, headers);
-      }
-      const body = coding ? (keptEncoding(cached.body, coding) as Uint8Array<ArrayBuffer>) : cached.body;
-      return c.body(body, 200, headers);
+      const reply = keptPageReply(kept(params), accepted, c.req.method, c.req.header('If-None-Match'));
+      return reply.body ? c.body(reply.body, 200, reply.headers) : c.body(null, 304, reply.headers);
     });
+    // Over HTTP its plain requests are answered before the framework, alike.
+    if (kept && cheapCors.has(`/api/templates/${name}`)) options.direct?.add(`/api/templates/${name}`, origins, kept);
   }
   app.all('/api/*', (c) => c.text('Not found', 404));
 
