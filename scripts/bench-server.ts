@@ -168,8 +168,8 @@ export async function serverBench(options: ServerBenchOptions): Promise<void> {
       await writeFile(file, JSON.stringify({ headers: reply.headers, body: reply.body.toString('base64') }));
       files.push(file);
       console.log(
-        `dashboard (${coding}): ${reply.body.length} B, headers ${reply.headers.join(' ').length} B ` +
-          `(${reply.headers.length / 2} lines, the same on both servers)`,
+        `dashboard (${coding}): ${reply.body.length} B, ${reply.headers.length / 2} header lines of ` +
+          `${reply.headers.reduce((n, part) => n + part.length + 2, 0)} B, the same on both servers`,
       );
     }
     bare = await startBareServer(dataDir, files[0]!, files[1]!);
