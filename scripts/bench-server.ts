@@ -233,7 +233,16 @@ export async function serverBench(options: ServerBenchOptions): Promise<void> {
           { name: 'slowest request, 200 connections (ms)', goal: coding ? '' : '≤ 100 ms', met: (a) => a <= 100 },
           (s) => s.result.latency.max,
         );
-        add('cpu', { name: 'server process CPU, 200 connections (% of a core)', goal: '' }, (s) => s.cpu);
+        // A bare server short of a full core is waiting for the client: the machine is too busy to measure.
+        add(
+          'cpu',
+          {
+            name: 'server process CPU, 200 connections (% of a core)',
+            goal: coding ? '' : 'bare ≥ 90 % (it is the limit)',
+            met: (_a, p) => p >= 90,
+          },
+          (s) => s.cpu,
+        );
       }
       // The bare server's rate with twice the client threads: the same when it is the limit.
       const more = await load(bare, 200, options, undefined, options.workers * 2);
