@@ -119,6 +119,8 @@ interface Sample {
   result: autocannon.Result;
   /** The server process's CPU over the load, in % of one core. */
   cpu: number;
+  /** The server process's CPU time per request answered, in µs. */
+  perRequest: number;
 }
 
 async function load(
@@ -139,10 +141,11 @@ async function load(
     duration: options.seconds,
     workers,
   });
-  const cpu = ((cpuSeconds(server.child.pid) - before) / ((performance.now() - startedAt) / 1000)) * 100;
+  const used = cpuSeconds(server.child.pid) - before;
+  const cpu = (used / ((performance.now() - startedAt) / 1000)) * 100;
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0) console.warn(`  ${connections} connections: ${failed} failed requests`);
-  return { result, cpu };
+  return { result, cpu, perRequest: (used / result.requests.total) * 1e6 };
 }
 
 interface Row {
@@ -242,6 +245,17 @@ export async function serverBench(options: ServerBenchOptions): Promise<void> {
             met: (_a, p) => p >= 90,
           },
           (s) => s.cpu,
+        );
+        // What each reply costs its server, whether or not the client kept it busy: on a shared
+        // machine the steadier figure, and the inverse of the rate ratio when both are at a full core.
+        add(
+          'per request',
+          {
+            name: 'server CPU per request, 200 connections (µs)',
+            goal: coding ? '' : '≤ 1.43 × (0.7 × the rate)',
+            met: (a, p) => a / p <= 1 / 0.7,
+          },
+          (s) => s.perRequest,
         );
       }
       // The bare server's rate with twice the client threads: the same when it is the limit.
