@@ -6,21 +6,20 @@
 // Taps are real touch input: touch start and end sent through the devtools protocol at
 // the middle of the link, as a finger's would be, timed in the page from the touch end.
 // Each page is idle (no animation, no pending frame work) before each of its taps.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchBrowser } from '../e2e/browser';
 import { SIZES, startBenchPages } from './bench-pages';
 import { frameCost } from './frame-cost';
 import { htmxSize, startSize } from './start-size';
 import { loadAverage, median, printMarkdownTable } from './bench-report';
+import { serverBench } from './bench-server';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 15);
 const SERVER_ROUNDS = Number(process.env['BENCH_SERVER_ROUNDS'] ?? 3);
 const SERVER_SECONDS = Number(process.env['BENCH_SERVER_SECONDS'] ?? 5);
+const SERVER_WORKERS = Number(process.env['BENCH_SERVER_WORKERS'] ?? 4);
 /** The slower phone: the devtools protocol's CPU throttling. */
 const THROTTLE = Number(process.env['BENCH_THROTTLE'] ?? 4);
 /**
@@ -560,124 +559,6 @@ function startPathFigure(): void {
 }
 
 // ---------------------------------------------------------------------------------------
-// The demo server under load, in a process of its own.
-
-async function startDemoServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, MORVANE_FAULTS: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /http:\/\/localhost:(\d+)\//.exec(out);
-      if (m) resolve(`http://127.0.0.1:${m[1]}/`);
-    });
-    child.once('exit', (code) => reject(new Error(`demo server exited with ${code}`)));
-  });
-  return { url, child };
-}
-
-/**
- * A bare node:http server in a process of its own, answering every request with `body`:
- * the most a Node process can serve of those bytes, the peer of the demo server's rate.
- */
-async function startBareServer(file: string): Promise<{ url: string; child: ChildProcess }> {
-  const code = `const body = require('fs').readFileSync(${JSON.stringify(file)});
-require('http').createServer((req, res) => {
-  req.resume();
-  req.on('end', () => {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
-    res.end(body);
-  });
-}).listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`;
-  const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      const m = /port (\d+)/.exec(chunk.toString());
-      if (m) resolve(`http://127.0.0.1:${m[1]}/`);
-    });
-    child.once('exit', (c) => reject(new Error(`bare server exited with ${c}`)));
-  });
-  return { url, child };
-}
-
-async function load(url: string, connections: number): Promise<autocannon.Result> {
-  return autocannon({
-    url: `${url}api/templates/dashboard.php`,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: 'xhrReq=1',
-    connections,
-    duration: SERVER_SECONDS,
-    // One client thread tops out at 16–17k requests a second, below the bare server's rate:
-    // four keep the tool from being the limit at either load.
-    workers: 4,
-  });
-}
-
-async function serverRound(round: number, url: string, bareUrl: string): Promise<void> {
-  const order = round % 2 === 0 ? [50, 200] : [200, 50];
-  for (const connections of order) {
-    // The bare server's samples are taken beside the demo server's, in alternating order.
-    const withBare = connections === 200;
-    let bare: autocannon.Result | null = withBare && round % 2 === 1 ? await load(bareUrl, connections) : null;
-    const result = await load(url, connections);
-    if (withBare && round % 2 === 0) bare = await load(bareUrl, connections);
-    if (bare) {
-      const vsBare = figure('rps bare 200', {
-        name: 'dashboard req/s, 200 connections, beside bare node:http sending the same bytes',
-        unit: 'req/s',
-        peerName: 'bare node:http',
-        goal: '≥ 0.7 ×',
-        met: (a, p) => a / p >= 0.7,
-      });
-      vsBare.app.push(result.requests.average);
-      vsBare.peer.push(bare.requests.average);
-      const maxVsBare = figure('max bare 200', {
-        name: 'dashboard slowest request, 200 connections, beside bare node:http',
-        unit: 'ms',
-        peerName: 'bare node:http',
-        goal: '≤ 100 ms',
-        met: (a) => a <= 100,
-      });
-      maxVsBare.app.push(result.latency.max);
-      maxVsBare.peer.push(bare.latency.max);
-    }
-    figure(`rps ${connections}`, {
-      name: `dashboard req/s, ${connections} connections`,
-      unit: 'req/s',
-      peerName: 'limit',
-      limit: 5000,
-      goal: '≥ 5000',
-      met: (a) => a >= 5000,
-    }).app.push(result.requests.average);
-    if (connections === 200) {
-      figure('p99 200', {
-        name: 'dashboard p99 latency, 200 connections',
-        unit: 'ms',
-        peerName: 'limit',
-        limit: 50,
-        goal: '≤ 50 ms',
-        met: (a) => a <= 50,
-      }).app.push(result.latency.p99);
-    }
-    figure(`max ${connections}`, {
-      name: `dashboard slowest request, ${connections} connections`,
-      unit: 'ms',
-      peerName: 'limit',
-      limit: 1000,
-      goal: '≤ 1000 ms',
-      met: (a) => a <= 1000,
-    }).app.push(result.latency.max);
-    const failed = result.errors + result.timeouts + result.non2xx;
-    if (failed > 0) console.warn(`  ${connections} connections: ${failed} failed requests`);
-  }
-}
-
-// ---------------------------------------------------------------------------------------
 
 function printTable(): void {
   const fmt = (n: number): string =>
@@ -708,8 +589,6 @@ function printTable(): void {
 
 const started = Date.now();
 const pages = await startBenchPages(join(root, 'dist'), join(root, 'node_modules/htmx.org/dist/htmx.min.js'));
-const dataDir = await mkdtemp(join(tmpdir(), 'morvane-bench-'));
-const demo = await startDemoServer(dataDir);
 const browser = await launchBrowser();
 try {
   console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? '?'}, load average ${loadAverage()}`);
@@ -740,25 +619,11 @@ try {
   }
   if (want('history')) await historyFigure(browser, pages.url);
   if (want('size')) startPathFigure();
-  if (want('server')) {
-    // The bare server sends the dashboard's bytes as the demo server sends them to the load (uncoded).
-    const dashboard = await fetch(`${demo.url}api/templates/dashboard.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'accept-encoding': 'identity' },
-      body: 'xhrReq=1',
-    });
-    const file = join(dataDir, 'dashboard.html');
-    await writeFile(file, Buffer.from(await dashboard.arrayBuffer()));
-    const bare = await startBareServer(file);
-    try {
-      await load(demo.url, 50);
-      await load(bare.url, 50);
-      for (let round = 0; round < SERVER_ROUNDS; round++) await serverRound(round, demo.url, bare.url);
-    } finally {
-      bare.child.kill();
-    }
-  }
   printTable();
+  if (want('server')) {
+    console.log('');
+    await serverBench({ rounds: SERVER_ROUNDS, seconds: SERVER_SECONDS, workers: SERVER_WORKERS });
+  }
   // Beside the table: the app page's heap after every round.
   await app.cdp.send('HeapProfiler.collectGarbage');
   await app.cdp.send('Performance.enable');
@@ -768,8 +633,5 @@ try {
   console.log(`\nload average after: ${loadAverage()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
-  demo.child.kill('SIGINT');
   await pages.close();
-  await new Promise((r) => setTimeout(r, 300));
-  await rm(dataDir, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FaultTable } from './faults.js';
 import { FragmentCache, newsVersion } from './fragment-cache.js';
 import { createHr, type OdPictureCheck } from './hr-routes.js';
+import type { DirectReplies } from './direct-replies.js';
 import type { PasswordHasher } from './password-hasher.js';
 import { PushUserStore, pushUserRoutes } from './push-users.js';
 import { apiCors } from './routes/api-cors.js';
@@ -54,6 +55,8 @@ export interface AppOptions {
   signInLimit?: SignInLimit;
   /** Where passwords are hashed; a pool of worker threads unless given. */
   hasher?: PasswordHasher;
+  /** Filled with the pages the HTTP server may answer before the framework (none in fault mode). */
+  direct?: DirectReplies;
 }
 
 /** An OD names its picture by the upload's reply; it must be one its own session sent. */
@@ -121,6 +124,8 @@ export function createApp(options: AppOptions): App {
     tables: [fragmentPages, hr.pages],
     data: { store, users, now },
     newsCache: new FragmentCache(newsVersion(db)),
+    // Those pages' replies are the framework's own while fault rules may stand in for them.
+    direct: options.direct && !faults ? { replies: options.direct, origins } : undefined,
   });
   app.all('/api/*', (c) => c.text('Not found', 404));
   staticFileRoutes(app, options.staticDir);

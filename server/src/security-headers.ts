@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 
@@ -20,14 +20,18 @@ export function securityHeaderList(frameOrigins: readonly string[]): [string, st
 }
 
 /**
- * Puts the headers on every node reply before anything answers it, so the replies the
+ * `listener` with the headers put on every node reply before it runs, so the replies the
  * node adapter makes itself (a 400 for an address it cannot read) carry them as well.
  */
-export function secureEveryReply(server: Server, frameOrigins: readonly string[]): void {
+export function securedListener(
+  listener: (request: IncomingMessage, reply: ServerResponse) => unknown,
+  frameOrigins: readonly string[],
+): (request: IncomingMessage, reply: ServerResponse) => void {
   const headers = securityHeaderList(frameOrigins);
-  server.prependListener('request', (_request: IncomingMessage, reply: ServerResponse) => {
+  return (request, reply) => {
     for (const [name, value] of headers) reply.setHeader(name, value);
-  });
+    void listener(request, reply);
+  };
 }
 
 export function securityHeaders(frameOrigins: readonly string[]): MiddlewareHandler<{ Bindings: HttpBindings }> {

@@ -1,9 +1,10 @@
-import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
-import { createAdaptorServer } from '@hono/node-server';
-import { createApp } from './app.js';
+import { getRequestListener } from '@hono/node-server';
+import { createApp, maxBodyBytes } from './app.js';
+import { DirectReplies } from './direct-replies.js';
 import { checkpoint, openDataDir } from './db.js';
 import { FaultTable } from './faults.js';
 import { readSettings, repoRoot } from './settings.js';
@@ -13,7 +14,7 @@ import type { DemoAccount } from './users.js';
 import type { WriteLimit } from './write-guard.js';
 import type { SignInLimit } from './sign-in-limit.js';
 import type { PasswordHasher } from './password-hasher.js';
-import { secureEveryReply } from './security-headers.js';
+import { securedListener, securityHeaderList } from './security-headers.js';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -52,11 +53,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const db = openDataDir(dataDir);
   // The app is made once the port is known: its own origins and public address name it.
   const ready: { app?: ReturnType<typeof createApp> } = {};
-  const server = createAdaptorServer({
-    fetch: (request, env) => (ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 })),
+  const frameOrigins = options.corsOrigins ?? defaults.corsOrigins;
+  // The kept news pages are answered on the node request; everything else goes through the app.
+  const direct = new DirectReplies(maxBodyBytes, securityHeaderList(frameOrigins));
+  const toApp = securedListener(
+    getRequestListener((request, env) =>
+      ready.app ? ready.app.fetch(request, env) : new Response('Starting', { status: 503 }),
+    ),
+    frameOrigins,
+  );
+  const server = createServer((incoming, outgoing) => {
+    if (!direct.answer(incoming, outgoing)) toApp(incoming, outgoing);
   });
-
-  secureEveryReply(server as Server, options.corsOrigins ?? defaults.corsOrigins);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -89,6 +97,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     signInLimit: options.signInLimit,
     hasher: options.hasher,
     uploadsDir: path.join(dataDir, 'uploads'),
+    direct,
   });
   return {
     url,

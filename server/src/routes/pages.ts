@@ -1,5 +1,6 @@
-import { chooseCoding, codedEtag, COMPRESS_MIN_BYTES, freshEncoding, keptEncoding } from '../compression.js';
-import { FragmentCache, matchesEtag } from '../fragment-cache.js';
+import { chooseCoding, COMPRESS_MIN_BYTES, freshEncoding } from '../compression.js';
+import { keptPageReply, type DirectReplies } from '../direct-replies.js';
+import type { FragmentCache } from '../fragment-cache.js';
 import type { Html } from '../html.js';
 import { accountPages } from '../pages/account.js';
 import { categoryPage } from '../pages/category.js';
@@ -58,10 +59,15 @@ export interface PageRoutesOptions {
   data: Omit<PageRequest, 'params'>;
   /** Where the news pages are kept until the stories change. */
   newsCache: FragmentCache;
+  /**
+   * Filled with the kept pages that the HTTP server may answer before the framework, from
+   * these origins; left out where every reply must pass through it (the fault rules).
+   */
+  direct?: { replies: DirectReplies; origins: readonly string[] } | undefined;
 }
 
 /** Every fragment page, answering GET and POST under /api/templates/. */
-export function pageRoutes(app: App, { tables, data, newsCache }: PageRoutesOptions): void {
+export function pageRoutes(app: App, { tables, data, newsCache, direct }: PageRoutesOptions): void {
   const pages: PageTable = {};
   for (const table of tables) {
     for (const name of Object.keys(table)) {
@@ -72,29 +78,25 @@ export function pageRoutes(app: App, { tables, data, newsCache }: PageRoutesOpti
   const { store, users, now } = data;
   for (const [name, render] of Object.entries(pages)) {
     const keyOf = newsPageKeys[name];
+    const kept =
+      keyOf &&
+      ((params: URLSearchParams) =>
+        newsCache.get(`${name} ${keyOf(params)}`, () => render({ params, store, users, now }).toString()));
     app.on(['GET', 'POST'], `/api/templates/${name}`, async (c) => {
       const params = await requestParams(c);
       // Fragments go gzip- or brotli-coded to a client that takes it; caches keep one copy per coding.
       const accepted = chooseCoding(c.req.header('Accept-Encoding'));
       c.header('Vary', 'Accept-Encoding', { append: true });
-      if (!keyOf) {
+      if (!kept) {
         const body = encoder.encode(render({ params, store, users, now }).toString());
         if (!accepted || body.length < COMPRESS_MIN_BYTES) return c.body(body, 200, fragmentHeaders);
         const coded = await freshEncoding(body, accepted);
         return c.body(coded as Uint8Array<ArrayBuffer>, 200, { ...fragmentHeaders, 'Content-Encoding': accepted });
       }
-      const cached = newsCache.get(`${name} ${keyOf(params)}`, () => render({ params, store, users, now }).toString());
-      const coding = accepted && cached.body.length >= COMPRESS_MIN_BYTES ? accepted : null;
-      const etag = codedEtag(cached.etag, coding);
-      // Stored by a browser only to be checked again: a news page is never shown stale.
-      const headers: Record<string, string> = { ...fragmentHeaders, 'Cache-Control': 'no-cache', ETag: etag };
-      if (coding) headers['Content-Encoding'] = coding;
-      // Only a GET can be answered "not modified"; a POST always gets its body.
-      if (c.req.method === 'GET' && matchesEtag(c.req.header('If-None-Match'), etag)) {
-        return c.body(null, 304, headers);
-      }
-      const body = coding ? (keptEncoding(cached.body, coding) as Uint8Array<ArrayBuffer>) : cached.body;
-      return c.body(body, 200, headers);
+      const reply = keptPageReply(kept(params), accepted, c.req.method, c.req.header('If-None-Match'));
+      return reply.body ? c.body(reply.body, 200, reply.headers) : c.body(null, 304, reply.headers);
     });
+    // Over HTTP its plain requests are answered before the framework, alike.
+    if (kept && direct) direct.replies.add(`/api/templates/${name}`, direct.origins, kept);
   }
 }
