@@ -5,6 +5,7 @@ import { contentPolicyPlugin } from './scripts/content-policy';
 import { globalFirstsDefine } from './scripts/global-firsts.js';
 import { DevOrigins, devProxy, devServerPort } from './scripts/dev-proxy.js';
 import { buildFacts, phoneBuildPlugin } from './scripts/phone-build';
+import { inlineStartPlugin } from './scripts/inline-start';
 import { inlineTemplatesPlugin } from './scripts/inline-templates';
 import { precompressPlugin } from './scripts/precompress';
 import { describeStartSize, startSize } from './scripts/start-size';
@@ -46,6 +47,7 @@ export default defineConfig(({ mode }) => {
       contentPolicyPlugin(env),
       inlineTemplatesPlugin(),
       coldStartPlugin('src/styles/shell.css'),
+      inlineStartPlugin(),
       reportSize(),
       precompressPlugin(),
     ],
