@@ -79,16 +79,23 @@ const until = (page: Page, condition: string): Promise<unknown> =>
 /** Bytes on the wire (headers and coded body) of the requests a page makes. */
 class Wire {
   private readonly urls = new Map<string, string>();
-  readonly finished: { url: string; bytes: number; at: number }[] = [];
+  private readonly sentAt = new Map<string, number>();
+  readonly finished: { url: string; bytes: number; at: number; sent: number }[] = [];
   inFlight = 0;
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (!this.urls.has(e.requestId)) this.inFlight++;
       this.urls.set(e.requestId, e.request.url);
+      if (!this.sentAt.has(e.requestId)) this.sentAt.set(e.requestId, e.timestamp);
     });
     cdp.on('Network.loadingFinished', (e) => {
       this.inFlight--;
-      this.finished.push({ url: this.urls.get(e.requestId) ?? '', bytes: e.encodedDataLength, at: e.timestamp });
+      this.finished.push({
+        url: this.urls.get(e.requestId) ?? '',
+        bytes: e.encodedDataLength,
+        at: e.timestamp,
+        sent: this.sentAt.get(e.requestId) ?? NaN,
+      });
     });
     cdp.on('Network.loadingFailed', () => this.inFlight--);
   }
@@ -194,6 +201,21 @@ async function tapRound(round: number, tappers: Tapper[]): Promise<void> {
   }
 }
 
+/** BENCH_TIMELINE=1: the first cold start of each page printed request by request. */
+const TIMELINE = process.env['BENCH_TIMELINE'] === '1';
+const timelines = new Map<string, string>();
+
+/** Each file of a start: sent → finished (ms from the page's own request), bytes on the wire, address. */
+function timeline(wire: Wire, t: { inDom: number; gone: number; module: number }, base: string): string {
+  const files = [...wire.finished].sort((a, b) => a.sent - b.sent);
+  const t0 = files[0]?.sent ?? 0;
+  const ms = (at: number): string => String(Math.round((at - t0) * 1000)).padStart(6);
+  return [
+    ...files.map((f) => `${ms(f.sent)} →${ms(f.at)}  ${String(f.bytes).padStart(7)} B  ${f.url.replace(base, '/')}`),
+    `  page clock: module ran at ${t.module.toFixed(0)} ms, in the DOM at ${t.inDom.toFixed(0)} ms, cover gone at ${t.gone.toFixed(0)} ms`,
+  ].join('\n');
+}
+
 /** One cold start in a fresh context: dashboard in the DOM, cover gone, and what was fetched before the page was idle. */
 async function coldStart(browser: Browser, url: string, selector: string, label: string): Promise<void> {
   const context = await browser.newContext(phone);
@@ -213,6 +235,12 @@ async function coldStart(browser: Browser, url: string, selector: string, label:
     while (Date.now() - quietSince < 1500 && Date.now() < giveUp) {
       await new Promise((r) => setTimeout(r, 100));
       if (side.wire.inFlight > 0) quietSince = Date.now();
+    }
+    if (TIMELINE && !timelines.has(label)) {
+      const module = await side.page.evaluate<number>(
+        "performance.getEntriesByName('morvane:module')[0]?.startTime ?? NaN",
+      );
+      timelines.set(label, timeline(side.wire, { ...t, module }, `${new URL(url).origin}/`));
     }
     add(`${label} start files`, side.wire.finished.length);
     add(
@@ -460,6 +488,7 @@ try {
     }
   }
   table();
+  for (const [label, text] of timelines) console.log(`\ncold start of ${label}, request by request:\n${text}`);
   console.log(`\nload average after: ${loadAverage()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();
