@@ -31,21 +31,59 @@ const add = (key: string, value: number): void => {
 };
 const kb = (size: number): string => `${size / 1024} KB`;
 
-/** Stamps the touch start, and resolves when `selector` is in the DOM. */
+/**
+ * Stamps the touch start, and resolves when `selector` is in the DOM, with the moments
+ * between (from the touch start): the click, the request leaving (XMLHttpRequest's send or
+ * fetch, whichever comes first) and its reply read whole (readyState 4, or text() resolving).
+ */
 const arm = `(() => {
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    return text.call(this).then((t) => { window.__benchReadAt ??= performance.now(); return t; });
+  };
+  const fetch = window.fetch;
+  window.fetch = function (...args) {
+    window.__benchSentAt ??= performance.now();
+    return fetch.apply(this, args);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    window.__benchSentAt ??= performance.now();
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === 4) window.__benchReadAt ??= performance.now();
+    });
+    return send.apply(this, args);
+  };
   window.__benchArm = (selector) => {
+    window.__benchSentAt = undefined;
+    window.__benchReadAt = undefined;
     window.__benchDone = new Promise((resolve) => {
       let t0;
+      let click;
       addEventListener('touchstart', (e) => { t0 = e.timeStamp; }, { capture: true, passive: true, once: true });
+      addEventListener('click', (e) => { click = e.timeStamp; }, { capture: true, once: true });
       const seen = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         seen.disconnect();
-        resolve(performance.now() - t0);
+        const now = performance.now();
+        resolve({
+          inDom: now - t0,
+          click: (click ?? NaN) - t0,
+          sent: (window.__benchSentAt ?? NaN) - t0,
+          read: (window.__benchReadAt ?? NaN) - t0,
+        });
       });
       seen.observe(document.body, { childList: true, subtree: true });
     });
   };
 })()`;
+
+interface TapTimes {
+  inDom: number;
+  click: number;
+  sent: number;
+  read: number;
+}
 
 /** At a cold start: when `selector` first is in the DOM, and when the splash cover has gone. */
 const coldStamps = (selector: string): string => `(() => {
@@ -142,7 +180,7 @@ async function openSide(browser: Browser, url: string, ready: string): Promise<S
 }
 
 /** A touch held `PRESS_MS` on `target`, timed from the touch start until `done` is in the DOM. */
-async function tap(side: Side, target: string, done: string): Promise<number> {
+async function tap(side: Side, target: string, done: string): Promise<TapTimes> {
   const { page, cdp } = side;
   await page.bringToFront();
   await page.evaluate(idle);
@@ -153,7 +191,7 @@ async function tap(side: Side, target: string, done: string): Promise<number> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, PRESS_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return page.evaluate<number>('window.__benchDone');
+  return page.evaluate<TapTimes>('window.__benchDone');
 }
 
 async function appHome(app: Side): Promise<void> {
@@ -175,7 +213,7 @@ async function tapRound(round: number, tappers: Tapper[]): Promise<void> {
     const order = tappers.map((_, i) => tappers[(i + round) % tappers.length]!);
     for (const t of order) {
       if (process.env['BENCH_TRACE']) process.stderr.write(`  ${t.label} ${size}\n`);
-      let ms: number;
+      let ms: TapTimes;
       const fragment =
         t.kind === 'turbo'
           ? new RegExp(`turbo/bench\\.html\\?size=${size}&`)
@@ -195,7 +233,11 @@ async function tapRound(round: number, tappers: Tapper[]): Promise<void> {
         ms = await tap(t.side, `[data-bench-size="${size}"]`, '#out #benchEnd');
         await t.side.page.evaluate(`document.getElementById('out').replaceChildren()`);
       }
-      add(`${t.label} tap ${size}`, ms);
+      add(`${t.label} tap ${size}`, ms.inDom);
+      add(`${t.label} click ${size}`, ms.click);
+      add(`${t.label} sent ${size}`, ms.sent);
+      add(`${t.label} read ${size}`, ms.read);
+      add(`${t.label} handled ${size}`, ms.inDom - ms.read);
       add(`${t.label} bytes ${size}`, await t.side.wire.bytesOf(fragment, seen));
     }
   }
@@ -320,6 +362,23 @@ function table(): void {
         ],
         goal,
         met: (r) => r.every((x) => x <= limit),
+      });
+    }
+    // Where the compressed taps' time goes, press-ahead off: the same taps, stamped in the page.
+    for (const [part, what] of [
+      ['click', 'touch start → click'],
+      ['sent', 'touch start → request leaves'],
+      ['read', 'touch start → reply read whole'],
+      ['handled', 'reply read whole → content in the DOM'],
+    ] as const) {
+      rows.push({
+        name: `${what}, ${kb(size)}, compressed (ms)`,
+        app: `app ${part} ${size}`,
+        peers: [
+          ['htmx 2, compressed', `htmx ${part} ${size}`],
+          ['Turbo 8 frame, compressed', `turbo ${part} ${size}`],
+        ],
+        goal: '(shown for the profile)',
       });
     }
     rows.push({
