@@ -154,7 +154,9 @@ export function inlineStartPlugin(): Plugin {
         const scriptPath = join(outDir, files.script);
         const sheetPath = join(outDir, files.stylesheet);
         const { inline, bridge } = splitEntry(readFileSync(scriptPath, 'utf8'));
-        writeFileSync(pagePath, inlineStartPage(html, files, inline.trimEnd(), readFileSync(sheetPath, 'utf8').trim()));
+        // The server answers no source map (and the phone build has none), so the page does not name one.
+        const code = inline.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '');
+        writeFileSync(pagePath, inlineStartPage(html, files, code.trimEnd(), readFileSync(sheetPath, 'utf8').trim()));
         writeFileSync(scriptPath, bridge);
         rmSync(sheetPath);
         if (existsSync(`${sheetPath}.map`)) rmSync(`${sheetPath}.map`);

@@ -22,12 +22,13 @@ let watcher: MutationObserver | null = null;
 const isElement = (node: Node): node is Element => node.nodeType === 1;
 
 function note(records: MutationRecord[]): void {
-  for (const record of records) {
-    if (record.type === 'attributes') {
-      if (isElement(record.target)) changed.add(record.target);
-    } else {
-      for (const node of record.addedNodes) if (isElement(node)) changed.add(node);
-    }
+  for (const { type, target, addedNodes } of records) {
+    // An element whose class changed, or whose whole content is new (a reply written into
+    // its region: one walk of the region rather than one for each of its cards).
+    const added = addedNodes.length;
+    if (isElement(target) && (type === 'attributes' || (added > 0 && added >= target.childNodes.length)))
+      changed.add(target);
+    else for (const node of addedNodes) if (isElement(node)) changed.add(node);
   }
 }
 
@@ -43,7 +44,7 @@ function newLayers(): Iterable<Element> {
   for (const el of changed) {
     if (!el.isConnected) continue;
     if (el.matches(FULL_HEIGHT_LAYERS)) found.push(el);
-    found.push(...el.querySelectorAll(FULL_HEIGHT_LAYERS));
+    for (const layer of el.querySelectorAll(FULL_HEIGHT_LAYERS)) found.push(layer);
   }
   changed.clear();
   return found;
