@@ -47,7 +47,9 @@ export default defineConfig(({ mode }) => {
       contentPolicyPlugin(env),
       inlineTemplatesPlugin(),
       coldStartPlugin('src/styles/shell.css'),
-      inlineStartPlugin(),
+      // The phone reads its page and scripts from the app itself, with no round trip to save;
+      // there a module in the page would only be compiled before the splash's first frame.
+      phoneBuild ? null : inlineStartPlugin(),
       reportSize(),
       precompressPlugin(),
     ],

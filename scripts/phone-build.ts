@@ -4,7 +4,7 @@
 // here: the browser's own origin makes an empty base URL right there.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv, type Plugin } from 'vite';
 import { networkSecurityConfig } from './network-security';
@@ -296,7 +296,7 @@ export function phoneBuildPlugin(root: string): Plugin | null {
       return { build: { sourcemap: false } };
     },
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const facts = buildFacts(root);
