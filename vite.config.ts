@@ -5,6 +5,7 @@ import { contentPolicyPlugin } from './scripts/content-policy';
 import { globalFirstsDefine } from './scripts/global-firsts.js';
 import { DevOrigins, devProxy, devServerPort } from './scripts/dev-proxy.js';
 import { buildFacts, phoneBuildPlugin } from './scripts/phone-build';
+import { inlineStartPlugin } from './scripts/inline-start';
 import { inlineTemplatesPlugin } from './scripts/inline-templates';
 import { precompressPlugin } from './scripts/precompress';
 import { describeStartSize, startSize } from './scripts/start-size';
@@ -46,6 +47,9 @@ export default defineConfig(({ mode }) => {
       contentPolicyPlugin(env),
       inlineTemplatesPlugin(),
       coldStartPlugin('src/styles/shell.css'),
+      // The phone reads its page and scripts from the app itself, with no round trip to save;
+      // there a module in the page would only be compiled before the splash's first frame.
+      phoneBuild ? null : inlineStartPlugin(),
       reportSize(),
       precompressPlugin(),
     ],

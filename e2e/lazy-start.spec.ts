@@ -84,13 +84,13 @@ test('at the load event every page action and global answers, and every feature 
     [PAGE_ACTIONS, GLOBALS],
   );
   expect(missing).toEqual([]);
-  // The entry script comes first; the features' chunks are fetched once the splash shows,
-  // and all three are in by the time the dashboard is asked for.
+  // The start script comes in the page itself; the features' chunks are fetched once the
+  // splash shows, and all three are in by the time the dashboard is asked for.
   const html = await (await page.request.get(server.url)).text();
-  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1];
+  expect(html).toMatch(/<script type="module">[^<]/);
+  expect(html).not.toMatch(/<script[^>]*\ssrc=/);
   await dashboard;
   const beforeReply = await scriptsFetched(page);
-  expect(beforeReply[0]).toBe(entry);
   expect(beforeReply.filter((name) => name.startsWith('actions-'))).toHaveLength(3);
   // The browser's push user among them, which the device-ready step needs.
   const texts = await Promise.all(
@@ -154,27 +154,11 @@ test('by the time the dashboard is in, the feature code has arrived without a ta
   expect(lang).toBe('1');
 });
 
-test('the stylesheet held off the first frame applies to the whole page once loaded', async ({ app: page }) => {
+test('the page’s own stylesheet applies to the whole page once the app has started', async ({ app: page }) => {
   await coverGone(page);
   await expect(page.locator('#mvFirstFrame')).toHaveCount(0);
-  await expect(page.locator('link[rel="stylesheet"]').first()).toHaveAttribute('media', 'all');
   await expect(page.locator('#leftMenu')).toHaveCSS('position', 'fixed');
   await expect(page.locator('#myCustomSideMenu')).toBeVisible();
-  await expect(page.locator('#viewOneRes')).toBeVisible();
-});
-
-test('the held stylesheet applies even when the page’s own load handler does not run', async ({ page, server }) => {
-  // As under a content policy that refuses inline handlers.
-  await page.route(server.url, async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.text()).replace(/ onload="[^"]*"/, '');
-    expect(body).toContain('media="print"');
-    await route.fulfill({ response: reply, body });
-  });
-  await page.goto(server.url);
-  await coverGone(page);
-  await expect(page.locator('#mvFirstFrame')).toHaveCount(0);
-  await expect(page.locator('#leftMenu')).toHaveCSS('position', 'fixed');
   await expect(page.locator('#viewOneRes')).toBeVisible();
 });
 

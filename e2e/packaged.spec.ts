@@ -69,11 +69,11 @@ test.describe('the packaged app', () => {
     // Every request to the news server went through the phone's HTTP stack.
     const sent = bridge.callsTo('CapacitorHttp', 'request').map((o) => o['url']);
     expect(sent).toContain(`${PACKAGED_API}templates/dashboard.php`);
-    // The device store holds the start-up identity, and no source map was packaged.
+    // The device store holds the start-up identity, and no source map or server's coded copy was packaged.
     expect(bridge.preferences.get('id')).toBe('1');
     const files = (await readdir(packagedDir('plain'), { recursive: true })).map(String);
     expect(files).toContain('index.html');
-    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(files.filter((f) => /\.(?:map|br|gz)$/.test(f))).toEqual([]);
     // A build without the Firebase file never asks the push client to register.
     await expect.poll(() => bridge.preferences.get('devid')).toMatch(/^[0-9a-f-]{36}$/);
     expect(bridge.callsTo('PushNotifications', 'register')).toEqual([]);

@@ -27,22 +27,30 @@ test('start-up: the splash, then the dashboard in the home view under homeHeader
   await expect(page).toHaveURL(/#\/viewOne$/);
 });
 
-test('start-up reads no view template before the dashboard, and the dashboard and the script come compressed', async ({
+test('start-up reads no view template before the dashboard, fetches no code before its module runs, and the page and the dashboard come compressed', async ({
   page,
   server,
 }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url().replace(server.url, '')));
   const dashboard = page.waitForResponse((r) => r.url().endsWith('templates/dashboard.php'));
-  await page.goto(server.url);
+  const shell = await page.goto(server.url);
   const reply = await dashboard;
   const before = asked.slice(0, asked.indexOf('api/templates/dashboard.php'));
   expect(before.filter((u) => u.startsWith('templates/'))).toEqual([]);
   expect((await reply.allHeaders())['content-encoding']).toBe('br');
   expect((await reply.allHeaders())['vary']).toMatch(/accept-encoding/i);
-  const script = before.find((u) => /^assets\/index-.*\.js$/.test(u));
-  const scriptReply = await page.request.get(server.url + script, { headers: { 'Accept-Encoding': 'br' } });
-  expect(scriptReply.headers()['content-encoding']).toBe('br');
+  // The page brings the start script and its stylesheet itself, coded like the rest.
+  expect((await shell!.allHeaders())['content-encoding']).toBe('br');
+  const starts = await page.evaluate(() => ({
+    module: performance.getEntriesByName('morvane:module')[0]?.startTime ?? NaN,
+    code: performance
+      .getEntriesByType('resource')
+      .filter((r) => /\.(?:js|css)(?:\?|$)/.test(r.name))
+      .map((r) => r.startTime),
+  }));
+  expect(starts.code.length).toBeGreaterThan(0);
+  expect(starts.code.filter((t) => !(t >= starts.module))).toEqual([]);
   await expect(page.locator('#viewOneRes .mv-story-link').first()).toBeAttached({ timeout: 15_000 });
 });
 

@@ -31,21 +31,59 @@ const add = (key: string, value: number): void => {
 };
 const kb = (size: number): string => `${size / 1024} KB`;
 
-/** Stamps the touch start, and resolves when `selector` is in the DOM. */
+/**
+ * Stamps the touch start, and resolves when `selector` is in the DOM, with the moments
+ * between (from the touch start): the click, the request leaving (XMLHttpRequest's send or
+ * fetch, whichever comes first) and its reply read whole (readyState 4, or text() resolving).
+ */
 const arm = `(() => {
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    return text.call(this).then((t) => { window.__benchReadAt ??= performance.now(); return t; });
+  };
+  const fetch = window.fetch;
+  window.fetch = function (...args) {
+    window.__benchSentAt ??= performance.now();
+    return fetch.apply(this, args);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    window.__benchSentAt ??= performance.now();
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === 4) window.__benchReadAt ??= performance.now();
+    });
+    return send.apply(this, args);
+  };
   window.__benchArm = (selector) => {
+    window.__benchSentAt = undefined;
+    window.__benchReadAt = undefined;
     window.__benchDone = new Promise((resolve) => {
       let t0;
+      let click;
       addEventListener('touchstart', (e) => { t0 = e.timeStamp; }, { capture: true, passive: true, once: true });
+      addEventListener('click', (e) => { click = e.timeStamp; }, { capture: true, once: true });
       const seen = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         seen.disconnect();
-        resolve(performance.now() - t0);
+        const now = performance.now();
+        resolve({
+          inDom: now - t0,
+          click: (click ?? NaN) - t0,
+          sent: (window.__benchSentAt ?? NaN) - t0,
+          read: (window.__benchReadAt ?? NaN) - t0,
+        });
       });
       seen.observe(document.body, { childList: true, subtree: true });
     });
   };
 })()`;
+
+interface TapTimes {
+  inDom: number;
+  click: number;
+  sent: number;
+  read: number;
+}
 
 /** At a cold start: when `selector` first is in the DOM, and when the splash cover has gone. */
 const coldStamps = (selector: string): string => `(() => {
@@ -79,16 +117,23 @@ const until = (page: Page, condition: string): Promise<unknown> =>
 /** Bytes on the wire (headers and coded body) of the requests a page makes. */
 class Wire {
   private readonly urls = new Map<string, string>();
-  readonly finished: { url: string; bytes: number; at: number }[] = [];
+  private readonly sentAt = new Map<string, number>();
+  readonly finished: { url: string; bytes: number; at: number; sent: number }[] = [];
   inFlight = 0;
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (!this.urls.has(e.requestId)) this.inFlight++;
       this.urls.set(e.requestId, e.request.url);
+      if (!this.sentAt.has(e.requestId)) this.sentAt.set(e.requestId, e.timestamp);
     });
     cdp.on('Network.loadingFinished', (e) => {
       this.inFlight--;
-      this.finished.push({ url: this.urls.get(e.requestId) ?? '', bytes: e.encodedDataLength, at: e.timestamp });
+      this.finished.push({
+        url: this.urls.get(e.requestId) ?? '',
+        bytes: e.encodedDataLength,
+        at: e.timestamp,
+        sent: this.sentAt.get(e.requestId) ?? NaN,
+      });
     });
     cdp.on('Network.loadingFailed', () => this.inFlight--);
   }
@@ -135,7 +180,7 @@ async function openSide(browser: Browser, url: string, ready: string): Promise<S
 }
 
 /** A touch held `PRESS_MS` on `target`, timed from the touch start until `done` is in the DOM. */
-async function tap(side: Side, target: string, done: string): Promise<number> {
+async function tap(side: Side, target: string, done: string): Promise<TapTimes> {
   const { page, cdp } = side;
   await page.bringToFront();
   await page.evaluate(idle);
@@ -146,7 +191,7 @@ async function tap(side: Side, target: string, done: string): Promise<number> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, PRESS_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return page.evaluate<number>('window.__benchDone');
+  return page.evaluate<TapTimes>('window.__benchDone');
 }
 
 async function appHome(app: Side): Promise<void> {
@@ -168,7 +213,7 @@ async function tapRound(round: number, tappers: Tapper[]): Promise<void> {
     const order = tappers.map((_, i) => tappers[(i + round) % tappers.length]!);
     for (const t of order) {
       if (process.env['BENCH_TRACE']) process.stderr.write(`  ${t.label} ${size}\n`);
-      let ms: number;
+      let ms: TapTimes;
       const fragment =
         t.kind === 'turbo'
           ? new RegExp(`turbo/bench\\.html\\?size=${size}&`)
@@ -188,10 +233,29 @@ async function tapRound(round: number, tappers: Tapper[]): Promise<void> {
         ms = await tap(t.side, `[data-bench-size="${size}"]`, '#out #benchEnd');
         await t.side.page.evaluate(`document.getElementById('out').replaceChildren()`);
       }
-      add(`${t.label} tap ${size}`, ms);
+      add(`${t.label} tap ${size}`, ms.inDom);
+      add(`${t.label} click ${size}`, ms.click);
+      add(`${t.label} sent ${size}`, ms.sent);
+      add(`${t.label} read ${size}`, ms.read);
+      add(`${t.label} handled ${size}`, ms.inDom - ms.read);
       add(`${t.label} bytes ${size}`, await t.side.wire.bytesOf(fragment, seen));
     }
   }
+}
+
+/** BENCH_TIMELINE=1: the first cold start of each page printed request by request. */
+const TIMELINE = process.env['BENCH_TIMELINE'] === '1';
+const timelines = new Map<string, string>();
+
+/** Each file of a start: sent → finished (ms from the page's own request), bytes on the wire, address. */
+function timeline(wire: Wire, t: { inDom: number; gone: number; module: number }, base: string): string {
+  const files = [...wire.finished].sort((a, b) => a.sent - b.sent);
+  const t0 = files[0]?.sent ?? 0;
+  const ms = (at: number): string => String(Math.round((at - t0) * 1000)).padStart(6);
+  return [
+    ...files.map((f) => `${ms(f.sent)} →${ms(f.at)}  ${String(f.bytes).padStart(7)} B  ${f.url.replace(base, '/')}`),
+    `  page clock: module ran at ${t.module.toFixed(0)} ms, in the DOM at ${t.inDom.toFixed(0)} ms, cover gone at ${t.gone.toFixed(0)} ms`,
+  ].join('\n');
 }
 
 /** One cold start in a fresh context: dashboard in the DOM, cover gone, and what was fetched before the page was idle. */
@@ -213,6 +277,12 @@ async function coldStart(browser: Browser, url: string, selector: string, label:
     while (Date.now() - quietSince < 1500 && Date.now() < giveUp) {
       await new Promise((r) => setTimeout(r, 100));
       if (side.wire.inFlight > 0) quietSince = Date.now();
+    }
+    if (TIMELINE && !timelines.has(label)) {
+      const module = await side.page.evaluate<number>(
+        "performance.getEntriesByName('morvane:module')[0]?.startTime ?? NaN",
+      );
+      timelines.set(label, timeline(side.wire, { ...t, module }, `${new URL(url).origin}/`));
     }
     add(`${label} start files`, side.wire.finished.length);
     add(
@@ -292,6 +362,23 @@ function table(): void {
         ],
         goal,
         met: (r) => r.every((x) => x <= limit),
+      });
+    }
+    // Where the compressed taps' time goes, press-ahead off: the same taps, stamped in the page.
+    for (const [part, what] of [
+      ['click', 'touch start → click'],
+      ['sent', 'touch start → request leaves'],
+      ['read', 'touch start → reply read whole'],
+      ['handled', 'reply read whole → content in the DOM'],
+    ] as const) {
+      rows.push({
+        name: `${what}, ${kb(size)}, compressed (ms)`,
+        app: `app ${part} ${size}`,
+        peers: [
+          ['htmx 2, compressed', `htmx ${part} ${size}`],
+          ['Turbo 8 frame, compressed', `turbo ${part} ${size}`],
+        ],
+        goal: '(shown for the profile)',
       });
     }
     rows.push({
@@ -460,6 +547,7 @@ try {
     }
   }
   table();
+  for (const [label, text] of timelines) console.log(`\ncold start of ${label}, request by request:\n${text}`);
   console.log(`\nload average after: ${loadAverage()}; ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();

@@ -5,7 +5,7 @@
 //   npm run bench:signin
 //   BENCH_SECONDS=10 BENCH_ROUNDS=3 npm run bench:signin
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,11 +57,10 @@ function startChild(mode: Mode, dataDir: string): Promise<{ url: string; child: 
   });
 }
 
-/** The built app's main script: a static file read from disk at each request. */
+/** The built app's page, which carries its start script: a static file read from disk at each request. */
 function staticPath(): string {
-  const script = readdirSync(join(root, 'dist', 'assets')).find((f) => /^index-.*\.js$/.test(f));
-  if (!script) throw new Error('dist/ has no built app: run npm run build');
-  return `assets/${script}`;
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ has no built app: run npm run build');
+  return 'index.html';
 }
 
 function staticLoad(url: string): Promise<autocannon.Result> {

@@ -91,9 +91,13 @@ const stamps = `(() => {
    * Arms one measured tap: the clock starts at the touch end (or at the click when the tap is
    * scripted) and stops when \`selector\` is in the DOM and again after the next frame has been
    * rendered: a message posted from that frame's animation-frame callback arrives after its
-   * paint, and so does the next frame's callback, whichever comes first.
+   * paint, and so does the next frame's callback, whichever comes first. It stops a third time
+   * after the first frame in which \`region\`, where the content went, is on screen: at least
+   * one pixel of it inside the viewport, shown (not hidden, not transparent). Each frame's
+   * look is taken in its animation-frame callback, after the frame's animations have stepped,
+   * so it sees what that frame draws.
    */
-  window.__benchArm = (selector) => {
+  window.__benchArm = (selector, region) => {
     window.__benchSentAt = undefined;
     window.__benchTextAt = undefined;
     window.__benchDone = new Promise((resolve) => {
@@ -102,31 +106,55 @@ const stamps = `(() => {
       const onClick = (e) => { t0 ??= e.timeStamp; };
       addEventListener('touchend', onTouch, { capture: true, passive: true, once: true });
       addEventListener('click', onClick, { capture: true, once: true });
+      /** Calls \`done\` with the time once the frame whose callback this runs in has been rendered. */
+      const afterRender = (done) => {
+        let at;
+        const rendered = () => {
+          if (at !== undefined) return;
+          at = performance.now();
+          done(at);
+        };
+        const channel = new MessageChannel();
+        channel.port1.onmessage = rendered;
+        channel.port2.postMessage(0);
+        // A page that has asked for another frame can have it begin before the message:
+        // its callbacks, too, come only once this frame has been rendered.
+        requestAnimationFrame(rendered);
+      };
+      const onScreen = () => {
+        const el = document.querySelector(region);
+        if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        const r = el.getBoundingClientRect();
+        const w = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+        const h = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+        return w >= 1 && h >= 1;
+      };
       const seen = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         seen.disconnect();
         const inDom = performance.now();
-        requestAnimationFrame(() => {
-          let painted;
-          const rendered = () => {
-            if (painted !== undefined) return;
-            painted = performance.now();
-            removeEventListener('touchend', onTouch, { capture: true });
-            removeEventListener('click', onClick, { capture: true });
-            resolve({
-              inDom: inDom - t0,
-              painted: painted - t0,
-              sent: (window.__benchSentAt ?? NaN) - t0,
-              read: (window.__benchTextAt ?? NaN) - t0,
-            });
-          };
-          const channel = new MessageChannel();
-          channel.port1.onmessage = rendered;
-          channel.port2.postMessage(0);
-          // A page that has asked for another frame can have it begin before the message:
-          // its callbacks, too, come only once this frame has been rendered.
-          requestAnimationFrame(rendered);
-        });
+        let painted;
+        let visible;
+        const finish = () => {
+          if (painted === undefined || visible === undefined) return;
+          removeEventListener('touchend', onTouch, { capture: true });
+          removeEventListener('click', onClick, { capture: true });
+          resolve({
+            inDom: inDom - t0,
+            painted: painted - t0,
+            visible: visible - t0,
+            sent: (window.__benchSentAt ?? NaN) - t0,
+            read: (window.__benchTextAt ?? NaN) - t0,
+          });
+        };
+        requestAnimationFrame(() => afterRender((at) => { painted = at; finish(); }));
+        const giveUp = inDom + 5000;
+        const look = () => {
+          if (onScreen()) return afterRender((at) => { visible = at; finish(); });
+          if (performance.now() > giveUp) { visible = NaN; return finish(); }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       });
       seen.observe(document.body, { childList: true, subtree: true });
     });
@@ -241,6 +269,7 @@ interface Side {
 interface TapResult {
   inDom: number;
   painted: number;
+  visible: number;
   sent: number;
   read: number;
 }
@@ -264,14 +293,23 @@ const alternate = async (round: number, a: () => Promise<void>, b: () => Promise
   }
 };
 
-/** One tap on `target`, a real touch or a scripted click, timed until `done` is in the page. */
-async function tap(side: Side, target: string, done: string, how: 'touch' | 'click'): Promise<TapResult> {
+/**
+ * One tap on `target`, a real touch or a scripted click, timed until `done` is in the page,
+ * and until `region` (by default the region `done` is looked for in) is on screen.
+ */
+async function tap(
+  side: Side,
+  target: string,
+  done: string,
+  how: 'touch' | 'click',
+  region = done.split(' ')[0]!,
+): Promise<TapResult> {
   const { page, cdp } = side;
   await page.bringToFront();
   await page.evaluate(idle);
   const box = await page.locator(target).first().boundingBox();
   if (!box) throw new Error(`nothing to tap at ${target}`);
-  await page.evaluate(`window.__benchArm(${JSON.stringify(done)})`);
+  await page.evaluate(`window.__benchArm(${JSON.stringify(done)}, ${JSON.stringify(region)})`);
   if (how === 'touch') {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -324,6 +362,13 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         goal: slow ? 'within 10 % of the unthrottled ratio' : '≤ 1.0 ×',
         met: (a, p) => (slow ? a / p <= ratioOf(`${how} paint ${size}`) * 1.1 : a / p <= 1.0),
       });
+      const visible = figure(`${label} visible ${size}`, {
+        name: `${what} → first frame with the content on screen (≥ 1 px of its region in view, shown), ${name}${suffix}`,
+        unit: 'ms',
+        peerName: 'htmx 2 swap',
+        goal: '(shown for the profile)',
+        met: () => true,
+      });
       const sent = figure(`${label} sent ${size}`, {
         name: `${what} → request leaves, ${name}${suffix}`,
         unit: 'ms',
@@ -345,6 +390,7 @@ async function browserRound(round: number, browser: Browser, app: Side, htmx: Si
         if (slow) await throttle(side, 1);
         inDom[into].push(r.inDom);
         painted[into].push(r.painted);
+        visible[into].push(r.visible);
         sent[into].push(r.sent);
         read[into].push(r.read);
       };

@@ -1,5 +1,5 @@
 // The built page's first frame: the splash cover's own rules are written into the page
-// and the stylesheet loads without holding that frame back.
+// ahead of the stylesheet, and the rest of the page stays out of that frame.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
@@ -90,23 +90,23 @@ function splashBlocks(blocks: Block[]): Set<Block> {
 
 /**
  * The page as it leaves the build, turned so that its first frame is the splash alone:
- * the splash's rules are in the page, the first frame waits for the splash's element
- * (not for the stylesheet), the rest of the page is not laid out until the stylesheet
- * applies, and the stylesheet (media="print" until it has loaded) holds nothing back. The module script stays a deferred one: it holds the load event until
- * the page actions are published, and the app's start-up work waits for the first frame.
+ * the splash's rules are in the page, the first frame waits for the splash's element,
+ * and the rest of the page is kept out of layout (the first-frame style, which the app
+ * takes away once it starts) whatever the stylesheet after it says. The stylesheet and
+ * the module script are then written into the page itself (scripts/inline-start.ts).
  */
 export function coldStartPage(html: string, splashCss: string): string {
   const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
-  if (!sheet) throw new Error('index.html has no stylesheet to hold back');
+  if (!sheet) throw new Error('index.html has no stylesheet to follow the splash rules');
   return html.replace(
     sheet[0],
-    `<style>${splashCss}</style>\n    ` +
+    () =>
+      `<style>${splashCss}</style>\n    ` +
       // The splash comes late in the page: the first frame waits until it is parsed,
       // rather than showing an empty page first (a browser without this paints as before).
       `<link rel="expect" href="#topCover" blocking="render">\n    ` +
-      `<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>\n    ` +
-      `<link rel="stylesheet" crossorigin href="${sheet[1]}" media="print" ` +
-      `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,
+      `<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none!important}</style>\n    ` +
+      sheet[0],
   );
 }
 

@@ -4,7 +4,7 @@
 // here: the browser's own origin makes an empty base URL right there.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { loadEnv, type Plugin } from 'vite';
 import { networkSecurityConfig } from './network-security';
@@ -177,6 +177,9 @@ function filesBelow(dir: string): string[] {
   });
 }
 
+/** The server's coded copies of the web build's files (scripts/precompress.ts). */
+const CODED_COPY = /\.(?:br|gz)$/;
+
 /** Why the web files in `dir` are not those of a phone build with these settings, or null. */
 export function webFilesFault(root: string, dir: string, env: Env, facts: BuildFacts): string | null {
   const where = relative(root, dir) || '.';
@@ -191,8 +194,12 @@ export function webFilesFault(root: string, dir: string, env: Env, facts: BuildF
   }
   if (marker.settings !== settingsHash(env, facts))
     return `${where}/ was built with other settings than these (or another Firebase file): ${again}`;
-  const maps = filesBelow(dir).filter((f) => f.endsWith('.map'));
+  const files = filesBelow(dir);
+  const maps = files.filter((f) => f.endsWith('.map'));
   if (maps.length > 0) return `${where}/ holds ${maps.length} source maps, which stay out of the phone app: ${again}`;
+  const coded = files.filter((f) => CODED_COPY.test(f));
+  if (coded.length > 0)
+    return `${where}/ holds ${coded.length} coded copies (.br, .gz), which stay out of the phone app: ${again}`;
   return null;
 }
 
@@ -273,7 +280,7 @@ export function phoneBuildOrExit(root: string, command: string | null = null): P
 
 /**
  * The phone build (`MORVANE_PHONE_BUILD=1 vite build`, as `npm run android:sync` runs
- * it): refused as the Capacitor commands refuse, without source maps, and marked with the
+ * it): refused as the Capacitor commands refuse, without source maps or coded copies, and marked with the
  * hash of its settings so that Capacitor copies it and nothing else.
  */
 export function phoneBuildPlugin(root: string): Plugin | null {
@@ -289,7 +296,7 @@ export function phoneBuildPlugin(root: string): Plugin | null {
       return { build: { sourcemap: false } };
     },
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const facts = buildFacts(root);

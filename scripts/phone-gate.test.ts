@@ -69,11 +69,12 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('the phone build', () => {
-  it('writes its marker and no source maps; Capacitor then copies it', async () => {
+  it('writes its marker, no source maps and no coded copies; Capacitor then copies it', async () => {
     expect((await phoneBuild({ VITE_BASE_URL: HTTPS })).code).toBe(0);
     const files = readdirSync(join(project, 'dist'), { recursive: true }).map(String);
     expect(files).toContain(MARKER);
-    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(files).toContain('index.html');
+    expect(files.filter((f) => /\.(?:map|br|gz)$/.test(f))).toEqual([]);
     const copied = await cap('copy', { VITE_BASE_URL: HTTPS });
     expect(copied.stderr).toBe('');
     expect(copied.code).toBe(0);
@@ -131,6 +132,17 @@ describe('the side doors', () => {
       'copy',
       { VITE_BASE_URL: HTTPS },
       /dist\/ holds 1 source maps/,
+    ],
+    [
+      'a phone build with the web build’s coded copies added',
+      async () => {
+        await phoneBuild({ VITE_BASE_URL: HTTPS });
+        writeFileSync(join(project, 'dist/index.html.br'), '');
+        writeFileSync(join(project, 'dist/index.html.gz'), '');
+      },
+      'copy',
+      { VITE_BASE_URL: HTTPS },
+      /dist\/ holds 2 coded copies \(\.br, \.gz\)/,
     ],
     [
       'a base URL without its last slash',

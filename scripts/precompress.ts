@@ -46,8 +46,13 @@ export function precompressDir(dir: string): Written[] {
   return written;
 }
 
-/** After each build: the coded copies of what it wrote. */
-export function precompressPlugin(): Plugin {
+/**
+ * After each build: the coded copies of what it wrote. Not for the phone build
+ * (MORVANE_PHONE_BUILD=1): the web view reads the packaged files from the app itself,
+ * where no coding is asked for, so the copies would only make the app larger.
+ */
+export function precompressPlugin(): Plugin | null {
+  if (process.env['MORVANE_PHONE_BUILD'] === '1') return null;
   let outDir = 'dist';
   return {
     name: 'morvane-precompress',

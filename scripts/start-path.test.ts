@@ -50,23 +50,19 @@ body { margin: 0; background: #fff; }
     );
   });
 
-  it('turn the built page: inline splash, the rest held out of the first frame, the stylesheet not blocking', () => {
+  it('turn the built page: inline splash first, the rest held out of the first frame whatever the stylesheet says', () => {
     const built =
-      '<head>\n    <script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
+      '<head>\n    <script type="module" crossorigin src="./index-1.js"></script>\n' +
       '    <link rel="stylesheet" crossorigin href="./assets/index-2.css">\n  </head><body></body>';
     const page = coldStartPage(built, '#topCover{top:0}');
-    expect(page).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
+    expect(page).toContain('<script type="module" crossorigin src="./index-1.js"></script>');
     expect(page).toContain('<style>#topCover{top:0}</style>');
-    expect(page).toContain(`<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none}</style>`);
+    expect(page).toContain(`<style id="${FIRST_FRAME_STYLE_ID}">body>:not(#topCover){display:none!important}</style>`);
     // No empty frame before the splash, which comes late in the page.
     expect(page).toContain('<link rel="expect" href="#topCover" blocking="render">');
-    expect(page).toContain(
-      `<link rel="stylesheet" crossorigin href="./assets/index-2.css" media="print" ` +
-        `onload="this.media='all';document.getElementById('${FIRST_FRAME_STYLE_ID}')?.remove()">`,
-    );
-    expect(page).not.toMatch(/<link rel="stylesheet" crossorigin href="[^"]+">/);
-    // The inline pieces come before the stylesheet, so nothing of the page paints unstyled.
+    // The inline pieces come before the stylesheet, so its rules follow the splash's in the cascade.
     expect(page.indexOf('#topCover{top:0}')).toBeLessThan(page.indexOf('index-2.css'));
+    expect(page.indexOf(FIRST_FRAME_STYLE_ID)).toBeLessThan(page.indexOf('index-2.css'));
   });
 
   it('refuse a page without a stylesheet to hold back', () => {
@@ -120,5 +116,34 @@ describe('the start-up size', () => {
     );
     expect(size.css).toBe(gz(files['assets/index.css']!) + gz('#topCover{top:0}'));
     expect(size.later.map((f) => f.file)).toEqual(['assets/feature.css', 'assets/feature.js']);
+  });
+});
+
+describe('the start-up size of a page that carries its start script', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
+  it('counts the inline module and what it imports statically; the entry’s own file beside the page comes later', () => {
+    dir = mkdtempSync(join(tmpdir(), 'start-size-'));
+    mkdirSync(join(dir, 'assets'));
+    const files: Record<string, string> = {
+      'assets/types.js': 'export const t=1;',
+      'index-1.js': 'const{"a":e0}=globalThis.__e;export{e0 as "a"};',
+      'assets/feature.js': 'import{a}from"../index-1.js";export const f=a;',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const inline = 'import{t}from"./assets/types.js";const l=()=>import("./assets/feature.js");console.log(t,l);';
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<head><style>a{}</style></head><body><script type="module">${inline}</script></body>`,
+    );
+    const size = startSize(dir);
+    expect(size.atStart.map((f) => f.file)).toEqual(['index.html <style>', 'index.html <script>', 'assets/types.js']);
+    const gz = (text: string): number => gzipSync(text, { level: 9 }).length;
+    expect(size.js).toBe(gz(inline) + gz(files['assets/types.js']!));
+    expect(size.later.map((f) => f.file)).toEqual(['index-1.js', 'assets/feature.js']);
   });
 });

@@ -72,6 +72,9 @@ export function startSize(distDir = 'dist'): StartSize {
     if (m[3]!.trim() === '' || attributes(m[2]!)['src']) continue;
     const kind = m[1]!.toLowerCase();
     atStart.push({ file: `index.html <${kind}>`, bytes: Buffer.byteLength(m[3]!), gzip: gzip(m[3]!) });
+    // An inline module's static imports are fetched before it runs, from the page's folder.
+    if (kind === 'script' && attributes(m[2]!)['type'] === 'module')
+      for (const dep of staticImports(m[3]!)) if (dep.startsWith('.')) add(dep);
   }
   // Inline handlers in the page's own markup are code it runs before a tap as well.
   const handlers = [...html.matchAll(/\son\w+="([^"]*)"/g)].map((m) => m[1]!).join(';');
@@ -81,12 +84,13 @@ export function startSize(distDir = 'dist'): StartSize {
     f.file.endsWith('.js') || f.file.endsWith('<script>') || f.file.endsWith('handlers');
   const sum = (files: SizedFile[]): number => files.reduce((n, f) => n + f.gzip, 0);
   const later: SizedFile[] = [];
-  const assets = join(distDir, 'assets');
-  if (existsSync(assets)) {
-    for (const name of readdirSync(assets).sort()) {
-      const path = `assets/${name}`;
+  for (const folder of ['', 'assets']) {
+    const dir = join(distDir, folder);
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir).sort()) {
+      const path = folder ? `${folder}/${name}` : name;
       if (!/\.(js|css)$/.test(name) || seen.has(path)) continue;
-      const data = readFileSync(join(assets, name));
+      const data = readFileSync(join(dir, name));
       later.push({ file: path, bytes: data.length, gzip: gzip(data) });
     }
   }

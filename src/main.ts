@@ -26,7 +26,9 @@ async function start(): Promise<void> {
   // Their code comes only with the setting, before the dashboard's read can need it.
   if (settings.savedCopies) void import('./engine/saved-copies').then((m) => m.installSavedCopies());
   if (settings.pressAhead) void import('./engine/press-ahead').then((m) => m.installPressAhead());
-  await stylesheetsApplied();
+  // The built page keeps all but the splash out of its first frame (scripts/cold-start.ts);
+  // the shell is built, and measured, with the rest of the page back in layout.
+  document.getElementById('mvFirstFrame')?.remove();
   await buildShell();
   // Every feature's code is fetched now, long before the dashboard's reply (which start-up
   // asks for two seconds after signing in), and a reply that still comes first is placed
@@ -37,38 +39,6 @@ async function start(): Promise<void> {
   onFeatureUnavailable(() => void services.dialogs.alert(FEATURE_UNAVAILABLE));
   installOfflineOd();
   startSession();
-}
-
-/**
- * The built page holds its stylesheet back from the first frame (media="print" until it
- * has loaded, when its own load handler applies it); the shell is built, and measured,
- * only once that stylesheet applies. Applied here as well, so a page whose inline handler
- * did not run (a stricter content policy) still gets its looks.
- */
-function stylesheetsApplied(): Promise<unknown> {
-  const held = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'));
-  const apply = (link: HTMLLinkElement): void => {
-    link.media = 'all';
-    document.getElementById('mvFirstFrame')?.remove();
-  };
-  return Promise.all(
-    held.map((link) => {
-      if (link.sheet) {
-        apply(link);
-        return undefined;
-      }
-      return new Promise<void>((resolve) => {
-        // A stylesheet that cannot load does not stop the app from starting, nor keep
-        // the page hidden behind the splash.
-        const done = (): void => {
-          apply(link);
-          resolve();
-        };
-        link.addEventListener('load', done, { once: true });
-        link.addEventListener('error', done, { once: true });
-      });
-    }),
-  );
 }
 
 /**

@@ -98,4 +98,30 @@ describe('adjustBackdrop', () => {
     adjustBackdrop();
     expect(page.style.height).toBe(FULL_HEIGHT);
   });
+
+  it('after the first run looks for new layers only in what changed, not through the whole page', () => {
+    adjustBackdrop();
+    const host = document.createElement('div');
+    host.innerHTML = '<div id="viewTwoRes"></div>';
+    document.body.append(host);
+    const wholePage = vi.spyOn(document, 'querySelectorAll');
+    document.getElementById('viewTwoRes')!.innerHTML = '<section><div id="bd2" class="backDropCustom"></div></section>';
+    adjustBackdrop();
+    expect(wholePage).not.toHaveBeenCalled();
+    expect(document.getElementById('bd2')!.style.height).toBe(FULL_HEIGHT);
+  });
+
+  it.each([
+    { change: 'given a layer’s class', from: 'plain', to: 'plain contentCustom', height: FULL_HEIGHT },
+    { change: 'that lost its layer’s class', from: 'contentCustom', to: 'plain', height: '10px' },
+  ])('after the first run, an element $change since is sized accordingly', ({ from, to, height }) => {
+    const el = document.createElement('div');
+    el.className = from;
+    document.body.append(el);
+    adjustBackdrop();
+    el.className = to;
+    el.style.height = '10px';
+    adjustBackdrop();
+    expect(el.style.height).toBe(height);
+  });
 });

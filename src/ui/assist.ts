@@ -179,6 +179,9 @@ export interface ViewPlace {
   content: HTMLElement;
 }
 
+/** The longest focus left on empty content waits for the frame with the content. */
+const LAND_LATEST_MS = 100;
+
 /** Said in the live region while a reply is slow to come. */
 export const LOADING_WORDS = 'लोड हो रहा है';
 
@@ -280,11 +283,28 @@ export class ViewAssist {
     if (words && words !== this.voice.last) this.voice.view(words);
   }
 
-  /** Focus still on the empty content it was given, or on nothing, moves to the title or first heading. */
+  /**
+   * Focus still on the empty content it was given, or on nothing, moves to the title or
+   * first heading, once the next frame (the first with the content) is out. Moving it in
+   * the reply's own task would lay out the whole reply there, to find out what is shown,
+   * before the page could draw it (130 ms for a 200 KB reply on a slow phone); after the
+   * frame that layout is done. A hidden page gets no frames, so a timer stands in.
+   */
   private land(): void {
     const place = this.current;
     if (!this.landing || !place || !hasContent(place.content)) return;
     this.landing = false;
+    let done = false;
+    const move = (): void => {
+      if (done) return;
+      done = true;
+      if (this.current === place) this.landOn(place);
+    };
+    requestAnimationFrame(() => setTimeout(move, 0));
+    setTimeout(move, LAND_LATEST_MS);
+  }
+
+  private landOn(place: ViewPlace): void {
     const active = document.activeElement;
     if (active && active !== document.body && active !== place.content) return;
     if (background.count > 0) return;
