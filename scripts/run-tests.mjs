@@ -76,6 +76,7 @@ const checks = async () => {
     run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
     run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']),
     run('npx', ['eslint', '.']),
+    run('npx', ['tsx', 'scripts/action-homes.ts']),
   ]);
   const unit = readJson(unitReport);
   return {

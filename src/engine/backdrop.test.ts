@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startShell } from '../test-support/shell-fixture';
 import { FULL_HEIGHT } from '../ui/screen';
-import { adjustBackdrop } from './backdrop';
+import { fitBackdrop as adjustBackdrop } from './backdrop';
 
 beforeEach(async () => {
   await startShell();

@@ -1,7 +1,7 @@
 import { state } from '../state';
 import { viewAssist } from '../ui/assist';
 import { FULL_HEIGHT } from '../ui/screen';
-import { setTitle } from './titles';
+import { writeTitle } from './titles';
 
 /** The classes of the full-height layers, in one selector. */
 const FULL_HEIGHT_LAYERS = '.bottomPage, .backDropCustom, .contentCustom';
@@ -60,7 +60,7 @@ const fullHeight = (el: Element | null): void => {
  * applies a pending title. It runs right after a reply is inserted, so it reads no
  * layout: the height is a stylesheet expression the browser resolves in its own layout.
  */
-export function adjustBackdrop(): void {
+export function fitBackdrop(): void {
   for (const el of newLayers()) if (el instanceof HTMLElement) layers.add(el);
   for (const el of layers) {
     // A layer taken out of the page, or that lost its class, is left as it is.
@@ -69,7 +69,7 @@ export function adjustBackdrop(): void {
   }
   for (const id of FULL_HEIGHT_IDS) fullHeight(document.getElementById(id));
   if (state.globeTitle !== '0') {
-    setTitle(state.globeTitle, state.globeTitleId);
+    writeTitle(state.globeTitle, state.globeTitleId);
     state.globeTitle = '0';
   }
   viewAssist.settled();

@@ -2,7 +2,7 @@ import type { Unsubscribe } from '../platform';
 import { dialogFocus, firstHeading, nameDialog } from '../ui/assist';
 import { showElement } from '../ui/display';
 import { animate, show } from '../ui/motion';
-import { adjustBackdrop } from './backdrop';
+import { fitBackdrop } from './backdrop';
 import { shellHooks } from './shell-hooks';
 
 type BottomPageState = 'hidden' | 'showing' | 'sliding-up' | 'open' | 'sliding-down';
@@ -87,7 +87,7 @@ export function raiseBottomPage(): void {
       if (mine === turn) phase = 'open';
     });
     page.style.display = 'block';
-    adjustBackdrop();
+    fitBackdrop();
     nameDialog(page, BOTTOM_PAGE_NAME);
     letFocusGo();
     releaseFocus = dialogFocus.open(page, firstHeading(page));

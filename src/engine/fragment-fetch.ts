@@ -3,7 +3,7 @@ import { settings } from '../settings';
 import { state } from '../state';
 import { modal } from '../ui/modal';
 import { animate } from '../ui/motion';
-import { adjustBackdrop } from './backdrop';
+import { fitBackdrop } from './backdrop';
 import { closeDropDown } from './overlays-on-demand';
 import { diagnostics } from './diagnostics';
 import { callPageHook } from './page-hooks';
@@ -48,7 +48,7 @@ const URL_HOOKS: readonly UrlHook[] = [
     test: (u) => u.includes('dashboard.php'),
     run: () => {
       shellHooks.hideCover();
-      adjustBackdrop();
+      fitBackdrop();
     },
     silent: true,
   },
@@ -256,7 +256,7 @@ export function postIntoRegion(wanted: () => boolean): void {
       // A saved copy in place of a lost reply: the dashboard's own failure steps (the
       // cover hidden at once) still run, with no alert.
       runHooks('post', copy ? 'failure' : 'success', String(state.globalUrl));
-      adjustBackdrop();
+      fitBackdrop();
     },
     handled: () => runHooks('post', 'failure', String(state.globalUrl)),
   });
@@ -271,7 +271,7 @@ export function getIntoRegion(wanted: () => boolean): void {
   fillRegion(reply, url, wanted, savedCopyOf('GET', asked), {
     written: () => {
       if (state.globalResponse === 'inModal') modal.show();
-      adjustBackdrop();
+      fitBackdrop();
     },
     placed: () => runHooks('get', 'success', String(state.globalUrl)),
   });
@@ -431,7 +431,7 @@ export function displaypage(url: string, inView: string): void {
   if (loading) loading.style.display = 'block';
   postEach(url, '', (text) => {
     replaceRegion(inView, text, url);
-    adjustBackdrop();
+    fitBackdrop();
     const el = document.getElementById('loading');
     if (el) el.style.display = 'none';
     callPageHook('rotateViews', inView);

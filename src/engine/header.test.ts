@@ -4,10 +4,10 @@ import { BASE_URL, settle, startShell } from '../test-support/shell-fixture';
 import type { FakePlatform } from '../platform/fake';
 import { topBar } from '../ui/top-bar';
 import { viewOutlet } from '../ui/view-outlet';
-import { adjustBackdrop } from './backdrop';
+import { fitBackdrop as adjustBackdrop } from './backdrop';
 import { applyHeaderFor as changeHeader, retrieveHeader, queueHeaderClass as setGlobalHeader } from './header';
 import { openView as changePage } from './navigation';
-import { restoreTitle as retTitle, setTitle } from './titles';
+import { restoreTitle as retTitle, writeTitle as setTitle } from './titles';
 import { enterAs as loginNow } from '../shell/startup';
 
 const BASE = 'bar-light bar bar-header disable-user-behavior ';

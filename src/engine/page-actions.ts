@@ -1,10 +1,10 @@
 // The engine's page actions, as the contract publishes them.
-import { adjustBackdrop } from './backdrop';
+import { fitBackdrop } from './backdrop';
 import { applyHeaderFor, queueHeaderClass, retrieveHeader } from './header';
 import { openView } from './navigation';
 import { overlayActions } from './overlays-on-demand';
 import { displaypage, genAjax, genAjaxGet, getForRegion, loadMenu, postForRegion } from './fragment-fetch';
-import { restoreTitle, setTitle } from './titles';
+import { restoreTitle, writeTitle } from './titles';
 
 export const engineActions = {
   genPost: postForRegion,
@@ -17,8 +17,8 @@ export const engineActions = {
   setGlobalHeader: queueHeaderClass,
   changeHeader: applyHeaderFor,
   retrieveHeader,
-  setTitle,
+  setTitle: writeTitle,
   retTitle: restoreTitle,
-  adjustBackdrop,
+  adjustBackdrop: fitBackdrop,
   ...overlayActions,
 };

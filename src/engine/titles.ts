@@ -4,7 +4,7 @@ import { viewAssist } from '../ui/assist';
 const RESTORE_DELAY_MS = 100;
 
 /** Writes a title, lower-cased and as plain text, and remembers it for its element. */
-export function setTitle(title: string, id: string): void {
+export function writeTitle(title: string, id: string): void {
   const text = String(title).toLowerCase();
   const el = document.getElementById(id);
   if (!el) return;

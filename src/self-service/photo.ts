@@ -1,7 +1,7 @@
 // The image controller of the photo panel in the bottom page: capture, keeping the
 // picture in the app's data directory, the multipart upload and what its reply does.
 import { bottomPageOpening, lowerBottomPage } from '../engine/bottom-page';
-import { adjustBackdrop } from '../engine/backdrop';
+import { fitBackdrop } from '../engine/backdrop';
 import { toast } from '../engine/notices';
 import { submitOnce } from '../engine/submissions';
 import { CaptureCancelled, platform, type CaptureOptions, type Picture, type PictureSource } from '../platform';
@@ -105,7 +105,7 @@ export function selectPictureFor(source: PictureSource | string | number, type: 
 function savedToAlbum(): void {
   // The album holds the picture now; the camera's own original is not needed.
   platform.files.clearCameraLeftovers().catch(() => undefined);
-  adjustBackdrop();
+  fitBackdrop();
   display('imageSavedToLocal', true);
   display('odTakeButton', false);
   display('odPicHolder', false);

@@ -1,4 +1,4 @@
-import { adjustBackdrop } from '../engine/backdrop';
+import { fitBackdrop } from '../engine/backdrop';
 import { replaceRegion } from '../engine/regions';
 import { postEach } from '../engine/fragment-fetch';
 import { platform } from '../platform';
@@ -31,7 +31,7 @@ function refresh(type: string, list: PullList): void {
   const url = `${state.baseUrl}${list.path}`;
   postEach(url, '', (reply) => {
     replaceRegion(list.content, reply, url);
-    adjustBackdrop();
+    fitBackdrop();
     byId(list.marker)?.setAttribute('lang', '1');
     // The reply may have brought new surfaces; the ones that stayed keep their single callback.
     addPullRefresh(type);
