@@ -82,6 +82,19 @@ describe('the page with its start files written in', () => {
     );
   });
 
+  it('joins the stylesheet to the splash rules the page holds before it, the first-frame style left after both', () => {
+    const splashFirst =
+      '<head><style>#topCover{top:0}</style><style id="mvFirstFrame">body>:not(#topCover){display:none!important}</style>' +
+      built.slice('<head>'.length);
+    const page = inlineStartPage(splashFirst, startFilesOf(splashFirst), 'console.log(1)', '.menu{position:fixed}');
+    expect(page).toBe(
+      '<head><style>#topCover{top:0}.menu{position:fixed}</style>' +
+        '<style id="mvFirstFrame">body>:not(#topCover){display:none!important}</style>' +
+        '<link rel="expect" href="#topCover" blocking="render">\n<style>a{}</style></head>' +
+        '<body><div id="topCover"></div>\n  <script type="module">console.log(1)</script>\n  </body>',
+    );
+  });
+
   it.each([
     { what: 'script', code: 'const s="</script><b>";', css: '' },
     { what: 'style', code: '', css: 'a::after{content:"</style>"}' },

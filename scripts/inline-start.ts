@@ -118,18 +118,27 @@ export function startFilesOf(html: string): StartFiles {
 }
 
 /**
- * The page with its stylesheet in a style element where the link was, and its start
- * script at the end of the body (a module runs after the page is parsed wherever it
- * stands, and there the splash above it is not held back by the script's text).
+ * The page with its stylesheet in a style element, and its start script at the end of the
+ * body (a module runs after the page is parsed wherever it stands, and there the splash
+ * above it is not held back by the script's text). Where the page has a plain style
+ * element of its own before the link (the splash's rules), the stylesheet joins it: one
+ * element compresses as one run, its rules still come after the page's own, and a style
+ * between them that marks its rules important (the first frame's) still has its way.
  */
 export function inlineStartPage(html: string, files: StartFiles, code: string, css: string): string {
   const script = `<script type="module" crossorigin src="${files.script}"></script>`;
   const link = `<link rel="stylesheet" crossorigin href="${files.stylesheet}">`;
   if (!html.includes(script) || !html.includes(link) || !html.includes('</body>'))
     throw new Error('index.html does not hold its start files as the build writes them');
-  return html
+  const sheet = guardInline(css, 'style');
+  const own = html.indexOf('<style>');
+  const ownEnd = own === -1 ? -1 : html.indexOf('</style>', own);
+  const page =
+    ownEnd !== -1 && ownEnd < html.indexOf(link)
+      ? html.slice(0, ownEnd) + sheet + html.slice(ownEnd).replace(link, '')
+      : html.replace(link, () => `<style>${sheet}</style>`);
+  return page
     .replace(script, '')
-    .replace(link, () => `<style>${guardInline(css, 'style')}</style>`)
     .replace('</body>', () => `<script type="module">${guardInline(code, 'script')}</script>\n  </body>`);
 }
 
