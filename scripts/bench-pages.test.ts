@@ -17,7 +17,7 @@ describe('the bench page of the splash alone', () => {
       '#topCover{top:0}',
     );
     const built = inlineStartPage(turned, startFilesOf(turned), 'start()', '.menu{position:fixed}');
-    const page = splashPageOf(built);
+    const page = splashPageOf(built, '#topCover{top:0}');
     expect(page).toContain('<style>#topCover{top:0}</style>');
     expect(page).toMatch(
       /<body><div id="topCover">\s*<img id="topcoverimage"[^>]*>\s*<div id="tagline"[^>]*>[^<]*<\/div>\s*<\/div><\/body>/,
@@ -26,7 +26,13 @@ describe('the bench page of the splash alone', () => {
       expect(page).not.toContain(left);
   });
 
-  it('refuses a page without the splash cover', () => {
-    expect(() => splashPageOf('<head><style>a{}</style></head><body></body>')).toThrow(/splash cover/);
+  it('refuses a page without the splash cover, or whose first rules are not the splash rules', () => {
+    expect(() => splashPageOf('<head><style>a{}</style></head><body></body>', 'a{}')).toThrow(/splash cover/);
+    expect(() =>
+      splashPageOf(
+        '<head><style>a{}</style></head><body><div id="topCover"><div></div></div></body>',
+        '#topCover{top:0}',
+      ),
+    ).toThrow(/splash rules/);
   });
 });

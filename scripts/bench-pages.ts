@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve as resolvePath, sep } from 'node:path';
+import { splashRules } from './cold-start';
 
 export const SIZES = [10 * 1024, 200 * 1024, 2 * 1024 * 1024] as const;
 
@@ -131,14 +132,17 @@ const plainPage = (head: string, body: string): string =>
 const emptyPage = plainPage('', '<div>हर खबर, सबसे पहले</div>');
 
 /**
- * The built app's splash and nothing else: its head's inline rules and the cover's markup,
- * with no shell, stylesheet or script. Its first paint is the least the app's can be.
+ * The built app's splash and nothing else: the splash rules its head opens with and the
+ * cover's markup, with no shell, stylesheet or script. Its first paint is the least the
+ * app's can be. The page's first style element holds the splash rules and then the
+ * stylesheet; only the splash rules (`splashCss`, as the build wrote them in) are kept.
  */
-export function splashPageOf(indexHtml: string): string {
-  const rules = /<style>[\s\S]*?<\/style>/.exec(indexHtml)?.[0];
+export function splashPageOf(indexHtml: string, splashCss: string): string {
+  const rules = /<style>([\s\S]*?)<\/style>/.exec(indexHtml)?.[1];
   const cover = /<div id="topCover">[\s\S]*?<\/div>\s*<\/div>/.exec(indexHtml)?.[0];
-  if (!rules || !cover) throw new Error('the built index.html has no inline rules or no splash cover');
-  return plainPage(rules, cover);
+  if (rules === undefined || !cover) throw new Error('the built index.html has no inline rules or no splash cover');
+  if (!rules.startsWith(splashCss)) throw new Error('the built index.html does not open with the splash rules');
+  return plainPage(`<style>${splashCss}</style>`, cover);
 }
 
 export interface BenchPages {
@@ -194,7 +198,10 @@ export async function startBenchPages(
   const codedHome = coded(home);
   const turbo = options.turboFile ? readFileSync(options.turboFile) : null;
   const codedTurbo = turbo ? coded(turbo) : null;
-  const splash = splashPageOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
+  const splash = splashPageOf(
+    readFileSync(join(distDir, 'index.html'), 'utf8'),
+    splashRules(readFileSync(join(import.meta.dirname, '..', 'src', 'styles', 'shell.css'), 'utf8')),
+  );
   const htmx = readFileSync(htmxFile);
   const codedHtmx = coded(htmx);
   const server: Server = createServer((req, res) => {
