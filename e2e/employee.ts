@@ -1,7 +1,7 @@
 // Steps of an employee's session shared by the HR browser tests: signing in on the page
 // path, opening a server page as a fragment's link does, and a real picture to upload.
 import type { Dialog, Page } from '@playwright/test';
-import { coverGone, expect } from './fixtures';
+import { coverGone, expect, still } from './fixtures';
 
 export interface Account {
   email: string;
@@ -21,6 +21,7 @@ export async function tapHandler(page: Page, handler: string): Promise<void> {
     button.textContent = 'probe';
     document.getElementById('viewOneRes')!.prepend(button);
   }, handler);
+  await still(page);
   await page.locator('#probe').tap();
   await page.evaluate(() => document.getElementById('probe')?.remove());
 }
@@ -35,6 +36,7 @@ export async function signIn(page: Page, account: Account): Promise<string> {
   const form = page.locator('#viewTwoRes');
   await form.locator('#loginusername').fill(account.email);
   await form.locator('#loginpassword').fill(account.password);
+  await still(page);
   await form.locator('#myLoginButton').tap();
   await expect(page.locator('#viewOneRes #mv-greeting')).toBeVisible();
   await expect.poll(() => viewEntries(page)).toEqual(['viewOne']);
@@ -48,14 +50,30 @@ export async function openHr(page: Page): Promise<void> {
     "changePage('viewTwo','templates/viewTwo.html','templates/hr.php','viewTwoRes','','strong','darkHeader')",
   );
   await expect(page.locator('#viewTwoRes .mv-hr-tile').first()).toBeVisible();
+  await still(page);
+}
+
+/**
+ * Opens the HR requests page from the HR home page and the request panel `k` on it (0 leave,
+ * 1 timing, 2 overtime, 3 OD), each once its slide or its tiles' shrinking has ended; the
+ * form's region is returned.
+ */
+export async function openRequestPanel(page: Page, k: 0 | 1 | 2 | 3) {
+  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
+  const form = page.locator('#viewThreeRes');
+  const tile = form.locator(`.rdCont[data-panel="${k}"]`);
+  await expect(tile).toBeVisible();
+  await still(page);
+  await tile.tap();
+  await expect(form.locator(`#rq${k}`)).toBeVisible();
+  await still(page);
+  return form;
 }
 
 /** Opens the HR requests page's leave form and fills it in; the form's region is returned. */
 export async function fillLeaveForm(page: Page, leave: { from: string; to: string; reason: string }) {
   await openHr(page);
-  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
-  const form = page.locator('#viewThreeRes');
-  await form.locator('.rdCont[data-panel="0"]').tap();
+  const form = await openRequestPanel(page, 0);
   await form.locator('#leavefrom').fill(leave.from);
   await form.locator('#leaveto').fill(leave.to);
   await form.locator('#leavereason').fill(leave.reason);

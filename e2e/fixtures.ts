@@ -197,6 +197,44 @@ export async function ready(page: Page): Promise<void> {
   await expect(page.locator('#loadingBack')).toBeHidden();
 }
 
+/**
+ * Waits until nothing on the page moves: no finite animation runs and no element's style or
+ * class has changed for `quietMs`. A tap's place is worked out before the touch and the click
+ * lands a moment after it, so a control still sliding or shrinking takes the tap somewhere
+ * else (a slide in, the request tiles shrinking to their strip, whose widths step by script).
+ */
+export async function still(page: Page, quietMs = 150): Promise<void> {
+  const calm = await page.evaluate(
+    ({ quiet, within }) =>
+      new Promise<boolean>((resolve) => {
+        const started = performance.now();
+        let last = started;
+        const watch = new MutationObserver(() => (last = performance.now()));
+        watch.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
+        const moving = (): boolean =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        const look = (): void => {
+          const now = performance.now();
+          if (moving()) last = now;
+          if (now - last >= quiet || now - started > within) {
+            watch.disconnect();
+            resolve(now - last >= quiet);
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { quiet: quietMs, within: 10_000 },
+  );
+  expect(calm, 'the page came to rest').toBe(true);
+}
+
 /** Waits for a view's slide to end: its region stands at the left edge. */
 export async function settled(page: Page, region: string): Promise<void> {
   await expect.poll(async () => (await page.locator(region).boundingBox())?.x).toBe(0);

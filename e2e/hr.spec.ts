@@ -1,6 +1,6 @@
 // Employee requests and HR views against the demo server, signed in on the page path.
 import { coverGone, expect, test } from './fixtures';
-import { alerts, asha, jpeg, openHr, ravi, signIn, SUBMITTED, viewEntries } from './employee';
+import { alerts, asha, jpeg, openHr, openRequestPanel, ravi, signIn, SUBMITTED, viewEntries } from './employee';
 
 const LAT = 26.8467;
 const LNG = 80.9462;
@@ -14,10 +14,7 @@ test.describe('OD request', () => {
   }) => {
     const token = await signIn(page, asha);
     await openHr(page);
-    await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
-    const form = page.locator('#viewThreeRes');
-    await form.locator('.rdCont[data-panel="3"]').tap();
-    await expect(form.locator('#rq3')).toBeVisible();
+    const form = await openRequestPanel(page, 3);
     await expect(form.locator('#undoSet')).toBeVisible();
     await expect(form.locator('#rq0')).toBeHidden();
 
@@ -69,9 +66,7 @@ test.describe('OD request', () => {
 test('leave request: a missing field is refused, then the request is stored once', async ({ app: page, server }) => {
   const token = await signIn(page, ravi);
   await openHr(page);
-  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
-  const form = page.locator('#viewThreeRes');
-  await form.locator('.rdCont[data-panel="0"]').tap();
+  const form = await openRequestPanel(page, 0);
   await form.locator('#leavefrom').fill('2026-03-10');
   await form.locator('#leaveto').fill('2026-03-12');
   await form.locator('[data-send="leave"]').tap();
