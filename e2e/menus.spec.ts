@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type ApiLog, expect, ready, test } from './fixtures';
+import { type ApiLog, expect, ready, still, test } from './fixtures';
 
 // Every category row: where it sits, its label (the title too) and the path it must send.
 const ROWS: { group?: string; label: string; path: string }[] = [
@@ -61,6 +61,8 @@ for (let walk = 0; walk < WALKS; walk++) {
           const header = groupOf(page, row.group).locator('.nav-group-header');
           if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap();
         }
+        // A group opening above the row slides it down.
+        await still(page);
         const before = api.count;
         await entry(page, row.label).tap();
         await expect(page).toHaveURL(/#\/viewTwo$/);
@@ -134,6 +136,7 @@ test('the accordion: one group open at a time, marks after the slide, top-level 
   await expect(desh.locator('.nav-group-header')).toHaveAttribute('aria-expanded', 'true');
   await expect(menu(page).locator('.nav-entry').first()).not.toHaveClass(/active/);
 
+  await still(page);
   await khel.locator('.nav-group-header').tap();
   await expect(desh.locator('.nav-group-rows')).toBeHidden();
   await expect(khel.locator('.nav-group-rows')).toBeVisible();
@@ -142,6 +145,7 @@ test('the accordion: one group open at a time, marks after the slide, top-level 
   await expect(desh.locator('.nav-group-header')).toHaveAttribute('aria-expanded', 'false');
 
   // A second tap shuts it; the mark goes when the slide ends.
+  await still(page);
   await khel.locator('.nav-group-header').tap();
   await expect(khel.locator('.nav-group-rows')).toBeHidden();
   await expect(khel).not.toHaveClass(/active/);
@@ -170,6 +174,7 @@ test('a top-level row while a group is open shuts it, marks the row and opens th
   const desh = groupOf(page, 'देश');
   await desh.locator('.nav-group-header').tap();
   await expect(desh).toHaveClass(/active/);
+  await still(page);
   await entry(page, 'बॉलीवुड').tap();
   await expect(page).toHaveURL(/#\/viewTwo$/);
   await expect.poll(() => page.locator('#viewtwotitle').textContent()).toBe('बॉलीवुड');
