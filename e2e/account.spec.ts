@@ -1,6 +1,6 @@
 import type { Dialog, Page } from '@playwright/test';
 import { asha as ashaAccount, tapHandler } from './employee';
-import { coverGone, expect, passwordChanger as meera, test } from './fixtures';
+import { coverGone, expect, passwordChanger as meera, still, test } from './fixtures';
 
 // A test that changes a password signs in with an account of its own, because the tests
 // of one worker share a server.
@@ -27,6 +27,7 @@ async function pageSignIn(page: Page, email: string, password: string): Promise<
   const form = page.locator('.resultRegion:visible').filter({ has: page.locator('#loginusername') });
   await form.locator('#loginusername').fill(email);
   await form.locator('#loginpassword').fill(password);
+  await still(page);
   await form.locator('#myLoginButton').tap();
 }
 
@@ -122,6 +123,7 @@ test('cover sign-out shows the login template, and a server-checked sign-in ente
   );
   await page.locator('#viewTwoRes #logEmail').fill(asha.email);
   await page.locator('#viewTwoRes #logPassword').fill(asha.password);
+  await still(page);
   await page.locator('#viewTwoRes #logButton').tap();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { xhrReqName: string }).xhrReqName))
