@@ -114,8 +114,14 @@ test('cover sign-out shows the login template, and a server-checked sign-in ente
   const cover = page.locator('#beforeLogin');
   await expect(cover.locator('#logButton')).toHaveText(/TAKE ME IN/);
   await expect(cover).toBeVisible();
+  // Entering loads the dashboard two seconds later into whatever region and from whatever
+  // address the app then holds: a sign-in page opened before that would be fetched again over
+  // what was typed into it. A reader is never that quick; the test lets the two seconds pass.
+  const dashboard = page.waitForResponse((r) => r.url().endsWith('templates/dashboard.php'));
   await cover.locator('#logButton').tap();
   await expect(cover).toBeHidden();
+  await page.clock.runFor(2000);
+  await dashboard;
 
   await tapHandler(
     page,
