@@ -112,6 +112,18 @@ async function runStartTimers(page: Page): Promise<void> {
   }
 }
 
+/**
+ * `E2E_CPU_SLOWDOWN=6` runs each app page on a CPU that many times slower, as a slow phone
+ * would: a race between a test and the page (a tap worked out while the page still moves)
+ * that a fast machine hides then shows. Unset, the page runs at the machine's speed.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env['E2E_CPU_SLOWDOWN'] ?? '');
+  if (!Number.isFinite(rate) || rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export const test = base.extend<{ api: ApiLog; app: Page; startOnClock: boolean }, { server: DemoServer }>({
   /** Off for tests that watch the start-up's own timeline in real time. */
   startOnClock: [true, { option: true }],
@@ -166,6 +178,7 @@ export const test = base.extend<{ api: ApiLog; app: Page; startOnClock: boolean 
   app: async ({ page, server, startOnClock }, use) => {
     await server.clearFaults();
     if (startOnClock) await startOnTestClock(page);
+    await slowDown(page);
     await page.goto(server.url);
     await use(page);
     await server.clearFaults();
