@@ -2,7 +2,7 @@
 // many quick moves, one request per double tap, late uploads, refusals and the content policy.
 import type { Locator, Page } from '@playwright/test';
 import { alerts, asha, fillLeaveForm, jpeg, openHr, ravi, signIn, tapHandler, viewEntries } from './employee';
-import { coverGone, expect, test, type ApiLog } from './fixtures';
+import { coverGone, expect, still, test, type ApiLog } from './fixtures';
 
 const CONNECTION_ALERT = 'Unable to connect to server. Please check your internet connection and try again.';
 
@@ -255,6 +255,8 @@ test('the content policy: inline handlers run, scripts from elsewhere and eval a
   );
   await page.locator('#viewOneRes .mv-story-link').first().tap();
   const view = page.locator('#viewTwoRes');
+  await expect(view.locator('#inline')).toBeVisible();
+  await still(page);
   await view.locator('#inline').tap();
   await expect(view.locator('#inline')).toHaveText('ran');
   expect(await page.evaluate(() => (window as unknown as { globeTitle: string }).globeTitle)).toBe('चला');
