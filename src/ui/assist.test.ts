@@ -145,6 +145,20 @@ describe('ViewAssist', () => {
     assist.entered(place(), opener);
     expect(document.activeElement?.id).toBe('region');
   });
+
+  it('focus the reader moved into the content before the entry is told stays there, on a return too', () => {
+    const { assist, live } = setUp();
+    document.getElementById('viewtwotitle')!.textContent = 'विकल्प';
+    const region = document.getElementById('region')!;
+    region.innerHTML = '<div id="row" tabindex="0">स्विच</div>';
+    document.getElementById('row')!.focus();
+    assist.entered(place());
+    vi.runAllTimers();
+    expect(document.activeElement?.id).toBe('row');
+    expect(live.textContent).toBe('विकल्प');
+    assist.entered(place(), document.getElementById('opener'));
+    expect(document.activeElement?.id).toBe('row');
+  });
 });
 
 describe('ViewAssist after a slow reply', () => {

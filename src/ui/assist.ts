@@ -198,10 +198,11 @@ const hasContent = (el: HTMLElement): boolean => el.childElementCount > 0 || tex
 
 /**
  * Announces each view entry and moves focus to it: to the opener on a return when that
- * is still on screen, else to the title, else to the start of the content. A view that
- * arrives without a title is announced once its title is written or its content is in,
- * and focus left on its empty content (or on nothing) then moves to its title or first
- * heading. Each view's words are said once, and once more after a loading notice.
+ * is still on screen, else to the title, else to the start of the content, unless focus
+ * is already on something inside the content. A view that arrives without a title is
+ * announced once its title is written or its content is in, and focus left on its empty
+ * content (or on nothing) then moves to its title or first heading. Each view's words
+ * are said once, and once more after a loading notice.
  */
 export class ViewAssist {
   private current: ViewPlace | undefined;
@@ -227,6 +228,11 @@ export class ViewAssist {
     this.landing = false;
     if (words) this.voice.view(words);
     if (!moveFocus) return;
+    // The focus move waits for the frame after the tap. A reader who got into the content
+    // before it (a quick reply, a slow phone) stays where they went, as does a control that
+    // the fragment focused itself.
+    const active = document.activeElement;
+    if (active && active !== place.content && place.content.contains(active)) return;
     if (isShown(returnTo)) focusElement(returnTo);
     else {
       this.focusStart();
