@@ -113,9 +113,9 @@ async function runStartTimers(page: Page): Promise<void> {
 }
 
 /**
- * `E2E_CPU_SLOWDOWN=6` runs each app page on a CPU that many times slower, as a slow phone
- * would: a race between a test and the page (a tap worked out while the page still moves)
- * that a fast machine hides then shows. Unset, the page runs at the machine's speed.
+ * `E2E_CPU_SLOWDOWN=6` runs each app page on a CPU that many times slower, as on a slow
+ * phone, which brings out races between a test and the page (a tap worked out while the page
+ * still moves) that a fast machine hides. Unset, the page runs at the machine's speed.
  */
 async function slowDown(page: Page): Promise<void> {
   const rate = Number(process.env['E2E_CPU_SLOWDOWN'] ?? '');
