@@ -1,6 +1,6 @@
 // Steps of an employee's session shared by the HR browser tests: signing in on the page
 // path, opening a server page as a fragment's link does, and a real picture to upload.
-import type { Dialog, Page } from '@playwright/test';
+import type { Dialog, Locator, Page } from '@playwright/test';
 import { coverGone, expect, still } from './fixtures';
 
 export interface Account {
@@ -54,19 +54,25 @@ export async function openHr(page: Page): Promise<void> {
 }
 
 /**
- * Opens the HR requests page from the HR home page and the request panel `k` on it (0 leave,
- * 1 timing, 2 overtime, 3 OD), each once its slide or its tiles' shrinking has ended; the
- * form's region is returned.
+ * Opens request panel `k` of the requests page in `region` (0 leave, 1 timing, 2 overtime,
+ * 3 OD): its tile is tapped once the page has come to rest, and the panel is open once the
+ * tiles have shrunk to their strip.
  */
-export async function openRequestPanel(page: Page, k: 0 | 1 | 2 | 3) {
-  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
-  const form = page.locator('#viewThreeRes');
-  const tile = form.locator(`.rdCont[data-panel="${k}"]`);
+export async function openPanel(region: Locator, k: 0 | 1 | 2 | 3): Promise<void> {
+  const page = region.page();
+  const tile = region.locator(`.rdCont[data-panel="${k}"]`);
   await expect(tile).toBeVisible();
   await still(page);
   await tile.tap();
-  await expect(form.locator(`#rq${k}`)).toBeVisible();
+  await expect(region.locator(`#rq${k}`)).toBeVisible();
   await still(page);
+}
+
+/** Opens the HR requests page from the HR home page, and its request panel `k`; the form's region is returned. */
+export async function openRequestPanel(page: Page, k: 0 | 1 | 2 | 3) {
+  await page.locator('#viewTwoRes [data-hr="अनुरोध"]').tap();
+  const form = page.locator('#viewThreeRes');
+  await openPanel(form, k);
   return form;
 }
 

@@ -2,7 +2,7 @@
 // link opens it, audited by the accessibility engine: no serious or critical finding.
 import type { Locator, Page } from '@playwright/test';
 import { auditPage, type AxeFinding } from './axe-audit';
-import { asha, signIn, tapHandler } from './employee';
+import { asha, openPanel, signIn, tapHandler } from './employee';
 import { coverGone, expect, test } from './fixtures';
 
 interface Shown {
@@ -83,9 +83,8 @@ async function opaque(target: Locator): Promise<void> {
   await expect.poll(() => target.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 }
 
-const openRequestPanel = (k: number) => async (page: Page) => {
-  await page.locator(`#viewTwoRes .rdCont[data-panel="${k}"]`).tap();
-  await expect(page.locator(`#rq${k}`)).toBeVisible();
+const openRequestPanel = (k: 0 | 3) => async (page: Page) => {
+  await openPanel(page.locator('#viewTwoRes'), k);
   // The tiles have shrunk to their strip.
   await expect.poll(async () => (await page.locator('#viewTwoRes .rdbox').first().boundingBox())?.width).toBe(10);
 };
